@@ -1,0 +1,123 @@
+// @ts-check
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importPlugin from 'eslint-plugin-import';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const TC = 'packages/tarn_common/src';
+const APP = 'packages/ravo_driver/src';
+const PAGES = ['main_page', 'home', 'order', 'user', 'my', 'common'];
+
+// Browser and device APIs that only platform adapters may touch.
+const platformOnlyGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
+  name,
+  message: 'Device and browser APIs live behind a platform/ adapter.',
+}));
+const platformOnlyProperties = [
+  ['navigator', 'geolocation'],
+  ['navigator', 'permissions'],
+  ['navigator', 'share'],
+  ['navigator', 'clipboard'],
+  ['navigator', 'mediaDevices'],
+  ['window', 'open'],
+  ['window', 'localStorage'],
+  ['window', 'indexedDB'],
+  ['window', 'close'],
+].map(([object, property]) => ({
+  object,
+  property,
+  message: 'Device and browser APIs live behind a platform/ adapter.',
+}));
+
+/** Layer rule: lower layers never import higher ones. */
+const layerZones = [
+  { target: `${TC}`, from: `${APP}`, message: 'tarn_common never imports the app.' },
+  {
+    target: `${TC}/entity`,
+    from: [`${TC}/base`, `${TC}/widget`, `${TC}/dialog`, `${TC}/net`, `${TC}/page`, `${TC}/platform`, `${TC}/utils`, `${TC}/common`],
+    message: 'entity/ imports nothing but entity/.',
+  },
+  {
+    target: `${TC}/net`,
+    from: [`${TC}/base`, `${TC}/widget`, `${TC}/dialog`, `${TC}/page`, `${TC}/common`],
+    message: 'net/ sits below the screen layers.',
+  },
+  {
+    target: `${TC}/platform`,
+    from: [`${TC}/base`, `${TC}/widget`, `${TC}/dialog`, `${TC}/net`, `${TC}/page`, `${TC}/common`],
+    message: 'platform/ sits below everything but entity/.',
+  },
+  {
+    target: [`${TC}/base`, `${TC}/widget`, `${TC}/dialog`, `${TC}/net`, `${TC}/page`, `${TC}/utils`, `${TC}/common`, `${TC}/entity`, `${TC}/constants`, `${APP}/common`, `${APP}/net`, `${APP}/page`, `${APP}/utils`],
+    from: [`${TC}/platform/web`, `${TC}/platform/capacitor`, `${APP}/platform/web`, `${APP}/platform/capacitor`],
+    message: 'Pick platform implementations once, at start (main.tsx); use the interfaces elsewhere.',
+  },
+  // Screens never import each other: they open each other by route name.
+  ...PAGES.map((page) => ({
+    target: `${APP}/page/${page}`,
+    from: PAGES.filter((other) => other !== page).map((other) => `${APP}/page/${other}`),
+    message: 'Screens open each other by route name, never by import.',
+  })),
+  {
+    target: 'packages/platform_server',
+    from: ['packages/ravo_driver', 'packages/tarn_common/src/base', 'packages/tarn_common/src/net', 'packages/tarn_common/src/widget'],
+    message: 'The stand-in server shares no code with the app.',
+  },
+];
+
+export default tseslint.config(
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', 'test-results/**', 'playwright-report/**', 'packages/ravo_driver/android/**', '**/*.min.js'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { ecmaVersion: 'latest', sourceType: 'module' },
+    },
+    plugins: { import: importPlugin, 'react-hooks': reactHooks },
+    settings: {
+      'import/resolver': {
+        typescript: {
+          project: ['packages/*/tsconfig.json', 'tsconfig.json'],
+        },
+      },
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'no-restricted-globals': ['error', ...platformOnlyGlobals],
+      'no-restricted-properties': ['error', ...platformOnlyProperties],
+    },
+  },
+  {
+    // Adapters, the start-up wiring, server code and tests may touch the real APIs.
+    files: [
+      `${TC}/platform/**`,
+      `${APP}/platform/**`,
+      `${APP}/main.tsx`,
+      'packages/platform_server/**',
+      '**/*.test.{ts,tsx}',
+      '**/e2e/**',
+      'scripts/**',
+    ],
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', URL: 'readonly', window: 'readonly', document: 'readonly', fetch: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
+    },
+  },
+);

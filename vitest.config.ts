@@ -1,0 +1,17 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const tarnCommon = fileURLToPath(new URL('./packages/tarn_common/src', import.meta.url));
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { tarn_common: tarnCommon } },
+  define: { __APP_VERSION__: JSON.stringify('1.0.0') },
+  test: {
+    include: ['packages/*/src/**/*.test.{ts,tsx}', 'packages/platform_server/test/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+    pool: 'forks',
+  },
+});
