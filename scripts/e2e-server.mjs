@@ -1,0 +1,22 @@
+// Starts the stand-in server for the browser tests: fresh data folder, known keys, built app.
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'ravo-e2e-'));
+const child = spawn('npx', ['tsx', 'packages/platform_server/src/server.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    PORT: '4310',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    ADMIN_KEY: 'e2e-admin-key',
+    DEMO_DRIVER_PHONE: '13800000000',
+    DEMO_DRIVER_PASSWORD: 'demo123456',
+    CAPTCHA_FIXED_TEXT: '8888',
+  },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code) => process.exit(code ?? 0));
