@@ -25,7 +25,10 @@ if (packages.length > 0) {
   }
   console.log(`Installing ${packages.join(' ')} through apt-get ...`);
   execSync('apt-get update', { stdio: 'inherit' });
-  execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends ${packages.join(' ')}`, {
-    stdio: 'inherit',
-  });
+  execSync(
+    `DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends ${packages.join(' ')}`,
+    {
+      stdio: 'inherit',
+    },
+  );
 }

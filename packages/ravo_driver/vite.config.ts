@@ -16,6 +16,6 @@ export default defineConfig({
     alias: { tarn_common: fileURLToPath(new URL('../tarn_common/src', import.meta.url)) },
   },
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist', manifest: true, assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },
   server: { host: true },
 });
