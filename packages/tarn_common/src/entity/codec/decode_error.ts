@@ -19,6 +19,7 @@ function describe(value: unknown): string {
   if (typeof value === 'object' && value !== null && 'isLosslessNumber' in value) {
     return `number ${String(value)}`;
   }
-  if (typeof value === 'string') return `text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
+  if (typeof value === 'string')
+    return `text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
   return `${typeof value} ${String(value)}`;
 }

@@ -7,12 +7,15 @@ export interface DecodeContext {
   key: string;
 }
 
-/** How one field is read from and written to JSON. `decode` never sees null or undefined. */
-export interface FieldKind<T> {
+/**
+ * How one field is read from and written to JSON. `decode` never sees null or undefined.
+ * `N` is what a JSON null element of a list becomes (none, or an empty record).
+ */
+export interface FieldKind<T, N = undefined> {
   decode(value: unknown, ctx: DecodeContext): T;
   encode(value: T): unknown;
   /** The value a JSON null element of a list becomes. */
-  empty(): T | undefined;
+  empty(): N;
 }
 
 const WHOLE_TEXT = /^-?\d+$/;
@@ -65,6 +68,13 @@ export const bool: FieldKind<boolean> = {
   empty: () => undefined,
 };
 
+/** Any JSON value, taken unchanged; for payloads whose kind is chosen later (envelopes). */
+export const rawJson: FieldKind<unknown> = {
+  decode: (value) => value,
+  encode: (value) => value,
+  empty: () => undefined,
+};
+
 /** A record class: decodes from a JSON object and encodes itself. */
 export interface RecordCodec<T> {
   fromJson(json: unknown): T;
@@ -75,13 +85,16 @@ export interface Encodable {
   toJson(): Record<string, unknown>;
 }
 
+/** True for a JSON object (not an array, not a number kept with its source text). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value);
+}
+
 /** A nested record; a JSON null element of a list becomes an empty record. */
-export function record<T extends Encodable>(codec: RecordCodec<T>): FieldKind<T> {
+export function record<T extends Encodable>(codec: RecordCodec<T>): FieldKind<T, T> {
   return {
     decode(value, ctx) {
-      if (typeof value !== 'object' || value === null || Array.isArray(value) || isJsonNumber(value)) {
-        throw new DecodeError(ctx.record, ctx.key, 'object', value);
-      }
+      if (!isJsonObject(value)) throw new DecodeError(ctx.record, ctx.key, 'object', value);
       return codec.fromJson(value);
     },
     encode: (value) => value.toJson(),
@@ -89,18 +102,33 @@ export function record<T extends Encodable>(codec: RecordCodec<T>): FieldKind<T>
   };
 }
 
+/** The same kind, but a JSON null element of a list stays none instead of an empty value. */
+export function orNone<T>(kind: FieldKind<T, unknown>): FieldKind<T> {
+  return {
+    decode: (value, ctx) => kind.decode(value, ctx),
+    encode: (value) => kind.encode(value),
+    empty: () => undefined,
+  };
+}
+
 /** A JSON array; null elements stay at their position as the element kind's empty value. */
-export function list<T>(element: FieldKind<T>): FieldKind<Array<T | undefined>> {
+export function list<T, N extends T | undefined = undefined>(
+  element: FieldKind<T, N>,
+): FieldKind<Array<T | N>> {
   return {
     decode(value, ctx) {
       if (!Array.isArray(value)) throw new DecodeError(ctx.record, ctx.key, 'array', value);
-      return value.map((item: unknown, index) =>
+      return value.map((item: unknown, index): T | N =>
         item === null || item === undefined
           ? element.empty()
           : element.decode(item, { record: ctx.record, key: `${ctx.key}[${index}]` }),
       );
     },
-    encode: (value) => value.map((item) => (item === undefined ? null : element.encode(item))),
+    encode: (value) =>
+      value.map((entry) => {
+        const item: T | undefined = entry;
+        return item === undefined || item === null ? null : element.encode(item);
+      }),
     empty: () => undefined,
   };
 }

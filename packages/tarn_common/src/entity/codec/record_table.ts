@@ -1,27 +1,41 @@
 import { DecodeError } from './decode_error';
-import type { FieldKind } from './field_kinds';
-import { isJsonNumber } from './json_text';
+import { isJsonObject, type FieldKind } from './field_kinds';
 
 /** A record's fields in table order: JSON key → kind. */
-export type FieldTable = Record<string, FieldKind<never> | FieldKind<unknown>>;
+export type FieldTable = Record<string, FieldKind<unknown, unknown>>;
 
-type KindValue<K> = K extends FieldKind<infer T> ? T : never;
+type KindValue<K> = K extends FieldKind<infer T, unknown> ? T : never;
 
 /** The decoded shape of a table: every field may be empty. */
 export type Fields<Tb extends FieldTable> = { [K in keyof Tb]?: KindValue<Tb[K]> | undefined };
 
 /** Reads a JSON object by the shared rules: absent or null → empty, wrong type → DecodeError. */
-export function decodeFields<Tb extends FieldTable>(recordName: string, json: unknown, table: Tb): Fields<Tb> {
-  if (typeof json !== 'object' || json === null || Array.isArray(json) || isJsonNumber(json)) {
-    throw new DecodeError(recordName, '(record)', 'object', json);
-  }
-  const source = json as Record<string, unknown>; // checked just above: a plain JSON object
+export function decodeFields<Tb extends FieldTable>(
+  recordName: string,
+  json: unknown,
+  table: Tb,
+): Fields<Tb> {
+  if (!isJsonObject(json)) throw new DecodeError(recordName, '(record)', 'object', json);
   const out: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries(table)) {
-    const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
-    out[key] = value === null || value === undefined ? undefined : kind.decode(value, { record: recordName, key });
+    const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+    out[key] =
+      value === null || value === undefined ? undefined : kind.decode(value, { record: recordName, key });
   }
   return out as Fields<Tb>; // every key of the table was written with its kind's value
+}
+
+/**
+ * Decodes `json` into a fresh record: every field of the table is replaced, so initial values
+ * of the class (e.g. "0" codes) give way to what the JSON says, empty when absent.
+ */
+export function decodeRecord<Tb extends FieldTable, T extends Fields<Tb>>(
+  target: T,
+  recordName: string,
+  json: unknown,
+  table: Tb,
+): T {
+  return Object.assign(target, decodeFields(recordName, json, table));
 }
 
 /** Writes every field of the table in table order; empty fields as null. */
@@ -29,7 +43,7 @@ export function encodeFields<Tb extends FieldTable>(value: Fields<Tb>, table: Tb
   const out: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries(table)) {
     const field: unknown = value[key];
-    out[key] = field === undefined || field === null ? null : (kind as FieldKind<unknown>).encode(field);
+    out[key] = field === undefined || field === null ? null : kind.encode(field);
   }
   return out;
 }
