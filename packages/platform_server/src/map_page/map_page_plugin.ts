@@ -1,0 +1,125 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const gzipAsync = promisify(gzip);
+const require = createRequire(import.meta.url);
+const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'page');
+const leafletDir = dirname(require.resolve('leaflet/dist/leaflet.js'));
+
+/** The page lives at /tms/; the app opens /tms/#/app_driver_home_map. */
+export const MAP_PAGE_PATH = '/tms/';
+
+interface AssetSource {
+  /** Address under /tms/. */
+  readonly address: string;
+  readonly file: string;
+  readonly type: string;
+  /** Library files change only with a dependency update; our own files may change any time. */
+  readonly vendor: boolean;
+}
+
+const HTML = 'text/html; charset=utf-8';
+const JS = 'text/javascript; charset=utf-8';
+const CSS = 'text/css; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const SVG = 'image/svg+xml';
+const PNG = 'image/png';
+
+const ICONS = ['map_point_start', 'map_point_end', 'map_fa', 'map_shou', 'car'];
+const LEAFLET_IMAGES = [
+  'layers.png',
+  'layers-2x.png',
+  'marker-icon.png',
+  'marker-icon-2x.png',
+  'marker-shadow.png',
+];
+
+/** A fixed list: nothing from the request ever becomes part of a file path. */
+const SOURCES: readonly AssetSource[] = [
+  { address: '', file: join(pageDir, 'index.html'), type: HTML, vendor: false },
+  { address: 'assets/map_page.js', file: join(pageDir, 'map_page.js'), type: JS, vendor: false },
+  { address: 'assets/map_page.css', file: join(pageDir, 'map_page.css'), type: CSS, vendor: false },
+  {
+    address: 'assets/reference_places.json',
+    file: join(pageDir, 'reference_places.json'),
+    type: JSON_TYPE,
+    vendor: false,
+  },
+  ...ICONS.map((name) => ({
+    address: `assets/icons/${name}.svg`,
+    file: join(pageDir, 'icons', `${name}.svg`),
+    type: SVG,
+    vendor: false,
+  })),
+  { address: 'assets/leaflet/leaflet.js', file: join(leafletDir, 'leaflet.js'), type: JS, vendor: true },
+  { address: 'assets/leaflet/leaflet.css', file: join(leafletDir, 'leaflet.css'), type: CSS, vendor: true },
+  ...LEAFLET_IMAGES.map((name) => ({
+    address: `assets/leaflet/images/${name}`,
+    file: join(leafletDir, 'images', name),
+    type: PNG,
+    vendor: true,
+  })),
+  {
+    address: 'assets/topojson-client.min.js',
+    file: require.resolve('topojson-client/dist/topojson-client.min.js'),
+    type: JS,
+    vendor: true,
+  },
+  {
+    address: 'assets/world/countries-10m.json',
+    file: require.resolve('world-atlas/countries-10m.json'),
+    type: JSON_TYPE,
+    vendor: true,
+  },
+];
+
+interface LoadedAsset {
+  readonly source: AssetSource;
+  readonly body: Buffer;
+  /** Present when compressing saves enough to matter (text over a few KiB). */
+  readonly gzipped: Buffer | null;
+}
+
+async function loadAsset(source: AssetSource): Promise<LoadedAsset> {
+  const body = await readFile(source.file);
+  const compressible = source.type !== PNG && body.length > 4096;
+  const gzipped = compressible ? await gzipAsync(body) : null;
+  return { source, body, gzipped };
+}
+
+function acceptsGzip(request: FastifyRequest): boolean {
+  const header = request.headers['accept-encoding'];
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return /\bgzip\b/i.test(text);
+}
+
+function send(asset: LoadedAsset, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply
+    .type(asset.source.type)
+    .header('cache-control', asset.source.vendor ? 'public, max-age=86400' : 'no-cache')
+    .header('x-content-type-options', 'nosniff');
+  if (asset.gzipped) {
+    reply.header('vary', 'accept-encoding');
+    if (acceptsGzip(request)) return reply.header('content-encoding', 'gzip').send(asset.gzipped);
+  }
+  return reply.send(asset.body);
+}
+
+/**
+ * The map web page that the driver app drives through functions on `window`, with its scripts,
+ * icons and an offline basemap. Files are read once at registration, so a missing file stops
+ * the start instead of failing later.
+ */
+export async function mapPagePlugin(app: FastifyInstance): Promise<void> {
+  const assets = await Promise.all(SOURCES.map(loadAsset));
+  for (const asset of assets) {
+    app.get(MAP_PAGE_PATH + asset.source.address, (request, reply) => send(asset, request, reply));
+  }
+  // Relative asset addresses need the trailing slash; the browser keeps the #/ route on redirect.
+  app.get('/tms', (_request, reply) => reply.redirect(MAP_PAGE_PATH, 301));
+}

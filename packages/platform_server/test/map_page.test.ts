@@ -1,0 +1,94 @@
+import { gunzipSync } from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mapPagePlugin } from '../src/map_page/map_page_plugin';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = Fastify();
+  await app.register(mapPagePlugin);
+  await app.ready();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+function addressesIn(text: string, pattern: RegExp): string[] {
+  return [...text.matchAll(pattern)].map((m) => m[1] ?? '');
+}
+
+describe('map page', () => {
+  it('serves the page at /tms/ and every script and style it names', async () => {
+    const page = await app.inject({ method: 'GET', url: '/tms/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+
+    const refs = addressesIn(page.body, /(?:src|href)="([^"]+)"/g);
+    expect(refs).toEqual(
+      expect.arrayContaining([
+        'assets/leaflet/leaflet.js',
+        'assets/map_page.js',
+        'assets/leaflet/leaflet.css',
+      ]),
+    );
+    for (const ref of refs) {
+      const res = await app.inject({ method: 'GET', url: `/tms/${ref}` });
+      expect(res.statusCode, ref).toBe(200);
+      expect(res.headers['content-type'], ref).toMatch(
+        ref.endsWith('.css') ? /^text\/css/ : /^text\/javascript/,
+      );
+    }
+  });
+
+  it('serves the images that leaflet.css and the page script refer to', async () => {
+    const css = await app.inject({ method: 'GET', url: '/tms/assets/leaflet/leaflet.css' });
+    const script = await app.inject({ method: 'GET', url: '/tms/assets/map_page.js' });
+    const images = [
+      ...addressesIn(css.body, /url\((images\/[^)]+\.png)\)/g).map((a) => `/tms/assets/leaflet/${a}`),
+      ...addressesIn(script.body, /'(assets\/icons\/[a-z_]+\.svg)'/g).map((a) => `/tms/${a}`),
+    ];
+    expect(images.length).toBeGreaterThan(5);
+    for (const url of images) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-type'], url).toMatch(url.endsWith('.svg') ? 'image/svg+xml' : 'image/png');
+    }
+  });
+
+  it('serves the basemap topology and the reference places as JSON, compressed when asked', async () => {
+    const plain = await app.inject({ method: 'GET', url: '/tms/assets/world/countries-10m.json' });
+    expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const topology: unknown = JSON.parse(plain.body);
+    expect(topology).toMatchObject({ type: 'Topology', objects: { land: {}, countries: {} } });
+
+    const zipped = await app.inject({
+      method: 'GET',
+      url: '/tms/assets/world/countries-10m.json',
+      headers: { 'accept-encoding': 'gzip, deflate' },
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(zipped.rawPayload).equals(plain.rawPayload)).toBe(true);
+
+    const places = await app.inject({ method: 'GET', url: '/tms/assets/reference_places.json' });
+    const names = (JSON.parse(places.body) as { places: { name: string }[] }).places.map((p) => p.name);
+    expect(names).toEqual(expect.arrayContaining(['上海', '苏州', '无锡', '常州', '南京', '杭州', '嘉兴']));
+  });
+
+  it.each([
+    ['/tms/assets/../../package.json'],
+    ['/tms/assets/%2e%2e/map_page_plugin'],
+    ['/tms/assets/leaflet/leaflet-src.js'],
+  ])('answers 404 for %s, which is not one of its files', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('sends /tms on to /tms/ so that relative asset addresses resolve', async () => {
+    const res = await app.inject({ method: 'GET', url: '/tms' });
+    expect(res.statusCode).toBe(301);
+    expect(res.headers.location).toBe('/tms/');
+  });
+});
