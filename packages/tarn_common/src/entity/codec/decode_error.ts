@@ -21,5 +21,6 @@ function describe(value: unknown): string {
   }
   if (typeof value === 'string')
     return `text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
+  if (typeof value === 'object') return 'object';
   return `${typeof value} ${String(value)}`;
 }

@@ -112,3 +112,15 @@ describe('field kinds', () => {
     expect(pair.toJson()).toEqual({ a: 1, b: null });
   });
 });
+
+describe('DecodeError', () => {
+  it.each([
+    ['12.0', 'number 12.0'],
+    ['"abc"', 'text "abc"'],
+    ['[1]', 'array'],
+    ['{"x": 1}', 'object'],
+    ['true', 'boolean true'],
+  ])('describes %s as %s', (json, description) => {
+    expect(new DecodeError('R', 'k', 'text', v(json)).message).toBe(`R.k: expected text, got ${description}`);
+  });
+});
