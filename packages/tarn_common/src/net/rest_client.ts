@@ -1,0 +1,488 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { openSpStore } from '../constants/sp_store';
+import { SpConstants } from '../constants/sp_constants';
+import { DecodeError } from '../entity/codec/decode_error';
+import { bool, text, whole } from '../entity/codec/field_kinds';
+import { parseJsonText } from '../entity/codec/json_text';
+import { decodeFields } from '../entity/codec/record_table';
+import type { PictureBean } from '../entity/app_entity/common';
+import {
+  BaseListRsp,
+  BaseObjRsp,
+  type ListKindMap,
+  type ListKindName,
+  type ObjKindMap,
+  type ObjKindName,
+  type PageKindMap,
+  type PageKindName,
+} from '../entity/lib_entity/net_entity';
+import { logLine } from '../platform/console_log';
+import { getFileStore } from '../platform/file_store';
+import { ToastUtils } from '../utils/toast';
+import { ImageCompressUtil } from '../utils/image_compress_util';
+import { NavigatorState } from './navigator_state';
+import { DecodeFailure, EnvelopeFailure, TransportFailure, type Envelope } from './rest_failure';
+
+/** Build settings of the client; `RestClient.configure` overrides them (tests, tools). */
+export interface RestSettings {
+  /** true: the test server; false: production. */
+  isNetDebug: boolean;
+  /** Writes the request and response log lines. */
+  isDebug: boolean;
+  baseTest: string;
+  baseLine: string;
+  /** The origin the server writes in front of every picture address. */
+  filePublicOrigin: string;
+  /** The origin pictures are actually loaded from. */
+  fileServerOrigin: string;
+  /** Connect/receive limit in ms; an upload's sending is not limited. */
+  timeoutMs: number;
+}
+
+const API_PREFIX = '/ravohub-app/';
+const WEB_PREFIX = '/tms/#/';
+const PAGE_PATH = '/transportOrderTask/page/query';
+const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
+const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
+const TOKEN_HEADER = 'x-access-token';
+const UNKNOWN_PROBLEM = '未知服务器问题';
+/** Shown for a socket failure that carries no message of the system (a browser never gives one). */
+const NO_CONNECTION = '网络连接失败，请检查网络';
+/** The picture to upload could not be read or compressed. */
+const FILE_PROBLEM = '图片处理失败，请重新选择';
+const DEFAULT_FILE_PUBLIC_ORIGIN = 'http://ravo-file.local';
+const UPLOAD_SUFFIXES = ['png', 'PNG', 'jpg', 'JPG', 'jpeg', 'JPEG'];
+const LOGIN_EXPIRED_CODES = new Set([1000, 1004]);
+
+/** The origin this page was served from; without a page (tests, tools) the loopback host. */
+function pageOrigin(): string {
+  if (typeof location !== 'undefined' && location.origin !== 'null') return location.origin;
+  return 'http://localhost';
+}
+
+function origin(value: string | undefined, fallback: string): string {
+  const chosen = value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+  return chosen.replace(/\/+$/, '');
+}
+
+function defaultSettings(): RestSettings {
+  const env = import.meta.env;
+  const own = pageOrigin();
+  return {
+    isNetDebug: env.VITE_IS_NET_DEBUG === 'true',
+    isDebug: env.VITE_IS_DEBUG === 'true',
+    baseTest: origin(env.VITE_BASE_TEST, own),
+    baseLine: origin(env.VITE_BASE_LINE, own),
+    filePublicOrigin: origin(env.VITE_FILE_PUBLIC_ORIGIN, DEFAULT_FILE_PUBLIC_ORIGIN),
+    fileServerOrigin: origin(env.VITE_FILE_SERVER_ORIGIN, own),
+    timeoutMs: 20000,
+  };
+}
+
+/** Base address + path with doubled slashes (other than the scheme's) collapsed. */
+export function joinUrl(base: string, path: string): string {
+  return (base + path).replace(/(?<!:)\/{2,}/g, '/');
+}
+
+/** Whether `upFile` compresses a file of this name first: a plain, case-as-listed suffix test. */
+export function isCompressedOnUpload(fileName: string): boolean {
+  return UPLOAD_SUFFIXES.some((suffix) => fileName.endsWith(suffix));
+}
+
+/** The page rows of an answer, per row kind; only task pages have a page decoder in the envelope. */
+const PAGE_ENVELOPES: {
+  [K in PageKindName]: (json: unknown) => Envelope<unknown> & { rows?: Array<PageKindMap[K] | undefined> };
+} = {
+  OrderTaskBean: (json) => {
+    const envelope = BaseObjRsp.fromJson(json, 'BasePageRsp<OrderTaskBean>');
+    return { code: envelope.code, msg: envelope.msg, success: envelope.success, rows: envelope.data?.list };
+  },
+  // The envelope knows no page of these rows: its data stays none, and the call fails for want of a page.
+  IdNameBean: (json) => decodeFields('BaseObjRsp', json, { code: whole, msg: text, success: bool }),
+};
+
+/** Per-request state carried from the request callback to the response and error callbacks. */
+interface RequestMeta {
+  path: string;
+}
+
+const requestMeta = new WeakMap<InternalAxiosRequestConfig, RequestMeta>();
+
+/**
+ * The app's one way to the server: token header, content types, timeouts, error toasts, the
+ * expired-login redirect and the six generic calls that unwrap the envelope.
+ */
+export class RestClient {
+  /** The app's root navigator; the app shell installs it. */
+  static readonly navigatorState = new NavigatorState();
+
+  private static settings: RestSettings = defaultSettings();
+  private static single: RestClient | undefined;
+
+  static get isNetDebug(): boolean {
+    return RestClient.settings.isNetDebug;
+  }
+  static get isDebug(): boolean {
+    return RestClient.settings.isDebug;
+  }
+  static get baseTest(): string {
+    return RestClient.settings.baseTest;
+  }
+  static get baseLine(): string {
+    return RestClient.settings.baseLine;
+  }
+  static get baseIpPortTest(): string {
+    return RestClient.baseTest + API_PREFIX;
+  }
+  static get baseIpPortLine(): string {
+    return RestClient.baseLine + API_PREFIX;
+  }
+  static get baseWebTest(): string {
+    return RestClient.baseTest + WEB_PREFIX;
+  }
+  static get baseWebLine(): string {
+    return RestClient.baseLine + WEB_PREFIX;
+  }
+  static get baseIpPort(): string {
+    return RestClient.isNetDebug ? RestClient.baseIpPortTest : RestClient.baseIpPortLine;
+  }
+  static get baseWeb(): string {
+    return RestClient.isNetDebug ? RestClient.baseWebTest : RestClient.baseWebLine;
+  }
+  static get filePublicOrigin(): string {
+    return RestClient.settings.filePublicOrigin;
+  }
+  static get fileServerOrigin(): string {
+    return RestClient.isNetDebug ? RestClient.baseTest : RestClient.settings.fileServerOrigin;
+  }
+
+  /** Overrides build settings; the next `instance` is built with them. */
+  static configure(overrides: Partial<RestSettings>): void {
+    RestClient.settings = { ...RestClient.settings, ...overrides };
+    RestClient.single = undefined;
+  }
+
+  /** Back to the build settings; for tests. */
+  static resetForTests(): void {
+    RestClient.settings = defaultSettings();
+    RestClient.single = undefined;
+  }
+
+  static get instance(): RestClient {
+    RestClient.single ??= new RestClient(RestClient.settings);
+    return RestClient.single;
+  }
+
+  /** A picture address as loaded: the first public file origin in it becomes the file server's. */
+  static toFileServerUrl(address: string): string {
+    const from = RestClient.filePublicOrigin;
+    if (from === '') return address;
+    return address.replace(from, () => RestClient.fileServerOrigin);
+  }
+
+  private readonly http: AxiosInstance;
+  private readonly base: string;
+  private readonly isDebugLog: boolean;
+
+  private constructor(settings: RestSettings) {
+    this.base = settings.isNetDebug ? settings.baseTest + API_PREFIX : settings.baseLine + API_PREFIX;
+    this.isDebugLog = settings.isDebug;
+    this.http = axios.create({
+      timeout: settings.timeoutMs,
+      responseType: 'text',
+      // Bodies are JSON texts built by the caller and go out unchanged; answers are parsed here.
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    this.http.interceptors.request.use((config) => this.onRequest(config));
+    this.http.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => Promise.reject(this.onError(error)),
+    );
+  }
+
+  getObj<K extends ObjKindName>(
+    path: string,
+    query: Record<string, string>,
+    kind: K,
+  ): Promise<ObjKindMap[K] | undefined> {
+    return this.send({ method: 'GET', path, query }).then((json) =>
+      unwrap(decode(() => BaseObjRsp.fromJson(json, kind))),
+    );
+  }
+
+  getList<K extends ListKindName>(
+    path: string,
+    query: Record<string, string>,
+    kind: K,
+  ): Promise<Array<ListKindMap[K] | undefined> | undefined> {
+    return this.send({ method: 'GET', path, query }).then((json) =>
+      unwrap(decode(() => BaseListRsp.fromJson(json, kind))),
+    );
+  }
+
+  bodyPostObj<K extends ObjKindName>(
+    path: string,
+    body: string,
+    kind: K,
+  ): Promise<ObjKindMap[K] | undefined> {
+    return this.send({ method: 'POST', path, body }).then((json) =>
+      unwrap(decode(() => BaseObjRsp.fromJson(json, kind))),
+    );
+  }
+
+  bodyPostList<K extends ListKindName>(
+    path: string,
+    body: string,
+    kind: K,
+  ): Promise<Array<ListKindMap[K] | undefined> | undefined> {
+    return this.send({ method: 'POST', path, body }).then((json) =>
+      unwrap(decode(() => BaseListRsp.fromJson(json, kind))),
+    );
+  }
+
+  /** Posts a page query to the fixed page path; an answer without a page fails the call. */
+  async bodyPostPage<K extends PageKindName>(
+    body: string,
+    kind: K,
+  ): Promise<Array<PageKindMap[K] | undefined>> {
+    const json = await this.send({ method: 'POST', path: PAGE_PATH, body });
+    const decodePage = PAGE_ENVELOPES[kind];
+    const envelope = decode(() => decodePage(json));
+    unwrap(envelope);
+    if (envelope.rows === undefined) {
+      throw new EnvelopeFailure(envelope, 'The answer holds no page');
+    }
+    return envelope.rows;
+  }
+
+  /**
+   * Uploads one file as the multipart field "file" under `fileName`; pictures are compressed first.
+   * Sending has no time limit (a slow uplink is not a dead server); waiting for the answer has.
+   */
+  async upFile(
+    path: string,
+    filePath: string,
+    fileName: string,
+    onProgress: (sent: number, total: number) => void,
+  ): Promise<PictureBean | undefined> {
+    let bytes: Blob;
+    try {
+      const sourcePath = isCompressedOnUpload(fileName)
+        ? await ImageCompressUtil.imageCompressAndGetFile(filePath)
+        : filePath;
+      bytes = await getFileStore().readFile(sourcePath);
+    } catch (error) {
+      // Nothing was sent; the driver still gets the one message a failed upload shows.
+      logLine(path, `upload not started: ${String(error)}`);
+      ToastUtils.showToast(FILE_PROBLEM);
+      throw new TransportFailure(FILE_PROBLEM, { cause: error });
+    }
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+    const json = await this.send({ method: 'POST', path, body: form, onProgress });
+    return unwrap(decode(() => BaseObjRsp.fromJson(json, 'PictureBean')));
+  }
+
+  /** One request through the callbacks; resolves with the parsed JSON answer. */
+  private async send(request: {
+    method: 'GET' | 'POST';
+    path: string;
+    query?: Record<string, string>;
+    body?: string | FormData;
+    onProgress?: (sent: number, total: number) => void;
+  }): Promise<unknown> {
+    const { method, path, query, body, onProgress } = request;
+    const url = joinUrl(this.base, path);
+    if (!onProgress) {
+      // A GET carries an empty body so the browser keeps the content type on it too.
+      const response = await this.http.request<unknown>({ method, url, params: query, data: body ?? '' });
+      return response.data;
+    }
+    const watch = new UploadWatch(this.http.defaults.timeout ?? 0);
+    try {
+      const response = await this.http.request<unknown>({
+        method,
+        url,
+        data: body,
+        timeout: 0,
+        signal: watch.signal,
+        onUploadProgress: (event) => {
+          const total = event.total ?? 0;
+          watch.touch();
+          onProgress(event.loaded, total);
+        },
+      });
+      return response.data;
+    } finally {
+      watch.stop();
+    }
+  }
+
+  /** Request callback: token, content type, log. */
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const store = await openSpStore();
+    const token = store.getString(SpConstants.token) ?? '';
+    const url = config.url ?? '';
+    const path = url.startsWith(this.base) ? url.slice(this.base.length - 1) : url;
+    requestMeta.set(config, { path });
+    const headers = AxiosHeaders.from(config.headers);
+    headers.set(TOKEN_HEADER, token);
+    headers.set('content-type', path.includes('localUpload') ? MULTIPART_CONTENT_TYPE : JSON_CONTENT_TYPE);
+    config.headers = headers;
+    if (this.isDebugLog) {
+      logLine(path, '开始发起网络请求');
+      logLine(path, url);
+      const shown = headers.toJSON();
+      delete shown[TOKEN_HEADER];
+      logLine(path, JSON.stringify(shown));
+      logLine(path, JSON.stringify(config.params ?? {}));
+      logLine(path, typeof config.data === 'string' ? config.data : '(multipart form)');
+    }
+    return config;
+  }
+
+  /** Response callback: log, read the envelope text, expired-login redirect. */
+  private onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
+    const path = requestMeta.get(response.config)?.path ?? response.config.url ?? '';
+    const raw = typeof response.data === 'string' ? response.data : '';
+    if (this.isDebugLog) {
+      logLine(path, '--------- 返回数据  ----------');
+      logLine(path, raw);
+    }
+    const json = readEnvelopeJson(raw, path);
+    const code = json.code;
+    if (code !== undefined && LOGIN_EXPIRED_CODES.has(code)) {
+      // The token stays: the next start opens the main frame and the first request lands here again.
+      RestClient.navigatorState.current?.clearAllAndPush('LoginPage');
+    }
+    response.data = json.value;
+    return response;
+  }
+
+  /** Error callback: the one toast for a transport failure. */
+  private onError(error: unknown): TransportFailure {
+    if (error instanceof TransportFailure) return error;
+    if (error instanceof AxiosError && error.response) {
+      const status = error.response.status;
+      ToastUtils.showToast(`服务器问题${status}`);
+      if (status === 404 || status === 500)
+        logLine(UNKNOWN_PROBLEM, `网络请求 ${status} : ${error.response.statusText}`);
+      return new TransportFailure(`HTTP ${status}`, { status, cause: error });
+    }
+    const socketMessage = socketFailureMessage(error);
+    if (socketMessage !== undefined) {
+      ToastUtils.showToast(socketMessage);
+      return new TransportFailure(socketMessage, { cause: error });
+    }
+    logLine(UNKNOWN_PROBLEM, String(error));
+    ToastUtils.showToast(UNKNOWN_PROBLEM);
+    return new TransportFailure(UNKNOWN_PROBLEM, { cause: error });
+  }
+}
+
+/** System error codes of a connection that could not be made or was dropped. */
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'EAI_AGAIN',
+]);
+
+function socketFailureMessage(error: unknown): string | undefined {
+  if (!(error instanceof AxiosError)) return undefined;
+  if (error.code !== undefined && SOCKET_CODES.has(error.code)) return error.message || NO_CONNECTION;
+  // Browsers report every connection failure as one opaque network error without detail.
+  if (error.code === AxiosError.ERR_NETWORK) return NO_CONNECTION;
+  return undefined;
+}
+
+/**
+ * The answer must be a JSON object whose "code", when present, is a whole number; anything else
+ * is a transport failure (the envelope cannot be trusted at all).
+ */
+function readEnvelopeJson(raw: string, path: string): { value: unknown; code: number | undefined } {
+  let value: unknown;
+  try {
+    value = parseJsonText(raw);
+  } catch (error) {
+    throw unreadable(path, 'not JSON', error);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw unreadable(path, 'not a JSON object', undefined);
+  }
+  const rawCode: unknown = Reflect.get(value, 'code');
+  if (rawCode === undefined || rawCode === null) return { value, code: undefined };
+  try {
+    return { value, code: whole.decode(rawCode, { record: 'BaseObjRsp', key: 'code' }) };
+  } catch (error) {
+    throw unreadable(path, 'code is not a whole number', error);
+  }
+}
+
+function unreadable(path: string, why: string, cause: unknown): TransportFailure {
+  logLine(UNKNOWN_PROBLEM, `${path}: ${why}`);
+  ToastUtils.showToast(UNKNOWN_PROBLEM);
+  return new TransportFailure(UNKNOWN_PROBLEM, { cause });
+}
+
+/** Runs an envelope decoder; a wrong JSON type becomes a DecodeFailure (no toast). */
+function decode<E>(run: () => E): E {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof DecodeError) throw new DecodeFailure(error);
+    throw error;
+  }
+}
+
+/** The success rule: code 200 hands on the data; any other code shows "msg" and fails with the envelope. */
+function unwrap<T>(envelope: Envelope<T>): T | undefined {
+  if (envelope.code !== 200) {
+    ToastUtils.showToast(envelope.msg ?? '');
+    throw new EnvelopeFailure(envelope);
+  }
+  return envelope.data;
+}
+
+/**
+ * Time limit for an upload: the connect/receive limit runs while nothing moves; every progress
+ * event restarts it, and once everything is sent it limits the wait for the answer.
+ */
+class UploadWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly limitMs: number) {
+    this.restart();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Something moved: the limit starts again. */
+  touch(): void {
+    this.restart();
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+  }
+
+  private restart(): void {
+    this.stop();
+    if (this.limitMs <= 0) return;
+    this.timer = setTimeout(() => this.controller.abort(new Error('timeout')), this.limitMs);
+  }
+}
