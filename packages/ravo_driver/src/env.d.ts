@@ -14,4 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_FILE_PUBLIC_ORIGIN?: string;
   /** Internal file-server origin that picture addresses are rewritten to; default: the page's own origin. */
   readonly VITE_FILE_SERVER_ORIGIN?: string;
+  /** Link "应用分享" shares on iOS: the app's App Store page; default: the store's front page. */
+  readonly VITE_SHARE_IOS_URL?: string;
+  /** Link "应用分享" shares elsewhere: the Android package; default: /downloads/ravo_driver.apk on the public file origin. */
+  readonly VITE_SHARE_ANDROID_URL?: string;
 }
