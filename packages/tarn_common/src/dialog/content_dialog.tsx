@@ -27,12 +27,12 @@ export function ContentDialog({ message, onCancel, onPositive }: ContentDialogPr
  * closes it; the back key does.
  */
 export function showModalDialog(render: (dialog: OverlayHandle) => ReactNode): OverlayHandle {
-  let handle: OverlayHandle | undefined;
+  const box: { handle?: OverlayHandle } = {};
   const proxy: OverlayHandle = {
-    close: (flush) => handle?.close(flush),
-    update: (node) => handle?.update(node),
-    isOpen: () => handle?.isOpen() ?? false,
+    close: (flush) => box.handle?.close(flush),
+    update: (node) => box.handle?.update(node),
+    isOpen: () => box.handle?.isOpen() ?? false,
   };
-  handle = showOverlay(render(proxy));
+  box.handle = showOverlay(render(proxy));
   return proxy;
 }
