@@ -1,0 +1,10 @@
+/** One check of a form: when `failed` answers true, `toast` is shown and nothing is sent. */
+export interface FormCheck<F> {
+  failed: (form: F) => boolean;
+  toast: string;
+}
+
+/** The toast of the first failing check in table order, or undefined when the form may be sent. */
+export function firstFailedCheck<F>(checks: readonly FormCheck<F>[], form: F): string | undefined {
+  return checks.find((check) => check.failed(form))?.toast;
+}

@@ -1,0 +1,44 @@
+import { toJsonText } from 'tarn_common/entity/codec/json_text';
+import { firstFailedCheck, type FormCheck } from '../form_check';
+
+export interface ResetPhoneForm {
+  currentPhone: string;
+  newPhone: string;
+  smsCode: string;
+}
+
+export const EMPTY_RESET_PHONE_FORM: ResetPhoneForm = { currentPhone: '', newPhone: '', smsCode: '' };
+
+/** SMS purpose of a phone number change. */
+export const SMS_TYPE_RESET_PHONE = 3;
+
+const CURRENT_PHONE_EMPTY = '当前手机号不能为空';
+
+/** Checked in this order; the first failing one is shown and nothing is sent. */
+export const RESET_PHONE_CHECKS: readonly FormCheck<ResetPhoneForm>[] = [
+  { failed: (f) => f.currentPhone === '', toast: CURRENT_PHONE_EMPTY },
+  { failed: (f) => f.newPhone === '', toast: '新手机号不能为空' },
+  { failed: (f) => f.smsCode === '', toast: '验证码不能为空' },
+];
+
+export function resetPhoneCheck(form: ResetPhoneForm): string | undefined {
+  return firstFailedCheck(RESET_PHONE_CHECKS, form);
+}
+
+/** The send button's one check: the code goes to the current number. */
+export function sendCodeCheck(form: ResetPhoneForm): string | undefined {
+  return form.currentPhone === '' ? CURRENT_PHONE_EMPTY : undefined;
+}
+
+export function sendCodeBody(form: ResetPhoneForm): string {
+  return toJsonText({ phoneNumber: form.currentPhone, type: SMS_TYPE_RESET_PHONE });
+}
+
+export function resetPhoneBody(form: ResetPhoneForm): string {
+  // "verfifyCode" is the server's own spelling of the key.
+  return toJsonText({
+    phoneNumber: form.currentPhone,
+    newPhoneNumber: form.newPhone,
+    verfifyCode: form.smsCode,
+  });
+}

@@ -1,0 +1,36 @@
+import { toJsonText } from 'tarn_common/entity/codec/json_text';
+import { passwordDigest } from '../../../common/password_digest';
+import { firstFailedCheck, type FormCheck } from '../form_check';
+
+export interface ResetPwdForm {
+  current: string;
+  fresh: string;
+  confirm: string;
+}
+
+export const EMPTY_RESET_PWD_FORM: ResetPwdForm = { current: '', fresh: '', confirm: '' };
+
+/** Checked in this order; the first failing one is shown and nothing is sent. */
+export const RESET_PWD_CHECKS: readonly FormCheck<ResetPwdForm>[] = [
+  { failed: (f) => f.current === '', toast: '当前密码不能为空' },
+  { failed: (f) => f.fresh === '', toast: '新密码不能为空' },
+  { failed: (f) => f.confirm === '', toast: '确认密码不能为空' },
+  { failed: (f) => f.fresh !== f.confirm, toast: '新密码与确认密码不一致' },
+];
+
+export function resetPwdCheck(form: ResetPwdForm): string | undefined {
+  return firstFailedCheck(RESET_PWD_CHECKS, form);
+}
+
+/**
+ * The password change request. The number is the one signed in with ("sp_phone"), never a typed
+ * one; a new password equal to the current one is sent like any other.
+ */
+export function resetPwdBody(storedPhone: string, form: ResetPwdForm): string {
+  return toJsonText({
+    phoneNumber: storedPhone,
+    passwordMD5: passwordDigest(form.current),
+    newPasswordMD5: passwordDigest(form.fresh),
+    type: 0,
+  });
+}
