@@ -25,7 +25,7 @@ describe('map page', () => {
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
 
-    const refs = addressesIn(page.body, /(?:src|href)="([^"]+)"/g);
+    const refs = addressesIn(page.body, /(?:src|href)="(assets\/[^"]+)"/g);
     expect(refs).toEqual(
       expect.arrayContaining([
         'assets/leaflet/leaflet.js',
@@ -79,16 +79,23 @@ describe('map page', () => {
 
   it.each([
     ['/tms/assets/../../package.json'],
-    ['/tms/assets/%2e%2e/map_page_plugin'],
+    ['/tms/assets/%2e%2e/map_page_plugin.ts'],
     ['/tms/assets/leaflet/leaflet-src.js'],
   ])('answers 404 for %s, which is not one of its files', async (url) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
   });
 
-  it('sends /tms on to /tms/ so that relative asset addresses resolve', async () => {
-    const res = await app.inject({ method: 'GET', url: '/tms' });
+  it.each([
+    ['a default router', {}],
+    ['a router that ignores trailing slashes', { routerOptions: { ignoreTrailingSlash: true } }],
+  ])('sends /tms on to /tms/ with %s, so that relative asset addresses resolve', async (_name, options) => {
+    const server = Fastify(options);
+    await server.register(mapPagePlugin);
+    const res = await server.inject({ method: 'GET', url: '/tms' });
     expect(res.statusCode).toBe(301);
     expect(res.headers.location).toBe('/tms/');
+    expect((await server.inject({ method: 'GET', url: '/tms/' })).statusCode).toBe(200);
+    await server.close();
   });
 });

@@ -13,6 +13,7 @@ const leafletDir = dirname(require.resolve('leaflet/dist/leaflet.js'));
 
 /** The page lives at /tms/; the app opens /tms/#/app_driver_home_map. */
 export const MAP_PAGE_PATH = '/tms/';
+const PAGE_WITHOUT_SLASH = '/tms';
 
 interface AssetSource {
   /** Address under /tms/. */
@@ -118,8 +119,22 @@ function send(asset: LoadedAsset, request: FastifyRequest, reply: FastifyReply):
 export async function mapPagePlugin(app: FastifyInstance): Promise<void> {
   const assets = await Promise.all(SOURCES.map(loadAsset));
   for (const asset of assets) {
-    app.get(MAP_PAGE_PATH + asset.source.address, (request, reply) => send(asset, request, reply));
+    const isPage = asset.source.address === '';
+    app.get(MAP_PAGE_PATH + asset.source.address, (request, reply) =>
+      isPage && withoutSlash(request) ? toPage(reply) : send(asset, request, reply),
+    );
   }
   // Relative asset addresses need the trailing slash; the browser keeps the #/ route on redirect.
-  app.get('/tms', (_request, reply) => reply.redirect(MAP_PAGE_PATH, 301));
+  // A server that ignores trailing slashes already sends /tms to the handler above.
+  if (!app.hasRoute({ method: 'GET', url: PAGE_WITHOUT_SLASH })) {
+    app.get(PAGE_WITHOUT_SLASH, (_request, reply) => toPage(reply));
+  }
+}
+
+function withoutSlash(request: FastifyRequest): boolean {
+  return request.url.split('?')[0] === PAGE_WITHOUT_SLASH;
+}
+
+function toPage(reply: FastifyReply): FastifyReply {
+  return reply.redirect(MAP_PAGE_PATH, 301);
 }

@@ -373,7 +373,11 @@
     const wanted = Array.isArray(arg) ? arg[0] : undefined;
     let colour = readColour(wanted);
     if (!colour) {
-      reject('showCorrectLine', 'expected ["#rrggbb"], using ' + DEFAULT_TRACK_COLOUR, arg);
+      console.warn(
+        TAG,
+        'showCorrectLine: expected ["#rrggbb"], drawing in ' + DEFAULT_TRACK_COLOUR + ':',
+        arg,
+      );
       colour = DEFAULT_TRACK_COLOUR;
     }
     trackLayer.clearLayers();
@@ -394,7 +398,7 @@
     }
     for (const line of lines) {
       const tip = '行驶轨迹<br>' + timeText(line.start) + ' 至 ' + timeText(line.end);
-      L.polyline(line.points, { color: '#14532d', weight: 8, opacity: 0.55, interactive: false }).addTo(
+      L.polyline(line.points, { color: '#14532d', weight: 6, opacity: 0.6, interactive: false }).addTo(
         trackLayer,
       );
       L.polyline(line.points, { color: colour, weight: 4, opacity: 1 })
@@ -412,12 +416,12 @@
 
   function arrowIcon(degrees) {
     const html =
-      '<svg width="18" height="18" viewBox="0 0 18 18" style="transform:rotate(' +
+      '<svg width="28" height="28" viewBox="0 0 22 22" style="transform:rotate(' +
       degrees.toFixed(1) +
-      'deg)"><path d="M4 14L9 3l5 11-5-3z" fill="' +
+      'deg)"><path d="M4 18L11 3l7 15-7-4z" fill="' +
       ROUTE_COLOUR +
-      '" stroke="#fff" stroke-width="1.5"/></svg>';
-    return L.divIcon({ className: 'route-arrow', html, iconSize: [18, 18], iconAnchor: [9, 9] });
+      '" stroke="#fff" stroke-width="2" stroke-linejoin="round"/></svg>';
+    return L.divIcon({ className: 'route-arrow', html, iconSize: [28, 28], iconAnchor: [14, 14] });
   }
 
   // drivingLine([[lng, lat], [lng, lat]], [[lng, lat], ...]): the route from start to end via the waypoints.

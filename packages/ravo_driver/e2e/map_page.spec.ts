@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The server's map page, driven the way the app's web view drives it: script texts of the form
+// window.name(JSON[,other]).
+
+const SUZHOU = [120.7206, 31.3236] as const;
+const WUXI = [120.3119, 31.4912] as const;
+const CHANGZHOU = [119.9741, 31.8107] as const;
+
+function call(page: Page, name: string, argument: unknown, other?: string): Promise<unknown> {
+  const script = `window.${name}(${JSON.stringify(argument)}${other === undefined ? '' : `,${other}`})`;
+  return page.evaluate(script);
+}
+
+function marker(at: readonly [number, number], icon: string): { lng: number; lat: number; icon: string } {
+  return { lng: at[0], lat: at[1], icon };
+}
+
+/** A track of `count` points from Suzhou towards Wuxi, cut into chunks of 500 as the app does. */
+function trackChunks(count: number): { x: number; y: number; sp: number; ag: number; tm: number }[][] {
+  const start = Date.UTC(2021, 5, 29, 2, 0, 0) / 1000;
+  const points = Array.from({ length: count }, (_, i) => ({
+    x: SUZHOU[0] + ((WUXI[0] - SUZHOU[0]) * i) / count,
+    y: SUZHOU[1] + ((WUXI[1] - SUZHOU[1]) * i) / count,
+    sp: 60,
+    ag: 290,
+    tm: start + i * 5,
+  }));
+  const chunks = [];
+  for (let i = 0; i < points.length; i += 500) {
+    const chunk = points.slice(i, i + 500);
+    const base = chunk[0]?.tm ?? 0;
+    chunks.push(chunk.map((p, j) => ({ ...p, tm: j === 0 ? base : p.tm - base })));
+  }
+  return chunks;
+}
+
+const markerIcons = (page: Page): Promise<string[]> =>
+  page
+    .locator('.leaflet-marker-pane img')
+    .evaluateAll((imgs) => imgs.map((img) => (img.getAttribute('src') ?? '').replace(/^.*\//, '')));
+
+test.describe('map page', () => {
+  let pageErrors: string[] = [];
+
+  test.beforeEach(({ page }) => {
+    pageErrors = [];
+    page.on('pageerror', (err) => pageErrors.push(err.message));
+  });
+
+  test.afterEach(() => {
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('draws a task: queued markers, the track in chunks and the driving route', async ({ page }) => {
+    // Hold the basemap back so that the first calls arrive before the map is ready.
+    let releaseBasemap = (): void => undefined;
+    const held = new Promise<void>((resolve) => (releaseBasemap = resolve));
+    await page.route('**/assets/world/countries-10m.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/tms/#/app_driver_home_map');
+
+    await call(page, 'setMarker', [marker(SUZHOU, 'map_point'), marker(CHANGZHOU, 'map_point')], 'false');
+    await call(page, 'setFitView', []);
+    await call(page, 'setMarker', [marker(WUXI, 'map_shou')], 'true');
+    await expect(page.locator('.leaflet-marker-pane img')).toHaveCount(0);
+    releaseBasemap();
+    await expect
+      .poll(() => markerIcons(page))
+      .toEqual(['map_point_start.svg', 'map_point_end.svg', 'map_shou.svg']);
+
+    await call(page, 'setCorrectStatus', [true]);
+    for (const chunk of trackChunks(1200)) await call(page, 'correctPoint', chunk);
+    await call(page, 'showCorrectLine', ['#00ff00']);
+    await call(page, 'drivingLine', [SUZHOU, CHANGZHOU], JSON.stringify([WUXI]));
+
+    // Three chunks cut at 500 points only: one unbroken line in the colour asked for.
+    await expect(page.locator('.leaflet-overlay-pane path[stroke="#00ff00"]')).toHaveCount(1);
+    await expect(page.locator('.leaflet-overlay-pane path[stroke="#1d4ed8"]')).toHaveCount(1);
+  });
+
+  test('moves one vehicle marker on position updates and survives bad arguments', async ({ page }) => {
+    await page.goto('/tms/#/app_driver_home_map');
+    for (const at of [SUZHOU, WUXI]) {
+      await call(page, 'setMarker', [marker(at, 'car')], 'true');
+      await call(page, 'setCenter', at);
+    }
+    await expect.poll(() => markerIcons(page)).toEqual(['car.svg']);
+
+    const bad = [
+      'window.setMarker("x",true)',
+      'window.setMarker([{"lng":"120","lat":31,"icon":"car"},null],false)',
+      'window.setCenter([500,31])',
+      'window.setCorrectStatus("yes")',
+      'window.correctPoint([{"x":null}])',
+      'window.showCorrectLine([42])',
+      'window.drivingLine([[120.3,31.4]],"[[")',
+      'window.setFitView()',
+    ];
+    for (const script of bad) await page.evaluate(script);
+    // The bad replacing call still cleared the old drawing; nothing else was drawn.
+    await expect.poll(() => markerIcons(page)).toEqual([]);
+  });
+
+  test('shows a legend for people opening the page in a browser', async ({ page }) => {
+    await page.goto('/tms/#/app_driver_home_map');
+    const legend = page.getByRole('button', { name: '图例' });
+    await legend.click();
+    await expect(page.getByText('收货点')).toBeVisible();
+    await expect(page.getByText('规划路线')).toBeVisible();
+  });
+});
