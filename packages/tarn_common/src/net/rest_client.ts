@@ -449,7 +449,7 @@ function decode<E>(run: () => E): E {
 /** The success rule: code 200 hands on the data; any other code shows "msg" and fails with the envelope. */
 function unwrap<T>(envelope: Envelope<T>): T | undefined {
   if (envelope.code !== 200) {
-    ToastUtils.showToast(envelope.msg ?? '');
+    if (envelope.msg !== undefined && envelope.msg !== '') ToastUtils.showToast(envelope.msg);
     throw new EnvelopeFailure(envelope);
   }
   return envelope.data;

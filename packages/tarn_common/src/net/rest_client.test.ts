@@ -1,0 +1,351 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openSpStore, resetSpStoreForTests, spStoreSaved } from '../constants/sp_store';
+import { SpConstants } from '../constants/sp_constants';
+import { configureConsoleLog, installConsoleLog, resetConsoleLogForTests } from '../platform/console_log';
+import { createMemoryConsoleLog, type MemoryConsoleLog } from '../platform/fake/console_log_fake';
+import { createMemoryFileStore, type MemoryFileStore } from '../platform/fake/file_store_fake';
+import { createMemoryKeyValueStore } from '../platform/fake/key_value_store_fake';
+import { createMemorySecureStorage, type MemorySecureStorage } from '../platform/fake/secure_storage_fake';
+import { installFileStore } from '../platform/file_store';
+import { installKeyValueStore } from '../platform/key_value_store';
+import { installSecureStorage } from '../platform/secure_storage';
+import { ImageCompressUtil, type ImageCompressor } from '../utils/image_compress_util';
+import type { NavigatorHandle } from './navigator_state';
+import { RestClient } from './rest_client';
+import { DecodeFailure, EnvelopeFailure, TransportFailure } from './rest_failure';
+import { LoopbackServer } from './testing/loopback_server';
+
+// The toast widget needs a DOM; these tests only read which texts were shown.
+const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
+vi.mock('../utils/toast', () => {
+  const showToast = (message: string) => void shown.toasts.push(message);
+  return { showToast, ToastUtils: { showToast } };
+});
+
+const server = new LoopbackServer();
+let toasts: string[];
+let secure: MemorySecureStorage;
+let files: MemoryFileStore;
+let log: MemoryConsoleLog;
+let cleared: string[];
+
+const navigator: NavigatorHandle = {
+  push: () => Promise.resolve(undefined),
+  pop: () => undefined,
+  clearAllAndPush: (name) => cleared.push(name),
+};
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  shown.toasts = [];
+  toasts = shown.toasts;
+  cleared = [];
+  secure = createMemorySecureStorage();
+  files = createMemoryFileStore();
+  log = createMemoryConsoleLog();
+  installKeyValueStore(createMemoryKeyValueStore());
+  installSecureStorage(secure);
+  installFileStore(files);
+  installConsoleLog(log);
+  configureConsoleLog();
+  resetSpStoreForTests();
+  RestClient.configure({
+    baseLine: server.origin,
+    baseTest: server.origin,
+    isNetDebug: false,
+    isDebug: false,
+    timeoutMs: 20000,
+  });
+  RestClient.navigatorState.current = navigator;
+  server.seen.length = 0;
+  server.answer = () => ({ body: '{"code":200,"msg":"ok","success":true,"data":null}' });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  RestClient.resetForTests();
+  RestClient.navigatorState.current = undefined;
+  resetConsoleLogForTests();
+});
+
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('The call succeeded');
+}
+
+async function storeFile(name: string, size: number): Promise<string> {
+  return files.writeFile('picked', name, new Blob([new Uint8Array(size).fill(7)]));
+}
+
+describe('request headers', () => {
+  it.each([
+    ['a stored token', 'tok-123', 'tok-123'],
+    ['no token', undefined, ''],
+  ])('sends x-access-token with %s', async (_case, token, header) => {
+    if (token !== undefined) (await openSpStore()).setString(SpConstants.token, token);
+    await RestClient.instance.bodyPostObj('/login', '{}', 'User');
+    expect(server.last().headers['x-access-token']).toBe(header);
+  });
+
+  it.each([
+    [
+      'GET',
+      () => RestClient.instance.getObj('/session/verificationCode', {}, 'ImgCodeBean'),
+      'application/json;charset=UTF-8',
+    ],
+    [
+      'POST',
+      () => RestClient.instance.bodyPostObj('/login', '{"a":1}', 'User'),
+      'application/json;charset=UTF-8',
+    ],
+    [
+      'upload',
+      async () =>
+        RestClient.instance.upFile(
+          '/api/file/localUpload/0',
+          await storeFile('a.txt', 10),
+          'a.txt',
+          () => undefined,
+        ),
+      'multipart/form-data',
+    ],
+  ])('%s carries its content type', async (_case, call, type) => {
+    await call();
+    expect(server.last().headers['content-type']?.split(';')[0]).toBe(type.split(';')[0]);
+    if (type.includes('charset')) expect(server.last().headers['content-type']).toBe(type);
+  });
+
+  it('sends the body text unchanged to origin + /ravohub-app/ + path, even when empty', async () => {
+    await RestClient.instance.bodyPostObj('/transportOrderTask/queryByDriver', '', 'HomeTransportOrderBean');
+    expect(server.last()).toMatchObject({
+      method: 'POST',
+      url: '/ravohub-app/transportOrderTask/queryByDriver',
+    });
+    expect(server.last().body.toString()).toBe('');
+    await RestClient.instance.bodyPostObj('/login', ' {"phoneNumber":"1"} ', 'User');
+    expect(server.last().body.toString()).toBe(' {"phoneNumber":"1"} ');
+  });
+
+  it('never writes the token to the debug log', async () => {
+    RestClient.configure({ isDebug: true });
+    (await openSpStore()).setString(SpConstants.token, 'secret-token');
+    await RestClient.instance.bodyPostObj('/login', '{}', 'User');
+    expect(log.lines.some((line) => line.includes('开始发起网络请求'))).toBe(true);
+    expect(log.lines.some((line) => line.includes('返回数据'))).toBe(true);
+    expect(log.lines.join('\n')).not.toContain('secret-token');
+  });
+});
+
+describe('failures and toasts', () => {
+  it.each([
+    ['status 500', { status: 500, body: 'boom' }, ['服务器问题500'], TransportFailure],
+    [
+      'envelope code 500',
+      { body: '{"code":500,"msg":"任务不存在","data":null}' },
+      ['任务不存在'],
+      EnvelopeFailure,
+    ],
+    ['envelope code 500 without msg', { body: '{"code":500}' }, [], EnvelopeFailure],
+    ['an answer that is not JSON', { body: '<html>gateway</html>' }, ['未知服务器问题'], TransportFailure],
+    ['a JSON array', { body: '[1,2]' }, ['未知服务器问题'], TransportFailure],
+    ['code as text', { body: '{"code":"200","data":null}' }, ['未知服务器问题'], TransportFailure],
+    ['code 200.0', { body: '{"code":200.0,"data":null}' }, ['未知服务器问题'], TransportFailure],
+    ['a wrong type in data', { body: '{"code":200,"data":{"id":"7"}}' }, [], DecodeFailure],
+    ['a wrong type of msg', { body: '{"code":200,"msg":5}' }, [], DecodeFailure],
+  ])('%s', async (_case, answer, expected, failure) => {
+    server.answer = () => answer;
+    const error = await failureOf(RestClient.instance.bodyPostObj('/login', '{}', 'User'));
+    expect(error).toBeInstanceOf(failure);
+    expect(toasts).toEqual(expected);
+  });
+
+  it('a timeout shows "未知服务器问题"', async () => {
+    RestClient.configure({ timeoutMs: 150 });
+    server.answer = () => ({ body: '{"code":200}', delayMs: 2000 });
+    const error = await failureOf(RestClient.instance.getObj('/session/verificationCode', {}, 'ImgCodeBean'));
+    expect(error).toBeInstanceOf(TransportFailure);
+    expect(toasts).toEqual(['未知服务器问题']);
+  });
+
+  it('a refused connection shows the system message', async () => {
+    const closed = new LoopbackServer();
+    await closed.start();
+    const origin = closed.origin;
+    await closed.stop();
+    RestClient.configure({ baseLine: origin });
+    const error = await failureOf(RestClient.instance.bodyPostObj('/login', '{}', 'User'));
+    expect(error).toBeInstanceOf(TransportFailure);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toContain('ECONNREFUSED');
+  });
+
+  it('code 200 with a text payload succeeds for kind String', async () => {
+    server.answer = () => ({ body: '{"code":200,"msg":"","success":true,"data":"sent"}' });
+    await expect(RestClient.instance.bodyPostObj('/sms/VerificationCode', '{}', 'String')).resolves.toBe(
+      'sent',
+    );
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('expired login', () => {
+  it.each([1000, 1004])('code %i opens LoginPage over everything and keeps the token', async (code) => {
+    const store = await openSpStore();
+    store.setString(SpConstants.token, 'old-token');
+    server.answer = () => ({ body: JSON.stringify({ code, msg: '登录已过期' }) });
+    const error = await failureOf(
+      RestClient.instance.bodyPostObj('/transportOrderTask/queryByDriver', '', 'HomeTransportOrderBean'),
+    );
+    expect(error).toBeInstanceOf(EnvelopeFailure);
+    expect(cleared).toEqual(['LoginPage']);
+    expect(toasts).toEqual(['登录已过期']);
+    await spStoreSaved();
+    expect(store.getString(SpConstants.token)).toBe('old-token');
+    expect(secure.entries.get(SpConstants.token)).toBe('old-token');
+  });
+});
+
+describe('bodyPostPage', () => {
+  const page =
+    '{"code":200,"data":{"pageNum":1,"pageSize":10,"total":3,"pages":1,"list":[{"id":1},null,{"id":3}]}}';
+
+  it('posts to the fixed page path and yields the rows, null rows kept as none', async () => {
+    server.answer = () => ({ body: page });
+    const rows = await RestClient.instance.bodyPostPage('{"pageNum":1}', 'OrderTaskBean');
+    expect(server.last()).toMatchObject({
+      method: 'POST',
+      url: '/ravohub-app/transportOrderTask/page/query',
+    });
+    expect(rows.map((row) => row?.id)).toEqual([1, undefined, 3]);
+  });
+
+  it.each([
+    ['data null', '{"code":200,"data":null}', 'OrderTaskBean'],
+    ['rows without a page decoder', page, 'IdNameBean'],
+  ] as const)('fails without a page: %s', async (_case, body, kind) => {
+    server.answer = () => ({ body });
+    expect(await failureOf(RestClient.instance.bodyPostPage('{}', kind))).toBeInstanceOf(EnvelopeFailure);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('upFile', () => {
+  let compressed: Blob[];
+  const compressor: ImageCompressor = (source) => {
+    const output = new Blob(['jpeg-bytes'], { type: 'image/jpeg' });
+    compressed.push(source);
+    return Promise.resolve(output);
+  };
+
+  beforeEach(() => {
+    compressed = [];
+    server.answer = () => ({
+      body: '{"code":200,"data":{"id":9,"fileServiceUrl":"http://ravo-file.local/a.jpg"}}',
+    });
+    const original = ImageCompressUtil.compressor;
+    ImageCompressUtil.compressor = compressor;
+    return () => {
+      ImageCompressUtil.compressor = original;
+    };
+  });
+
+  it('sends one multipart part "file" with the given name as octet-stream, reporting progress', async () => {
+    const path = await storeFile('IMG_1.gif', 1000);
+    const progress: Array<[number, number]> = [];
+    const picture = await RestClient.instance.upFile(
+      '/api/file/localUpload/0',
+      path,
+      'IMG_1.gif',
+      (sent, total) => progress.push([sent, total]),
+    );
+    expect(picture?.id).toBe(9);
+    const request = server.last();
+    expect(request.url).toBe('/ravohub-app/api/file/localUpload/0');
+    const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1];
+    expect(boundary).toBeDefined();
+    const body = request.body.toString('latin1');
+    expect(body.split(`--${boundary}`).filter((part) => part.includes('Content-Disposition'))).toHaveLength(
+      1,
+    );
+    expect(body).toContain('Content-Disposition: form-data; name="file"; filename="IMG_1.gif"');
+    expect(body).toContain('Content-Type: application/octet-stream');
+    expect(body).toContain('\x07'.repeat(1000));
+    expect(progress.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['photo.JPG', true],
+    ['photo.jpeg', true],
+    ['photo.png', true],
+    ['photo.Jpg', false],
+    ['photo.gif', false],
+  ])('%s compressed first: %s', async (name, expected) => {
+    const path = await storeFile(name, 400000);
+    await RestClient.instance.upFile('/api/file/localUpload/0', path, name, () => undefined);
+    expect(compressed.length > 0).toBe(expected);
+    const body = server.last().body.toString('latin1');
+    // The form names the file as given, whichever bytes were sent.
+    expect(body).toContain(`filename="${name}"`);
+    expect(body.includes('jpeg-bytes')).toBe(expected);
+  });
+
+  it('an answer that never comes after the upload times out', async () => {
+    RestClient.configure({ timeoutMs: 150 });
+    server.answer = () => ({ body: '{"code":200}', delayMs: 2000 });
+    const path = await storeFile('a.gif', 10);
+    const error = await failureOf(
+      RestClient.instance.upFile('/api/file/localUpload/0', path, 'a.gif', () => undefined),
+    );
+    expect(error).toBeInstanceOf(TransportFailure);
+    expect(toasts).toEqual(['未知服务器问题']);
+  });
+
+  it('a missing file fails before anything is sent, with one toast', async () => {
+    const error = await failureOf(
+      RestClient.instance.upFile('/api/file/localUpload/0', 'picked/none.jpg', 'none.jpg', () => undefined),
+    );
+    expect(error).toBeInstanceOf(TransportFailure);
+    expect(server.seen).toHaveLength(0);
+    expect(toasts).toHaveLength(1);
+  });
+});
+
+describe('settings', () => {
+  it('builds the API and web bases from the chosen origin', () => {
+    RestClient.configure({
+      baseTest: 'http://test.example:8080',
+      baseLine: 'https://line.example',
+      isNetDebug: false,
+    });
+    expect(RestClient.baseIpPort).toBe('https://line.example/ravohub-app/');
+    expect(RestClient.baseWeb).toBe('https://line.example/tms/#/');
+    RestClient.configure({ isNetDebug: true });
+    expect(RestClient.baseIpPort).toBe('http://test.example:8080/ravohub-app/');
+    expect(RestClient.baseWeb).toBe('http://test.example:8080/tms/#/');
+  });
+
+  it.each([
+    [false, 'http://ravo-file.local/up/ravo-file.local.jpg', 'http://files.internal/up/ravo-file.local.jpg'],
+    [
+      false,
+      'http://ravo-file.local/a/http://ravo-file.local/b',
+      'http://files.internal/a/http://ravo-file.local/b',
+    ],
+    [false, 'https://elsewhere/a.jpg', 'https://elsewhere/a.jpg'],
+    [true, 'http://ravo-file.local/a.jpg', 'http://test.example/a.jpg'],
+  ])('picture address rewrite (test mode %s): %s', (isNetDebug, address, expected) => {
+    RestClient.configure({
+      isNetDebug,
+      baseTest: 'http://test.example',
+      filePublicOrigin: 'http://ravo-file.local',
+      fileServerOrigin: 'http://files.internal',
+    });
+    expect(RestClient.toFileServerUrl(address)).toBe(expected);
+  });
+});
