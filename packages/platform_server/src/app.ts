@@ -1,0 +1,107 @@
+import multipart from '@fastify/multipart';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import Fastify, { LogController } from 'fastify';
+import { PlatformContext, type ContextSettings } from './context';
+import type { PlatformStore } from './platform_store';
+import { accountRoutes } from './routes/account_routes';
+import { adminRoutes } from './routes/admin_routes';
+import { fileRoutes, MAX_UPLOAD_BYTES } from './routes/file_routes';
+import { partnerRoutes } from './routes/partner_routes';
+import { siteRoutes } from './routes/site_routes';
+import { taskRoutes } from './routes/task_routes';
+import { webRoutes } from './routes/web_routes';
+import type { Clock } from './util/dates';
+import { systemClock } from './util/dates';
+import { ApiFailure, Code, failure } from './util/envelope';
+import { mapPagePlugin } from './map_page/map_page_plugin';
+
+export const API_PREFIX = '/ravohub-app';
+
+export interface AppOptions {
+  store: PlatformStore;
+  settings: ContextSettings;
+  clock?: Clock;
+  logger?: boolean;
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error;
+}
+
+/** What a failed API request answers: always the envelope, with HTTP 200 for refusals. */
+function envelopeFor(error: FastifyError): { code: number; msg: string } | null {
+  if (error instanceof ApiFailure) return { code: error.code, msg: error.message };
+  if (error.validation) return { code: Code.badRequest, msg: `请求参数不正确：${error.message}` };
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { code: Code.badRequest, msg: '请求内容不是有效的 JSON' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { code: Code.tooLarge, msg: '文件大小不能超过20MB' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { code: Code.unsupported, msg: '不支持的请求内容类型' };
+    default:
+      return null;
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: process.env.LOG_LEVEL ?? 'info' },
+    // Drivers poll every 5 s; a line per request would drown the SMS codes and errors.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 2 * 1024 * 1024,
+    // Bodies are checked as sent: a number sent as text is a wrong type, not something to convert.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+  const ctx = new PlatformContext(options.store, options.settings, options.clock ?? systemClock, app.log);
+
+  // The current-task poll posts an empty text with the JSON content type.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, text, done);
+  });
+
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    const fastifyError: FastifyError = isFastifyError(error)
+      ? error
+      : Object.assign(new Error(String(error)), { code: 'UNKNOWN', name: 'Error' });
+    const known = envelopeFor(fastifyError);
+    if (request.url.startsWith('/console/api')) {
+      const status =
+        known === null ? 500 : fastifyError instanceof ApiFailure ? 400 : (fastifyError.statusCode ?? 400);
+      if (known === null) request.log.error({ err: fastifyError }, 'console request failed');
+      return reply.code(status >= 400 ? status : 400).send({ error: known?.msg ?? 'internal error' });
+    }
+    if (known === null) {
+      request.log.error({ err: fastifyError, url: request.url }, 'request failed');
+      return reply.code(200).send(failure(Code.internal, '服务器内部错误'));
+    }
+    return reply.code(200).send(failure(known.code, known.msg));
+  });
+
+  await app.register(
+    async (api) => {
+      accountRoutes(api, ctx);
+      taskRoutes(api, ctx);
+      siteRoutes(api, ctx);
+      partnerRoutes(api, ctx);
+      fileRoutes(api, ctx);
+      api.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(Code.notFound, '接口不存在')));
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/console/api' });
+  await app.register(mapPagePlugin);
+  await webRoutes(app, ctx);
+  return app;
+}

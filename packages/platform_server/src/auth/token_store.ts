@@ -1,0 +1,51 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/open_database';
+import { Row } from '../db/row';
+import type { Clock } from '../util/dates';
+import { formatDateTime } from '../util/dates';
+
+export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Sign-in tokens: random, stored only as their SHA-256, expiring. */
+export class TokenStore {
+  private readonly insert;
+  private readonly lookup;
+  private readonly removeForDriver;
+  private readonly removeExpired;
+
+  constructor(
+    db: Db,
+    private readonly clock: Clock,
+  ) {
+    this.insert = db.prepare(
+      'INSERT INTO tokens (token_hash, driver_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.lookup = db.prepare('SELECT driver_id, expires_at FROM tokens WHERE token_hash = ?');
+    this.removeForDriver = db.prepare('DELETE FROM tokens WHERE driver_id = ?');
+    this.removeExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+  }
+
+  issue(driverId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.clock.now();
+    this.removeExpired.run(now.getTime());
+    this.insert.run(digest(token), driverId, formatDateTime(now), now.getTime() + TOKEN_LIFETIME_MS);
+    return token;
+  }
+
+  /** The driver the token belongs to, or null when it is unknown or expired. */
+  driverOf(token: string): number | null {
+    if (token === '') return null;
+    const row = Row.of(this.lookup.get(digest(token)));
+    if (row === null || row.num('expires_at') <= this.clock.now().getTime()) return null;
+    return row.num('driver_id');
+  }
+
+  revokeAll(driverId: number): number {
+    return this.removeForDriver.run(driverId).changes;
+  }
+}

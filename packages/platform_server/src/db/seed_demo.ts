@@ -1,0 +1,293 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from './open_database';
+import { getMeta, setMeta } from './open_database';
+import type { GoodsInput, NewStop } from './task_store';
+import { LoadType, TaskStatus, TaskStore } from './task_store';
+import { BOX_TYPES, DEMO_DEVICES, DEMO_GOODS, DEMO_PLACES, DEMO_ROUTES, PARTNER_NAMES } from './demo_places';
+import { formatDateTime } from '../util/dates';
+
+export interface SeedOptions {
+  demoPhone: string;
+  demoPasswordHash: string;
+  filesDir: string;
+  now: Date;
+  appVersion: string;
+}
+
+const HOUR = 3600 * 1000;
+const DAY = 24 * HOUR;
+
+/** Small deterministic random numbers, so every fresh database holds the same demo. */
+function randomFrom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function goodsFor(stop: NewStop, index: number, taskSerial: number): GoodsInput[] {
+  const picks = stop.loadType === LoadType.loading ? [0, 1] : [(taskSerial + index) % DEMO_GOODS.length];
+  return picks.map((pick) => {
+    const goods = DEMO_GOODS[pick % DEMO_GOODS.length] ?? DEMO_GOODS[0];
+    if (goods === undefined) throw new Error('no demo goods');
+    const count = Math.min(goods.productNumber, 6);
+    return {
+      productNumber: goods.productNumber,
+      projectId: `PJ${String(pick + 1).padStart(3, '0')}`,
+      projectName: goods.projectName,
+      packageTypeName: goods.packageTypeName,
+      productName: goods.productName,
+      remarks: goods.remarks,
+      num: goods.productNumber,
+      codeList: Array.from(
+        { length: count },
+        (_, i) =>
+          `${goods.codePrefix}-${String(taskSerial).padStart(3, '0')}${index}${String(i + 1).padStart(2, '0')}`,
+      ),
+      goodsType: goods.goodsType,
+      chargeMode: goods.chargeMode,
+      carloadType: goods.carloadType,
+    };
+  });
+}
+
+function stopsOf(route: number[]): NewStop[] {
+  return route.map((placeIndex, i) => ({
+    placeId: placeIndex + 1,
+    loadType: i === 0 ? LoadType.loading : LoadType.unloading,
+  }));
+}
+
+function photoSvg(title: string, colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">
+<rect width="640" height="480" fill="${colour}"/>
+<rect x="120" y="150" width="400" height="200" rx="16" fill="#ffffff" opacity="0.85"/>
+<rect x="170" y="200" width="120" height="100" fill="#8d6e63"/><rect x="310" y="200" width="160" height="100" fill="#a1887f"/>
+<text x="320" y="100" font-size="40" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${title}</text>
+<text x="320" y="410" font-size="24" text-anchor="middle" fill="#ffffff" font-family="sans-serif">演示照片</text>
+</svg>`;
+}
+
+/** A track from the loading point through both unloading points: about 1,200 fixes, 5 s apart. */
+function demoTrack(start: Date): { lo: number; la: number; speed: number; drc: string; gpsTime: string }[] {
+  const random = randomFrom(7);
+  const legs = [DEMO_PLACES[0], DEMO_PLACES[1], DEMO_PLACES[2]].map((place) => {
+    if (place === undefined) throw new Error('missing demo place');
+    return { lo: Number(place.lo), la: Number(place.la) };
+  });
+  const points: { lo: number; la: number; speed: number; drc: string; gpsTime: string }[] = [];
+  const perLeg = 600;
+  let time = start.getTime();
+  for (let leg = 0; leg < legs.length - 1; leg += 1) {
+    const from = legs[leg];
+    const to = legs[leg + 1];
+    if (from === undefined || to === undefined) continue;
+    const heading = ((Math.atan2(to.lo - from.lo, to.la - from.la) * 180) / Math.PI + 360) % 360;
+    for (let i = 0; i < perLeg; i += 1) {
+      const f = i / perLeg;
+      // A gentle curve and a little jitter, so the line looks driven rather than drawn with a ruler.
+      const bend = Math.sin(f * Math.PI) * 0.02;
+      points.push({
+        lo: Number((from.lo + (to.lo - from.lo) * f + bend * 0.5 + (random() - 0.5) * 0.0004).toFixed(6)),
+        la: Number((from.la + (to.la - from.la) * f - bend + (random() - 0.5) * 0.0004).toFixed(6)),
+        speed: Number((45 + random() * 30).toFixed(1)),
+        drc: heading.toFixed(1),
+        gpsTime: formatDateTime(new Date(time)),
+      });
+      time += 5000;
+    }
+  }
+  return points;
+}
+
+/** Fills a fresh database with the demo; does nothing when it was seeded before. */
+export function seedDemo(db: Db, options: SeedOptions): boolean {
+  if (getMeta(db, 'seeded_at') !== null) return false;
+  const { now } = options;
+  const tasks = new TaskStore(db);
+  mkdirSync(options.filesDir, { recursive: true });
+
+  db.transaction(() => {
+    const insertPartner = db.prepare('INSERT INTO partners (id, name) VALUES (?, ?)');
+    PARTNER_NAMES.forEach((name, i) => insertPartner.run(i + 1, name));
+
+    const insertPlace = db.prepare(
+      'INSERT INTO places (id, name, partner_id, contacts, tel, address, lo, la) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    DEMO_PLACES.forEach((p, i) =>
+      insertPlace.run(i + 1, p.name, p.partnerIndex + 1, p.contacts, p.tel, p.address, p.lo, p.la),
+    );
+
+    const insertBoxType = db.prepare('INSERT INTO box_types (id, name) VALUES (?, ?)');
+    BOX_TYPES.forEach((name, i) => insertBoxType.run(i + 1, name));
+    const insertBox = db.prepare(
+      'INSERT INTO boxes (code, box_type_id, partner_id, demand_id, status) VALUES (?, ?, ?, NULL, ?)',
+    );
+    for (let i = 1; i <= 30; i += 1)
+      insertBox.run(`RVBX${String(i).padStart(4, '0')}`, ((i - 1) % 3) + 1, 1, '0');
+
+    const insertDevice = db.prepare('INSERT INTO devices (id, tid, tcode, name) VALUES (?, ?, ?, ?)');
+    DEMO_DEVICES.forEach((d, i) => insertDevice.run(i + 1, d.tid, d.tcode, d.name));
+
+    const created = formatDateTime(now);
+    const insertDriver = db.prepare(
+      `INSERT INTO drivers (phone, name, account_name, partner_id, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const demoId = Number(
+      insertDriver.run(options.demoPhone, '张建国', 'zhangjianguo', 1, options.demoPasswordHash, created)
+        .lastInsertRowid,
+    );
+    // A colleague with his own work, so the console shows more than one driver (his password is unknown).
+    const otherId = Number(
+      insertDriver.run('13800000001', '李卫东', 'liweidong', 2, 'scrypt$disabled', created).lastInsertRowid,
+    );
+
+    const insertFile = db.prepare(
+      `INSERT INTO files (stored_name, original_name, suffix, mime, size, driver_id, created_at)
+       VALUES (?, ?, 'svg', 'image/svg+xml', ?, ?, ?)`,
+    );
+    const photos = new Map<number, number>();
+    for (const [kind, title, colour] of [
+      [1, '装车照片', '#5c8dd6'],
+      [5, '过磅照片', '#6a9f6a'],
+      [2, '卸货照片', '#d69a5c'],
+      [3, '签收回单', '#9a6ad6'],
+    ] as const) {
+      const name = `demo-photo-${kind}.svg`;
+      const svg = photoSvg(title, colour);
+      writeFileSync(join(options.filesDir, name), svg);
+      photos.set(
+        kind,
+        Number(insertFile.run(name, name, Buffer.byteLength(svg), demoId, created).lastInsertRowid),
+      );
+    }
+    const linkPhoto = db.prepare(
+      'INSERT INTO line_files (task_id, line_id, kind, file_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const finishLine = db.prepare(
+      'UPDATE task_lines SET real_arrive = ?, load_time = ?, unload_time = ? WHERE id = ?',
+    );
+    const finishTask = db.prepare(
+      'UPDATE tasks SET real_start = ?, real_end = ?, device_id = ?, status = ? WHERE id = ?',
+    );
+
+    // Finished work for the list: 24 tasks over the last weeks, the newest one tracked by device 1.
+    const finishedCount = 24;
+    for (let n = 0; n < finishedCount; n += 1) {
+      const route = DEMO_ROUTES[n % DEMO_ROUTES.length] ?? [0, 1];
+      const planStart = new Date(now.getTime() - (finishedCount - n + 1) * DAY + 8 * HOUR);
+      const task = tasks.create(
+        {
+          driverId: demoId,
+          status: TaskStatus.finished,
+          taskType: n % 3 === 0 ? '2' : '1',
+          stops: stopsOf(route),
+          planStart,
+          hoursPerLeg: 2,
+          healthConfig: '-1',
+          createdAt: new Date(planStart.getTime() - DAY),
+        },
+        (stop, index) => goodsFor(stop, index, n + 1),
+      );
+      const lines = tasks.lines(task.id);
+      const realStart = new Date(planStart.getTime() + 10 * 60 * 1000);
+      lines.forEach((line, i) => {
+        const arrive = formatDateTime(new Date(realStart.getTime() + i * 2 * HOUR + 20 * 60 * 1000));
+        const done = formatDateTime(new Date(realStart.getTime() + i * 2 * HOUR + 50 * 60 * 1000));
+        const loading = line.loadType === LoadType.loading;
+        finishLine.run(arrive, loading ? done : null, loading ? null : done, line.id);
+        for (const kind of loading ? [1, 5] : [2, 3]) {
+          const fileId = photos.get(kind);
+          if (fileId !== undefined) linkPhoto.run(task.id, line.id, kind, fileId, done);
+        }
+      });
+      const realEnd = new Date(realStart.getTime() + lines.length * 2 * HOUR);
+      const newest = n === finishedCount - 1;
+      finishTask.run(
+        formatDateTime(realStart),
+        formatDateTime(realEnd),
+        newest ? 1 : null,
+        TaskStatus.finished,
+        task.id,
+      );
+      if (newest) {
+        const insertPoint = db.prepare(
+          'INSERT INTO track_points (device_id, lo, la, speed, drc, gps_time) VALUES (1, ?, ?, ?, ?, ?)',
+        );
+        for (const p of demoTrack(new Date(realStart.getTime() + 60 * 1000))) {
+          insertPoint.run(p.lo, p.la, p.speed, p.drc, p.gpsTime);
+        }
+      }
+    }
+
+    // One task the demo driver turned down long ago stays cancelled in his list.
+    const cancelled = tasks.create(
+      {
+        driverId: demoId,
+        status: TaskStatus.cancelled,
+        taskType: '1',
+        stops: stopsOf([3, 1]),
+        planStart: new Date(now.getTime() - 2 * DAY),
+        hoursPerLeg: 2,
+        healthConfig: '-1',
+        createdAt: new Date(now.getTime() - 3 * DAY),
+      },
+      (stop, index) => goodsFor(stop, index, 90),
+    );
+    void cancelled;
+
+    // The colleague is on the road with a task of his own.
+    const running = tasks.create(
+      {
+        driverId: otherId,
+        status: TaskStatus.running,
+        taskType: '1',
+        stops: stopsOf([4, 6, 7]),
+        planStart: new Date(now.getTime() - 2 * HOUR),
+        hoursPerLeg: 2,
+        healthConfig: '-1',
+        createdAt: new Date(now.getTime() - DAY),
+      },
+      (stop, index) => goodsFor(stop, index, 91),
+    );
+    db.prepare('UPDATE tasks SET real_start = ? WHERE id = ?').run(
+      formatDateTime(new Date(now.getTime() - 90 * 60 * 1000)),
+      running.id,
+    );
+
+    // The demo driver's new task: Suzhou → Wuxi → Changzhou, waiting for him to accept it.
+    tasks.create(
+      {
+        driverId: demoId,
+        status: TaskStatus.assigned,
+        taskType: '1',
+        stops: stopsOf([0, 1, 2]),
+        planStart: new Date(now.getTime() + HOUR),
+        hoursPerLeg: 2,
+        healthConfig: '0',
+        createdAt: now,
+      },
+      (stop, index) => goodsFor(stop, index, 100),
+    );
+
+    db.prepare(
+      `INSERT INTO versions (app_code, version, upgrade_mode, title, content_text, package_url, ios_package_url, updated_at)
+       VALUES ('AS001', ?, 'ASJFS_001', ?, ?, ?, NULL, ?)`,
+    ).run(
+      options.appVersion,
+      `版本 ${options.appVersion}`,
+      '当前发布的版本。',
+      `/downloads/ravo_driver_${options.appVersion}.apk`,
+      created,
+    );
+
+    setMeta(db, 'seeded_at', created);
+  })();
+  return true;
+}

@@ -1,0 +1,86 @@
+import type { Db } from '../db/open_database';
+import { Row } from '../db/row';
+import type { LineRow, TaskRow } from '../db/task_store';
+
+/** JSON records of tasks as the app reads them (field names and types of the app's records). */
+export class TaskRecords {
+  private readonly goodsOf;
+  private readonly healthOf;
+  private readonly deviceCode;
+
+  constructor(db: Db) {
+    this.goodsOf = db.prepare('SELECT * FROM goods WHERE demand_id = ? ORDER BY id');
+    this.healthOf = db.prepare('SELECT status FROM health_codes WHERE task_id = ?');
+    this.deviceCode = db.prepare('SELECT tcode FROM devices WHERE id = ?');
+  }
+
+  goods(demandId: number): Record<string, unknown>[] {
+    return Row.all(this.goodsOf.all(demandId)).map((row) => ({
+      id: row.num('id'),
+      demandId: row.num('demand_id'),
+      productNumber: row.numOrNull('product_number'),
+      projectId: row.textOrNull('project_id'),
+      projectName: row.textOrNull('project_name'),
+      packageTypeName: row.textOrNull('package_type_name'),
+      productName: row.textOrNull('product_name'),
+      remarks: row.textOrNull('remarks'),
+      num: row.numOrNull('num'),
+      codeList: parseCodeList(row.text('code_list')),
+      goodsType: row.textOrNull('goods_type'),
+      chargeMode: row.textOrNull('charge_mode'),
+      carloadType: row.textOrNull('carload_type'),
+    }));
+  }
+
+  site(task: TaskRow, line: LineRow): Record<string, unknown> {
+    return {
+      id: line.id,
+      transportOrderTaskId: task.id,
+      linePartnerId: line.partnerId,
+      planArriveTime: line.planArrive,
+      realArriveTime: line.realArrive,
+      loadTime: line.loadTime,
+      unloadTime: line.unloadTime,
+      taskCode: task.taskCode,
+      lo: line.lo,
+      la: line.la,
+      loadType: line.loadType,
+      demandWorkplaceDTO: {
+        workplaceContacts: line.contacts,
+        workplaceTel: line.tel,
+        partnerName: line.partnerName,
+        address: line.address,
+        planTime: line.planArrive,
+      },
+      demandOrder: { orderCode: line.orderCode ?? task.orderCode },
+      demand: line.demandId === null ? null : { id: line.demandId },
+      demandGoodsDTO: line.demandId === null ? [] : this.goods(line.demandId),
+    };
+  }
+
+  /** HomeTransportOrderBean: the task with its sites in route order. */
+  home(task: TaskRow, lines: LineRow[]): Record<string, unknown> {
+    const health = Row.of(this.healthOf.get(task.id));
+    return {
+      id: task.id,
+      taskCode: task.taskCode,
+      taskStatus: task.status,
+      realStartTime: task.realStart,
+      realEndTime: task.realEnd,
+      healthCodeConfig: task.healthConfig,
+      // "1": a health code picture was handed in for this task, so the app asks for its review.
+      healthCodeStatus: health === null ? '0' : '1',
+      sites: lines.map((line) => this.site(task, line)),
+    };
+  }
+
+  deviceCodeOf(task: TaskRow): string | null {
+    if (task.deviceId === null) return null;
+    return Row.of(this.deviceCode.get(task.deviceId))?.text('tcode') ?? null;
+  }
+}
+
+function parseCodeList(text: string): string[] {
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}

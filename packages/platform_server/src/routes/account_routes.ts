@@ -1,0 +1,298 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hashSecret, normaliseDigest, verifySecret } from '../auth/password_hash';
+import { SMS_PURPOSE_NAMES, SmsPurpose } from '../auth/verification_codes';
+import { captchaSvg, svgDataUrl } from '../captcha/captcha_svg';
+import type { PlatformContext } from '../context';
+import { userRecord } from '../db/driver_store';
+import { Row } from '../db/row';
+import { formatDateTime } from '../util/dates';
+import { fail, ok } from '../util/envelope';
+import { int, md5Hex, obj, phone, str } from '../util/schema';
+
+const MOBILE = /^1\d{10}$/;
+
+interface LoginBody {
+  phoneNumber: string;
+  loginAuth: string;
+  type: number;
+}
+interface RegisterBody {
+  driverName: string;
+  phoneNumber: string;
+  smsCode: string;
+  password: string;
+  partnerId: string;
+}
+interface SendCodeBody {
+  phoneNumber: string;
+  type: number;
+  codeUuid?: string | null;
+  code?: string | null;
+}
+interface RetrieveBody {
+  phoneNumber: string;
+  smsCode: string;
+  password: string;
+}
+interface ResetPwdBody {
+  phoneNumber: string;
+  passwordMD5: string;
+  newPasswordMD5: string;
+  type: number;
+}
+interface ResetPhoneBody {
+  phoneNumber: string;
+  newPhoneNumber: string;
+  verfifyCode: string;
+}
+interface VersionBody {
+  appCode: string;
+  appType: string;
+}
+
+function requireMobile(value: string): string {
+  const trimmed = value.trim();
+  if (!MOBILE.test(trimmed)) throw fail.badRequest('手机号格式不正确');
+  return trimmed;
+}
+
+/** An address the app can download from: relative package addresses are served by this server. */
+export function absoluteUrl(request: FastifyRequest, url: string | null): string | null {
+  if (url === null || /^https?:\/\//.test(url)) return url;
+  return `${request.protocol}://${request.host}${url.startsWith('/') ? '' : '/'}${url}`;
+}
+
+export function versionRecord(row: Row, request: FastifyRequest | null): Record<string, unknown> {
+  const packageUrl = row.textOrNull('package_url');
+  return {
+    id: row.num('id'),
+    version: row.text('version'),
+    upgradeMode: row.textOrNull('upgrade_mode'),
+    title: row.textOrNull('title'),
+    contentText: row.textOrNull('content_text'),
+    iosPackageUrl: row.textOrNull('ios_package_url'),
+    packageUrl: request === null ? packageUrl : absoluteUrl(request, packageUrl),
+  };
+}
+
+export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void {
+  const { codes, drivers, tokens, db } = ctx;
+
+  api.post<{ Body: LoginBody }>(
+    '/login',
+    {
+      schema: {
+        body: obj({ phoneNumber: str, loginAuth: str, type: { type: 'integer', enum: [0, 1] } }, [
+          'phoneNumber',
+          'loginAuth',
+          'type',
+        ]),
+      },
+    },
+    async (request) => {
+      const { phoneNumber, loginAuth, type } = request.body;
+      const driver = drivers.byPhone(phoneNumber.trim());
+      if (type === 0) {
+        const valid =
+          driver !== null && (await verifySecret(normaliseDigest(loginAuth), driver.passwordHash));
+        if (!valid || driver === null) throw fail.unauthorized('用户名或密码错误');
+        return ok(userRecord(driver, tokens.issue(driver.id)), '登录成功');
+      }
+      if (driver === null) throw fail.unauthorized('该手机号未注册');
+      const match = codes.smsMatches(driver.phone, SmsPurpose.login, loginAuth);
+      if (!match.ok || match.id === null) throw fail.unauthorized('验证码错误或已过期');
+      const matchId = match.id;
+      const token = db.transaction(() => {
+        codes.consumeSms(matchId);
+        return tokens.issue(driver.id);
+      })();
+      return ok(userRecord(driver, token), '登录成功');
+    },
+  );
+
+  api.get('/session/verificationCode', { schema: {} }, async () => {
+    const { uuid, text } = codes.newImageCode();
+    return ok({ uuid, code: svgDataUrl(captchaSvg(text)) });
+  });
+
+  api.post<{ Body: SendCodeBody }>(
+    '/sms/VerificationCode',
+    {
+      schema: {
+        body: obj(
+          {
+            phoneNumber: phone,
+            type: { type: 'integer', enum: [0, 1, 3, 4] },
+            codeUuid: { type: ['string', 'null'] },
+            code: { type: ['string', 'null'] },
+          },
+          ['phoneNumber', 'type'],
+        ),
+      },
+    },
+    async (request) => {
+      const { type } = request.body;
+      const phoneNumber = requireMobile(request.body.phoneNumber);
+      const wait = codes.waitBeforeSend(phoneNumber);
+      if (wait > 0) throw fail.tooMany(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+      const registered = drivers.byPhone(phoneNumber) !== null;
+      if (type === SmsPurpose.register) {
+        const uuid = request.body.codeUuid ?? '';
+        const typed = request.body.code ?? '';
+        if (uuid === '' || typed.trim() === '') throw fail.badRequest('请输入图形验证码');
+        if (!codes.takeImageCode(uuid, typed)) throw fail.badRequest('图形验证码错误或已过期');
+        if (registered) throw fail.conflict('该手机号已注册');
+      } else if (!registered) {
+        throw fail.notFound('该手机号未注册');
+      }
+      const code = codes.send(phoneNumber, type);
+      // There is no SMS gateway: the code is read from this log or from the console.
+      ctx.log.info({ phone: phoneNumber, purpose: SMS_PURPOSE_NAMES[type], code }, 'SMS verification code');
+      return ok('验证码已发送', '验证码已发送');
+    },
+  );
+
+  api.post<{ Body: RegisterBody }>(
+    '/register',
+    {
+      schema: {
+        body: obj(
+          {
+            driverName: { type: 'string', minLength: 1, maxLength: 40 },
+            phoneNumber: phone,
+            smsCode: { type: 'string', minLength: 1, maxLength: 10 },
+            password: md5Hex,
+            partnerId: { type: 'string', pattern: '^[0-9]{1,15}$' },
+          },
+          ['driverName', 'phoneNumber', 'smsCode', 'password', 'partnerId'],
+        ),
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const phoneNumber = requireMobile(body.phoneNumber);
+      const name = body.driverName.trim();
+      if (name === '') throw fail.badRequest('司机姓名不能为空');
+      const passwordHash = await hashSecret(normaliseDigest(body.password));
+      const driverId = db.transaction(() => {
+        const partner = Row.of(
+          db.prepare('SELECT id FROM partners WHERE id = ?').get(Number(body.partnerId)),
+        );
+        if (partner === null) throw fail.badRequest('合作商不存在');
+        if (drivers.byPhone(phoneNumber) !== null) throw fail.conflict('该手机号已注册');
+        const match = codes.smsMatches(phoneNumber, SmsPurpose.register, body.smsCode);
+        if (!match.ok || match.id === null) throw fail.badRequest('验证码错误或已过期');
+        codes.consumeSms(match.id);
+        return drivers.insert({
+          phone: phoneNumber,
+          name,
+          partnerId: partner.num('id'),
+          passwordHash,
+          createdAt: formatDateTime(ctx.clock.now()),
+        });
+      })();
+      const driver = drivers.byId(driverId);
+      if (driver === null) throw new Error('driver vanished after insert');
+      return ok(userRecord(driver, null), '注册成功');
+    },
+  );
+
+  api.post<{ Body: RetrieveBody }>(
+    '/retrievePassword',
+    {
+      schema: {
+        body: obj({ phoneNumber: phone, smsCode: { type: 'string', maxLength: 10 }, password: md5Hex }, [
+          'phoneNumber',
+          'smsCode',
+          'password',
+        ]),
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const driver = drivers.byPhone(body.phoneNumber.trim());
+      if (driver === null) throw fail.notFound('该手机号未注册');
+      const passwordHash = await hashSecret(normaliseDigest(body.password));
+      db.transaction(() => {
+        const match = codes.smsMatches(driver.phone, SmsPurpose.recoverPassword, body.smsCode);
+        if (!match.ok || match.id === null) throw fail.badRequest('验证码错误或已过期');
+        codes.consumeSms(match.id);
+        drivers.setPassword(driver.id, passwordHash);
+        tokens.revokeAll(driver.id);
+      })();
+      return ok('密码已重置', '密码修改成功');
+    },
+  );
+
+  api.post<{ Body: ResetPwdBody }>(
+    '/carDriver/updatePassword',
+    {
+      schema: {
+        body: obj({ phoneNumber: phone, passwordMD5: md5Hex, newPasswordMD5: md5Hex, type: int }, [
+          'phoneNumber',
+          'passwordMD5',
+          'newPasswordMD5',
+        ]),
+      },
+    },
+    async (request) => {
+      const driverId = ctx.driverOf(request);
+      const driver = drivers.byId(driverId);
+      if (driver === null) throw fail.login();
+      if (request.body.phoneNumber.trim() !== driver.phone) throw fail.badRequest('手机号与当前账号不符');
+      if (!(await verifySecret(normaliseDigest(request.body.passwordMD5), driver.passwordHash))) {
+        throw fail.badRequest('当前密码不正确');
+      }
+      const hash = await hashSecret(normaliseDigest(request.body.newPasswordMD5));
+      db.transaction(() => {
+        drivers.setPassword(driver.id, hash);
+        // Every sign-in ends with the password change; the app signs in again.
+        tokens.revokeAll(driver.id);
+      })();
+      return ok('密码已修改', '密码修改成功');
+    },
+  );
+
+  api.post<{ Body: ResetPhoneBody }>(
+    '/carDriver/updatePhone',
+    {
+      schema: {
+        body: obj(
+          { phoneNumber: phone, newPhoneNumber: phone, verfifyCode: { type: 'string', maxLength: 10 } },
+          ['phoneNumber', 'newPhoneNumber', 'verfifyCode'],
+        ),
+      },
+    },
+    async (request) => {
+      const driverId = ctx.driverOf(request);
+      const driver = drivers.byId(driverId);
+      if (driver === null) throw fail.login();
+      if (request.body.phoneNumber.trim() !== driver.phone) throw fail.badRequest('当前手机号与账号不符');
+      const newPhone = requireMobile(request.body.newPhoneNumber);
+      if (newPhone === driver.phone) throw fail.badRequest('新手机号与当前手机号相同');
+      db.transaction(() => {
+        if (drivers.byPhone(newPhone) !== null) throw fail.conflict('新手机号已被注册');
+        const match = codes.smsMatches(driver.phone, SmsPurpose.changePhone, request.body.verfifyCode);
+        if (!match.ok || match.id === null) throw fail.badRequest('验证码错误或已过期');
+        codes.consumeSms(match.id);
+        drivers.setPhone(driver.id, newPhone);
+        tokens.revokeAll(driver.id);
+      })();
+      return ok('手机号已修改', '手机号修改成功');
+    },
+  );
+
+  const versionStmt = db.prepare('SELECT * FROM versions WHERE app_code = ?');
+  api.post<{ Body: VersionBody }>(
+    '/version/queryVersion',
+    { schema: { body: obj({ appCode: str, appType: str }, ['appCode', 'appType']) } },
+    async (request) => {
+      const row = Row.of(versionStmt.get(request.body.appCode));
+      if (row === null) return ok(null);
+      const record = versionRecord(row, request);
+      // The iOS app is sent to its store address.
+      if (request.body.appType === 'AP_002') record.packageUrl = record.iosPackageUrl;
+      return ok(record);
+    },
+  );
+}

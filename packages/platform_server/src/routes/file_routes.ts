@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { PlatformContext } from '../context';
+import { Row } from '../db/row';
+import { formatDateTime } from '../util/dates';
+import { ApiFailure, Code, fail, ok } from '../util/envelope';
+
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+interface ImageKind {
+  suffix: string;
+  mime: string;
+}
+
+/** The picture type from the file's first bytes; the client always says application/octet-stream. */
+export function sniffImage(head: Buffer): ImageKind | null {
+  const at = (offset: number, text: string) =>
+    head.subarray(offset, offset + text.length).toString('latin1') === text;
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
+    return { suffix: 'jpg', mime: 'image/jpeg' };
+  if (at(0, '\x89PNG\r\n\x1a\n')) return { suffix: 'png', mime: 'image/png' };
+  if (at(0, 'GIF87a') || at(0, 'GIF89a')) return { suffix: 'gif', mime: 'image/gif' };
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return { suffix: 'webp', mime: 'image/webp' };
+  if (at(4, 'ftyp') && ['heic', 'heix', 'mif1', 'msf1'].some((brand) => at(8, brand))) {
+    return { suffix: 'heic', mime: 'image/heic' };
+  }
+  return null;
+}
+
+/** PictureBean of a stored file. */
+export function pictureRecord(ctx: PlatformContext, row: Row): Record<string, unknown> {
+  const stored = row.text('stored_name');
+  return {
+    id: row.num('id'),
+    fileServiceUrl: ctx.fileUrl(stored),
+    fileSuffixType: row.text('suffix'),
+    flag: '0',
+    name: row.text('original_name'),
+    url: `/files/${stored}`,
+    fileSize: row.num('size'),
+  };
+}
+
+export function fileRoutes(api: FastifyInstance, ctx: PlatformContext): void {
+  const insert = ctx.db.prepare(
+    `INSERT INTO files (stored_name, original_name, suffix, mime, size, driver_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const byId = ctx.db.prepare('SELECT * FROM files WHERE id = ?');
+
+  api.post('/api/file/localUpload/0', { schema: {} }, async (request) => {
+    const driverId = ctx.driverOf(request);
+    if (!request.isMultipart()) throw new ApiFailure(Code.unsupported, '请以 multipart/form-data 上传文件');
+    const part = await request.file();
+    if (part === undefined || part.fieldname !== 'file')
+      throw fail.badRequest('请选择要上传的文件（字段名 file）');
+    // Reading the whole part enforces the size limit before anything is written.
+    const bytes = await part.toBuffer();
+    if (bytes.length === 0) throw fail.badRequest('上传的文件为空');
+    const kind = sniffImage(bytes.subarray(0, 16));
+    if (kind === null)
+      throw new ApiFailure(Code.unsupported, '只能上传图片文件（JPEG、PNG、GIF、WebP、HEIC）');
+    const storedName = `${randomBytes(16).toString('hex')}.${kind.suffix}`;
+    const originalName = (part.filename || `upload.${kind.suffix}`).slice(0, 200);
+    await mkdir(ctx.filesDir, { recursive: true });
+    await writeFile(join(ctx.filesDir, storedName), bytes, { flag: 'wx' });
+    const info = insert.run(
+      storedName,
+      originalName,
+      kind.suffix,
+      kind.mime,
+      bytes.length,
+      driverId,
+      formatDateTime(ctx.clock.now()),
+    );
+    const row = Row.of(byId.get(Number(info.lastInsertRowid)));
+    if (row === null) throw new Error('file row vanished after insert');
+    return ok(pictureRecord(ctx, row), '上传成功');
+  });
+}

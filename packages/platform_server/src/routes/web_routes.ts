@@ -1,0 +1,96 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { PlatformContext } from '../context';
+import { Row } from '../db/row';
+
+const consoleDir = join(dirname(fileURLToPath(import.meta.url)), '../console');
+const APP_PATHS_NOT_FALLBACK = /^\/(ravohub-app|console|files|downloads|tms)(\/|$)/;
+const PACKAGE_NAME = /^ravo_driver_[0-9]+(\.[0-9]+)*\.apk$/;
+const PACKAGE_BYTES = 1024 * 1024;
+
+/** A stand-in package: the phone can download it (with progress) but it is not a real app. */
+function placeholderPackage(name: string): Buffer {
+  const bytes = Buffer.alloc(PACKAGE_BYTES);
+  bytes.write('PK\x03\x04', 0, 'latin1');
+  bytes.write(`stand-in package ${name}`, 30, 'utf8');
+  return bytes;
+}
+
+const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>Ravo driver app</title></head>
+<body style="font-family:sans-serif;padding:24px"><h1>The driver app is not built yet</h1>
+<p>Run <code>npm run build</code> (or <code>npm start</code>) at the repository root, then reload this page.</p>
+<p>The API (<code>/ravohub-app/</code>), the map page (<code>/tms/</code>) and the console
+(<a href="/console">/console</a>) are served already.</p></body></html>`;
+
+export async function webRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
+  const consoleFiles: [string, string, string][] = [
+    ['/console', 'index.html', 'text/html; charset=utf-8'],
+    ['/console/', 'index.html', 'text/html; charset=utf-8'],
+    ['/console/console.js', 'console.js', 'text/javascript; charset=utf-8'],
+    ['/console/console.css', 'console.css', 'text/css; charset=utf-8'],
+  ];
+  for (const [address, file, type] of consoleFiles) {
+    const body = await readFile(join(consoleDir, file));
+    app.get(address, (_request, reply) => reply.type(type).header('cache-control', 'no-cache').send(body));
+  }
+
+  // Uploaded files: only names the database knows, so no request text ever reaches a path on its own.
+  const fileByName = ctx.db.prepare('SELECT stored_name, mime FROM files WHERE stored_name = ?');
+  app.get<{ Params: { name: string } }>(
+    '/files/:name',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { name: { type: 'string', pattern: '^[A-Za-z0-9._-]{1,100}$' } },
+        },
+      },
+    },
+    (request, reply) => {
+      const row = Row.of(fileByName.get(request.params.name));
+      const path = row === null ? null : join(ctx.filesDir, row.text('stored_name'));
+      if (row === null || path === null || !existsSync(path))
+        return reply.code(404).send({ error: 'not found' });
+      return reply
+        .type(row.text('mime'))
+        .header('content-length', statSync(path).size)
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+        .send(createReadStream(path));
+    },
+  );
+
+  app.get<{ Params: { file: string } }>(
+    '/downloads/:file',
+    { schema: { params: { type: 'object', properties: { file: { type: 'string', maxLength: 80 } } } } },
+    (request, reply) => {
+      if (!PACKAGE_NAME.test(request.params.file)) return reply.code(404).send({ error: 'not found' });
+      return reply
+        .type('application/vnd.android.package-archive')
+        .header('content-disposition', `attachment; filename="${request.params.file}"`)
+        .send(placeholderPackage(request.params.file));
+    },
+  );
+
+  const appDir = ctx.settings.appDir;
+  const built = existsSync(join(appDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], wildcard: true });
+  } else {
+    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+  }
+
+  // The app is a single page: unknown page addresses get its index.html.
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && built && !APP_PATHS_NOT_FALLBACK.test(request.url)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
+}

@@ -1,0 +1,81 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Server settings, read once from the environment at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Origin written in front of every file address; the app rewrites it to its own file origin. */
+  publicFileOrigin: string;
+  /** Null: keep the key generated at first start (only its hash is stored). */
+  adminKey: string | null;
+  demoDriverPhone: string;
+  /** Null: keep the password generated at first start. */
+  demoDriverPassword: string | null;
+  /** Test aid, off by default: every image code shows this text. */
+  captchaFixedText: string | null;
+  appDir: string;
+}
+
+export class SettingsError extends Error {}
+
+const packageRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const defaultAppDir = resolve(packageRoot, '../ravo_driver/dist');
+export const DEFAULT_PUBLIC_FILE_ORIGIN = 'http://ravo-file.local';
+
+function text(env: NodeJS.ProcessEnv, name: string): string | null {
+  const value = env[name];
+  if (value === undefined) return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const problems: string[] = [];
+
+  const portText = text(env, 'PORT') ?? '8080';
+  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 1 && port <= 65535)) problems.push(`PORT must be a port number 1-65535, got "${portText}"`);
+
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+
+  const publicFileOrigin = (text(env, 'PUBLIC_FILE_ORIGIN') ?? DEFAULT_PUBLIC_FILE_ORIGIN).replace(
+    /\/+$/,
+    '',
+  );
+  if (!/^https?:\/\/[^/\s?#]+$/.test(publicFileOrigin)) {
+    problems.push(`PUBLIC_FILE_ORIGIN must be an origin such as http://host:port, got "${publicFileOrigin}"`);
+  }
+
+  const adminKey = text(env, 'ADMIN_KEY');
+  if (adminKey !== null && adminKey.length < 8) problems.push('ADMIN_KEY must be at least 8 characters');
+
+  const demoDriverPhone = text(env, 'DEMO_DRIVER_PHONE') ?? '13800000000';
+  if (!/^1\d{10}$/.test(demoDriverPhone))
+    problems.push('DEMO_DRIVER_PHONE must be an 11-digit mobile number');
+
+  const demoDriverPassword = text(env, 'DEMO_DRIVER_PASSWORD');
+  if (demoDriverPassword !== null && demoDriverPassword.length < 6) {
+    problems.push('DEMO_DRIVER_PASSWORD must be at least 6 characters');
+  }
+
+  const captchaFixedText = text(env, 'CAPTCHA_FIXED_TEXT');
+  if (captchaFixedText !== null && !/^[0-9A-Za-z]{1,8}$/.test(captchaFixedText)) {
+    problems.push('CAPTCHA_FIXED_TEXT must be 1-8 letters or digits');
+  }
+
+  if (problems.length > 0) throw new SettingsError(`Invalid settings:\n  ${problems.join('\n  ')}`);
+
+  return {
+    port,
+    host,
+    dataDir: resolve(text(env, 'DATA_DIR') ?? './.data'),
+    publicFileOrigin,
+    adminKey,
+    demoDriverPhone,
+    demoDriverPassword,
+    captchaFixedText,
+    appDir: resolve(text(env, 'APP_DIR') ?? defaultAppDir),
+  };
+}

@@ -1,0 +1,72 @@
+import type { VersionBean } from 'tarn_common/entity/app_entity/user';
+import { toJsonText } from 'tarn_common/entity/codec/json_text';
+import { logLine } from 'tarn_common/platform/console_log';
+import { packageInfo, type PackageInfo } from 'tarn_common/platform/package_info';
+import { isUpdateOffered } from './version_rule';
+
+export const APP_CODE = 'AS001';
+const TAG = 'AppUpdate';
+
+export interface AppUpdateDeps {
+  /** The newest published version; undefined when the server has none. Rejects on failure (already toasted). */
+  getVersion(body: string): Promise<VersionBean | undefined>;
+  packageInfo(): PackageInfo;
+  /** Opens the update dialog over every screen. */
+  openDialog(version: VersionBean): Promise<void>;
+}
+
+const appDeps: AppUpdateDeps = {
+  getVersion: async (body) => {
+    // Loaded on use: the server operations are in the app already, and this keeps the check light.
+    const { RealRest } = await import('../net/real_rest');
+    return RealRest.instance.getVersion(body);
+  },
+  packageInfo,
+  openDialog: async (version) => {
+    // The dialog and its progress bar load only when an update is offered.
+    const { openUpdateDialog } = await import('./update_dialog');
+    openUpdateDialog(version);
+  },
+};
+
+/** The version check against the server and the update dialog. */
+export class AppUpdate {
+  private static single: AppUpdate | undefined;
+
+  static get instance(): AppUpdate {
+    AppUpdate.single ??= new AppUpdate();
+    return AppUpdate.single;
+  }
+
+  constructor(private readonly deps: AppUpdateDeps = appDeps) {}
+
+  /** The whole check: opens the dialog when the server has a newer version; says nothing otherwise. */
+  async updateApp(): Promise<void> {
+    try {
+      const installed = await this.deps.packageInfo().appVersion();
+      const pending = await this.checkVersion(installed);
+      if (pending !== undefined && pending.version !== installed) await this.showUpdateDialog(pending);
+    } catch (error) {
+      // Callers fire and forget; a failure here must not surface as an unhandled rejection.
+      logLine(TAG, `update check failed: ${String(error)}`);
+    }
+  }
+
+  /** The server's version when it is newer than `installed`; undefined otherwise or on any failure. */
+  async checkVersion(installed: string): Promise<VersionBean | undefined> {
+    const appType = this.deps.packageInfo().platform() === 'ios' ? 'AP_002' : 'AP_001';
+    let published: VersionBean | undefined;
+    try {
+      published = await this.deps.getVersion(toJsonText({ appCode: APP_CODE, appType }));
+    } catch {
+      return undefined; // the HTTP client has shown its toast
+    }
+    const serverVersion = published?.version;
+    if (published === undefined || serverVersion === undefined) return undefined;
+    return isUpdateOffered(installed, serverVersion) ? published : undefined;
+  }
+
+  showUpdateDialog(version: VersionBean): Promise<void> {
+    return this.deps.openDialog(version);
+  }
+}
