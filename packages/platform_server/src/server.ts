@@ -25,13 +25,16 @@ async function main(): Promise<void> {
   const app = await buildApp({ store, settings, clock: systemClock });
   await app.listen({ port: settings.port, host: settings.host });
 
-  const origin = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}`;
+  const allInterfaces = settings.host === '0.0.0.0' || settings.host === '::';
+  const origin = `http://${allInterfaces ? '127.0.0.1' : settings.host}:${settings.port}`;
   const lines = [
     '',
     `Ravo stand-in platform server: ${origin}/`,
-    ...(settings.host === '0.0.0.0' || settings.host === '::'
-      ? lanAddresses().map((address) => `  on the LAN:            http://${address}:${settings.port}/`)
-      : ['  (HOST=0.0.0.0 makes it reachable from a phone on the LAN)']),
+    ...lanAddresses().map(
+      (address) =>
+        `  on the LAN:            http://${address}:${settings.port}/` +
+        (allInterfaces ? '' : '  (start with HOST=0.0.0.0 to reach it from a phone)'),
+    ),
     `  demo driver phone:     ${settings.demoDriverPhone}`,
     `  demo driver password:  ${
       store.generated.demoDriverPassword ??
