@@ -1,0 +1,147 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import type { ReactNode, TouchEvent, UIEvent, WheelEvent } from 'react';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { TarnGifFooter } from '../common/refresh_indicator/tarn_gif_footer';
+import { TarnGifHeader } from '../common/refresh_indicator/tarn_gif_header';
+import { INDICATOR_HEIGHT } from '../common/refresh_indicator/gif_frames';
+import { ListPaging } from './list_paging';
+import { EmptyWidget, ErrorWidget, LoadingWidget } from './status_widgets';
+
+/** The paging state of the calling list screen, created once; the screen rebuilds on its changes. */
+export function useListPaging<T>(debugLog?: (line: string) => void): ListPaging<T> {
+  const ref = useRef<ListPaging<T> | null>(null);
+  if (ref.current === null) ref.current = new ListPaging<T>(debugLog);
+  const list = ref.current;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const stop = list.subscribe(rebuild);
+    return () => {
+      stop();
+      list.release();
+    };
+  }, [list]);
+  return list;
+}
+
+/** What a list screen supplies. */
+export interface ListHooks<T> {
+  /** The paging state from useListPaging. */
+  list: ListPaging<T>;
+  buildItem: (row: T, index: number) => ReactNode;
+  /** Ask for page `page` (always 1) after a pull-down; answer with list.dataToList / list.dataError. */
+  onRefresh: (page: number) => void;
+  /** Ask for page `page` after a pull-up. */
+  onLoading: (page: number) => void;
+  onClickEmptyWidget?: () => void;
+  onClickErrorWidget?: () => void;
+}
+
+/** Pull-up distance (px) at the end of the list that asks for the next page. */
+const PULL_UP_PX = 40;
+
+/** The list area: the pull-to-refresh list, covered by the error, empty and loading views. */
+export function ListArea<T>({
+  list,
+  buildItem,
+  onRefresh,
+  onLoading,
+  onClickEmptyWidget,
+  onClickErrorWidget,
+  refreshEnabled,
+}: ListHooks<T> & { refreshEnabled: boolean }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const touchStartY = useRef<number | undefined>(undefined);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const covered = list.loadingVisible || list.emptyVisible || list.errorVisible;
+
+  const atEnd = (): boolean => {
+    const el = scrollRef.current;
+    return el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  };
+
+  const loadMore = (): void => {
+    if (!list.loadMoreEnabled || loadingMore || covered || list.dataList.length === 0) return;
+    setLoadingMore(true);
+    list.whenAnswered(() => setLoadingMore(false));
+    onLoading(list.onListLoading());
+  };
+
+  const refresh = (): Promise<void> =>
+    new Promise((resolve) => {
+      list.whenAnswered(resolve);
+      onRefresh(list.onListRefresh());
+    });
+
+  const onScroll = (_event: UIEvent<HTMLDivElement>): void => {
+    if (atEnd()) loadMore();
+  };
+  const onWheel = (event: WheelEvent<HTMLDivElement>): void => {
+    if (event.deltaY > 0 && atEnd()) loadMore();
+  };
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>): void => {
+    touchStartY.current = event.touches[0]?.clientY;
+  };
+  const onTouchMove = (event: TouchEvent<HTMLDivElement>): void => {
+    const start = touchStartY.current;
+    const y = event.touches[0]?.clientY;
+    if (start === undefined || y === undefined) return;
+    if (start - y > PULL_UP_PX && atEnd()) {
+      touchStartY.current = undefined;
+      loadMore();
+    }
+  };
+
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%' }}>
+      <div
+        ref={scrollRef}
+        data-testid="list-scroll"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+        onScroll={onScroll}
+        onWheel={onWheel}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+      >
+        <PullToRefresh
+          onRefresh={refresh}
+          disabled={!refreshEnabled}
+          headHeight={INDICATOR_HEIGHT}
+          threshold={INDICATOR_HEIGHT}
+          completeDelay={500}
+          renderText={() => <TarnGifHeader />}
+        >
+          <div role="list">
+            {list.dataList.map((row, index) => (
+              <div
+                role="listitem"
+                key={index}
+                // Rows out of view are laid out and painted only when they scroll in.
+                style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' }}
+              >
+                {buildItem(row, index)}
+              </div>
+            ))}
+          </div>
+          <TarnGifFooter loading={loadingMore} />
+        </PullToRefresh>
+      </div>
+      {list.errorVisible && (
+        <StatusLayer>{<ErrorWidget onClickErrorWidget={onClickErrorWidget} />}</StatusLayer>
+      )}
+      {list.emptyVisible && (
+        <StatusLayer>{<EmptyWidget onClickEmptyWidget={onClickEmptyWidget} />}</StatusLayer>
+      )}
+      {list.loadingVisible && (
+        <StatusLayer>
+          <LoadingWidget />
+        </StatusLayer>
+      )}
+    </div>
+  );
+}
+
+function StatusLayer({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', background: '#fff' }}>{children}</div>
+  );
+}
