@@ -1,0 +1,84 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { PlaceholderPage } from './placeholder_page';
+import {
+  ROUTE_CONTRACTS,
+  ROUTE_NAMES,
+  acceptsRouteArgument,
+  isRouteName,
+  type RouteArgs,
+  type RouteContract,
+  type RouteName,
+  type RouteResults,
+} from './route_contract';
+
+export type { RouteArgs, RouteName, RouteResults } from './route_contract';
+
+/** One named route: its screen and its argument and result forms. */
+export interface RouteDefinition<N extends RouteName = RouteName> {
+  readonly name: N;
+  readonly screen: ComponentType;
+  readonly contract: RouteContract<RouteArgs[N], RouteResults[N]>;
+}
+
+/** A screen module loaded when its route is first opened; the module's default export is the screen. */
+export function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  return lazy(load);
+}
+
+/** The stand-in page of a route whose screen is not built yet. */
+function placeholder(name: RouteName): ComponentType {
+  const title = ROUTE_CONTRACTS[name].title;
+  function Placeholder(): ReactNode {
+    return <PlaceholderPage title={title} />;
+  }
+  Placeholder.displayName = `Placeholder(${name})`;
+  return Placeholder;
+}
+
+// One line per route, in the order of the route table: name → screen module.
+const screens: { readonly [N in RouteName]: ComponentType } = {
+  LoginPage: placeholder('LoginPage'),
+  MainPage: placeholder('MainPage'),
+  OrderCheckPage: placeholder('OrderCheckPage'),
+  PersonalPage: placeholder('PersonalPage'),
+  FeedbackPage: placeholder('FeedbackPage'),
+  OrderDetailPage: placeholder('OrderDetailPage'),
+  TruckLoadingPage: placeholder('TruckLoadingPage'),
+  TruckUnloadPage: placeholder('TruckUnloadPage'),
+  GoodsDetailPage: placeholder('GoodsDetailPage'),
+  BindDevicePage: placeholder('BindDevicePage'),
+  PhotoViewGalleryScreenPage: placeholder('PhotoViewGalleryScreenPage'),
+  SettingPage: placeholder('SettingPage'),
+  ResetPwdPage: placeholder('ResetPwdPage'),
+  ResetPhonePage: placeholder('ResetPhonePage'),
+  LoadLocalHtmlPage: placeholder('LoadLocalHtmlPage'),
+  ServiceListPage: placeholder('ServiceListPage'),
+  AboutUsPage: placeholder('AboutUsPage'),
+  MySafeCodePage: placeholder('MySafeCodePage'),
+  OrderMapDetail: placeholder('OrderMapDetail'),
+  UserRegisterPage: placeholder('UserRegisterPage'),
+  FindPwdPage: placeholder('FindPwdPage'),
+  QrScarePage: placeholder('QrScarePage'),
+  UpHealthPage: placeholder('UpHealthPage'),
+};
+
+type RouteTable = { readonly [N in RouteName]: RouteDefinition<N> };
+
+function buildTable(): RouteTable {
+  const table: Partial<Record<RouteName, RouteDefinition>> = {};
+  for (const name of ROUTE_NAMES)
+    table[name] = { name, screen: screens[name], contract: ROUTE_CONTRACTS[name] };
+  return table as RouteTable; // every name of ROUTE_NAMES was written just above
+}
+
+/** The app's named routes. */
+export const AppRoutes = {
+  routes: buildTable(),
+  names: ROUTE_NAMES,
+  isRoute: isRouteName,
+  acceptsArgument: acceptsRouteArgument,
+  /** The screen of a route name; undefined for names that are not routes. */
+  screenOf(name: string): ComponentType | undefined {
+    return isRouteName(name) ? screens[name] : undefined;
+  },
+} as const;

@@ -1,0 +1,60 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installAppClose } from 'tarn_common/platform/app_close';
+import { installBackKey } from 'tarn_common/platform/back_key';
+import { installMonotonicClock } from 'tarn_common/platform/monotonic_clock';
+import { installScreenMetrics } from 'tarn_common/platform/screen_metrics';
+import { webAppClose } from 'tarn_common/platform/web/web_app_close';
+import { createWebBackKey } from 'tarn_common/platform/web/web_back_key';
+import { installWebStorageAdapters } from 'tarn_common/platform/web/install_web_storage';
+import { webMonotonicClock } from 'tarn_common/platform/web/web_monotonic_clock';
+import { createWebScreenMetrics } from 'tarn_common/platform/web/web_screen_metrics';
+import { APP_TITLE, MyApp } from './my_app';
+import './main.css';
+
+/** True inside the native shell, whose bridge defines `window.Capacitor` before any script runs. */
+function inNativeShell(): boolean {
+  const bridge: unknown = Reflect.get(window, 'Capacitor');
+  if (typeof bridge !== 'object' || bridge === null) return false;
+  const isNative: unknown = Reflect.get(bridge, 'isNativePlatform');
+  return typeof isNative === 'function' && Reflect.apply(isNative, bridge, []) === true;
+}
+
+/** Picks the platform implementations, once, before anything uses them. */
+async function installPlatformAdapters(native: boolean): Promise<void> {
+  installMonotonicClock(webMonotonicClock);
+  installScreenMetrics(createWebScreenMetrics());
+  if (native) {
+    const { installNativeAdapters } = await import('./install_native_adapters');
+    installNativeAdapters();
+  } else {
+    installWebStorageAdapters();
+    installAppClose(webAppClose);
+    installBackKey(createWebBackKey());
+  }
+}
+
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
+      console.warn('service worker not registered', error);
+    });
+  });
+}
+
+async function start(): Promise<void> {
+  const native = inNativeShell();
+  await installPlatformAdapters(native);
+  if (!native) registerServiceWorker();
+  document.title = APP_TITLE;
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('index.html has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void start();

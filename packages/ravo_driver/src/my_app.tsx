@@ -1,0 +1,36 @@
+import { useState, type ReactNode } from 'react';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { AppNavigator } from 'tarn_common/base/navigator';
+import { NavigatorView } from 'tarn_common/base/navigator_view';
+import { RestClient } from 'tarn_common/net/rest_client';
+import SplashPage from 'tarn_common/page/splash_page';
+import { logLine } from 'tarn_common/platform/console_log';
+import { AppRoutes } from './common/routes';
+
+export const APP_TITLE = 'Ravo智运司机版';
+
+export function createAppNavigator(): AppNavigator {
+  return new AppNavigator({
+    isRoute: AppRoutes.isRoute,
+    acceptsArgument: AppRoutes.acceptsArgument,
+    report: (message) => logLine('Navigator', message),
+  });
+}
+
+/** The app shell: one navigator whose first screen is the splash screen, then the named routes. */
+export function MyApp({ navigator }: { navigator?: AppNavigator }): ReactNode {
+  const [appNavigator] = useState(() => navigator ?? createAppNavigator());
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="ravo-app">
+        <NavigatorView
+          navigator={appNavigator}
+          home={SplashPage}
+          screenOf={AppRoutes.screenOf}
+          navigatorState={RestClient.navigatorState}
+        />
+      </div>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,2 @@
+/** Toasts of a screen (`BaseToast`): the app-wide toast call. */
+export { showToast, ToastUtils } from '../utils/toast';

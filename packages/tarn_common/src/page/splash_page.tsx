@@ -1,0 +1,85 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import splashPicture from '../../assets/imgs/splash_bg.png';
+import { BaseState } from '../base/base_state';
+import { useBase } from '../base/use_base';
+import { SpConstants } from '../constants/sp_constants';
+import { openSpStore } from '../constants/sp_store';
+import { configureConsoleLog } from '../platform/console_log';
+import { AppColorButton } from '../widget/tarn_app_color_button';
+import { SplashController, type SplashBackground, type SplashState, type SplashStored } from './splash_logic';
+
+async function loadStored(): Promise<SplashStored> {
+  const store = await openSpStore();
+  return { token: store.getString(SpConstants.token), splash: store.getString(SpConstants.spSplash) };
+}
+
+function Background({ background }: { background: SplashBackground }): ReactNode {
+  if (background.kind === 'none') return null;
+  const src = background.kind === 'url' ? background.url : splashPicture;
+  return (
+    <img
+      src={src}
+      alt=""
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+    />
+  );
+}
+
+/** The first screen: a full-screen picture, a five-second countdown and "立即进入". */
+export default function SplashPage(): ReactNode {
+  const base = useBase();
+  const routerRef = useRef(base.routerClearAllAndPush);
+  routerRef.current = base.routerClearAllAndPush;
+  const controllerRef = useRef<SplashController | null>(null);
+  const [state, setState] = useState<SplashState | null>(null);
+
+  // Layout effect: the first tick (5s) is applied before the first frame is painted.
+  useLayoutEffect(() => {
+    configureConsoleLog();
+    const controller = new SplashController({
+      loadStored,
+      go: (target) => routerRef.current(target),
+      onChange: setState,
+    });
+    controllerRef.current = controller;
+    controller.start();
+    return () => controller.dispose();
+  }, []);
+
+  return (
+    <BaseState>
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden', background: '#FFFFFF' }}>
+        <Background background={state?.background ?? { kind: 'none' }} />
+        {state === null ? null : (
+          <div
+            role="timer"
+            style={{
+              position: 'absolute',
+              top: base.metrics.statusBarHeight + 10,
+              right: 16,
+              padding: '2px 15px',
+              borderRadius: 14,
+              background: 'rgba(0, 0, 0, 0.467)',
+              color: '#FFFFFF',
+              fontSize: 18,
+            }}
+          >
+            {`${state.seconds}s`}
+          </div>
+        )}
+        <div style={{ position: 'absolute', left: 60, right: 60, bottom: 60 }}>
+          <AppColorButton
+            text="立即进入"
+            isFill
+            height={50}
+            radius={25}
+            textSize={14}
+            onTap={() => controllerRef.current?.enterNow()}
+          />
+        </div>
+      </div>
+    </BaseState>
+  );
+}
+
+export { SplashPage };

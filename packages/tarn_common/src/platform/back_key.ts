@@ -1,0 +1,22 @@
+import { FakeBackKey } from './fake/fake_back_key';
+
+/** The system's back action: the Android back key, or the browser's back button. */
+export interface BackKey {
+  /** Calls `onBack` for every back action; returns the function that stops listening. */
+  listen(onBack: () => void): () => void;
+  /**
+   * Tells the source how many screens the navigator holds. The browser source keeps one history
+   * entry per screen so that its back button reaches the app instead of leaving the page.
+   */
+  syncDepth(depth: number): void;
+}
+
+let current: BackKey = new FakeBackKey();
+
+export function backKey(): BackKey {
+  return current;
+}
+
+export function installBackKey(adapter: BackKey): void {
+  current = adapter;
+}

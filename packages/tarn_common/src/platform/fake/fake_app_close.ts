@@ -1,0 +1,10 @@
+import type { AppClose } from '../app_close';
+
+/** In-memory stand-in: remembers how often the app was asked to close. */
+export class FakeAppClose implements AppClose {
+  closeCount = 0;
+
+  closeApp(): void {
+    this.closeCount += 1;
+  }
+}

@@ -1,0 +1,65 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+export interface AppColorButtonProps {
+  text: string;
+  textSize: number;
+  height: number;
+  /** Corner radius (most buttons use 25). */
+  radius: number;
+  /** True: theme red with a white label. False: `bgColor` (transparent when absent), default text colour. */
+  isFill: boolean;
+  bgColor?: string | undefined;
+  marginLeft?: number;
+  marginRight?: number;
+  marginBottom?: number;
+  /** Space between the button's sides and its label. */
+  innerLeft?: number;
+  innerRight?: number;
+  onTap: () => void;
+  /** Extra layout of the owner (e.g. flex sizing in a row). */
+  style?: CSSProperties;
+}
+
+/** The app's button: a centred label, a thin grey border on all sides; no guard of its own. */
+export function AppColorButton({
+  text,
+  textSize,
+  height,
+  radius,
+  isFill,
+  bgColor,
+  marginLeft = 0,
+  marginRight = 0,
+  marginBottom = 0,
+  innerLeft = 0,
+  innerRight = 0,
+  onTap,
+  style,
+}: AppColorButtonProps): ReactNode {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        height,
+        margin: `0 ${marginRight}px ${marginBottom}px ${marginLeft}px`,
+        padding: `0 ${innerRight}px 0 ${innerLeft}px`,
+        borderRadius: radius,
+        border: '0.33px solid #666666',
+        background: isFill ? '#C70019' : (bgColor ?? 'transparent'),
+        color: isFill ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+        fontSize: textSize,
+        lineHeight: 1.2,
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
