@@ -132,13 +132,19 @@ describe('request headers', () => {
     expect(server.last().body.toString()).toBe(' {"phoneNumber":"1"} ');
   });
 
-  it('never writes the token to the debug log', async () => {
+  it('never writes the token or the password to the debug log', async () => {
     RestClient.configure({ isDebug: true });
     (await openSpStore()).setString(SpConstants.token, 'secret-token');
-    await RestClient.instance.bodyPostObj('/login', '{}', 'User');
+    server.answer = () => ({ body: '{"code":200,"data":{"tokenId":"secret-token","phone":"138"}}' });
+    await RestClient.instance.bodyPostObj(
+      '/login',
+      '{"phoneNumber":"138","loginAuth":"secret-digest"}',
+      'User',
+    );
     expect(log.lines.some((line) => line.includes('开始发起网络请求'))).toBe(true);
     expect(log.lines.some((line) => line.includes('返回数据'))).toBe(true);
-    expect(log.lines.join('\n')).not.toContain('secret-token');
+    expect(log.lines.join('\n')).not.toMatch(/secret-token|secret-digest/);
+    expect(log.lines.join('\n')).toContain('"phone":"138"');
   });
 });
 
@@ -163,6 +169,15 @@ describe('failures and toasts', () => {
     const error = await failureOf(RestClient.instance.bodyPostObj('/login', '{}', 'User'));
     expect(error).toBeInstanceOf(failure);
     expect(toasts).toEqual(expected);
+  });
+
+  it('status 404 logs the status text under the path, whatever isDebug says', async () => {
+    server.answer = () => ({ status: 404, body: '' });
+    expect(await failureOf(RestClient.instance.getObj('/nowhere', {}, 'User'))).toMatchObject({
+      status: 404,
+    });
+    expect(toasts).toEqual(['服务器问题404']);
+    expect(log.lines).toContain('[/nowhere] 网络请求 404 : Not Found');
   });
 
   it('a timeout shows "未知服务器问题"', async () => {

@@ -27,6 +27,7 @@ import { getFileStore } from '../platform/file_store';
 import { ToastUtils } from '../utils/toast';
 import { ImageCompressUtil } from '../utils/image_compress_util';
 import { NavigatorState } from './navigator_state';
+import { redactForLog } from './rest_log';
 import { DecodeFailure, EnvelopeFailure, TransportFailure, type Envelope } from './rest_failure';
 
 /** Build settings of the client; `RestClient.configure` overrides them (tests, tools). */
@@ -344,7 +345,7 @@ export class RestClient {
       delete shown[TOKEN_HEADER];
       logLine(path, JSON.stringify(shown));
       logLine(path, JSON.stringify(config.params ?? {}));
-      logLine(path, typeof config.data === 'string' ? config.data : '(multipart form)');
+      logLine(path, typeof config.data === 'string' ? redactForLog(config.data) : '(multipart form)');
     }
     return config;
   }
@@ -355,7 +356,7 @@ export class RestClient {
     const raw = typeof response.data === 'string' ? response.data : '';
     if (this.isDebugLog) {
       logLine(path, '--------- 返回数据  ----------');
-      logLine(path, raw);
+      logLine(path, redactForLog(raw));
     }
     const json = readEnvelopeJson(raw, path);
     const code = json.code;
@@ -373,8 +374,10 @@ export class RestClient {
     if (error instanceof AxiosError && error.response) {
       const status = error.response.status;
       ToastUtils.showToast(`服务器问题${status}`);
-      if (status === 404 || status === 500)
-        logLine(UNKNOWN_PROBLEM, `网络请求 ${status} : ${error.response.statusText}`);
+      if (status === 404 || status === 500) {
+        const path = requestMeta.get(error.response.config)?.path ?? error.response.config.url ?? '';
+        logLine(path, `网络请求 ${status} : ${error.response.statusText}`);
+      }
       return new TransportFailure(`HTTP ${status}`, { status, cause: error });
     }
     const socketMessage = socketFailureMessage(error);
