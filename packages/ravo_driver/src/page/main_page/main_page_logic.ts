@@ -6,9 +6,9 @@ export const MAIN_TABS = [
 ] as const;
 
 export type TabIndex = 0 | 1 | 2;
-export const HOME_TAB: TabIndex = 0;
-export const ORDER_TAB: TabIndex = 1;
-export const MY_TAB: TabIndex = 2;
+export const HOME_TAB = 0;
+export const ORDER_TAB = 1;
+export const MY_TAB = 2;
 
 export const TAB_ACTIVE_COLOR = '#C70019';
 export const TAB_IDLE_COLOR = '#989898';
@@ -36,23 +36,4 @@ export function showTab(state: MainFrameState, tab: TabIndex): MainFrameState {
 /** Which tabs are mounted now: the kept-alive ones once opened, "我的" only while shown. */
 export function isMounted(state: MainFrameState, tab: TabIndex): boolean {
   return keepsAlive(tab) ? state.opened.has(tab) : state.current === tab;
-}
-
-/** Longest pause between the two back presses that leave the app, inclusive. */
-export const BACK_TWICE_MS = 2000;
-export const BACK_AGAIN_TOAST = '再按一次返回键退出应用';
-
-/**
- * The back key must be pressed twice within 2 s to leave: the first press (or one after a longer
- * pause) is held back with a toast. `now` comes from a clock that never runs backwards.
- */
-export class BackTwiceRule {
-  private lastBackTime: number | undefined = undefined;
-
-  /** true: let this press leave the app; false: hold it back (the caller shows the toast). */
-  press(now: number): boolean {
-    if (this.lastBackTime !== undefined && now - this.lastBackTime <= BACK_TWICE_MS) return true;
-    this.lastBackTime = now;
-    return false;
-  }
 }

@@ -1,0 +1,118 @@
+import { Suspense, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { BackKeyRule } from 'tarn_common/base/back_key_rule';
+import { BaseState } from 'tarn_common/base/base_state';
+import { LoadingWidget } from 'tarn_common/base/status_widgets';
+import { useBase } from 'tarn_common/base/use_base';
+import { showAppExitedPage } from '../../common/app_exited_page';
+import { MyPageTab } from '../../common/main_tabs';
+import {
+  HOME_TAB,
+  INITIAL_MAIN_FRAME,
+  MAIN_TABS,
+  MY_TAB,
+  ORDER_TAB,
+  TAB_ACTIVE_COLOR,
+  TAB_IDLE_COLOR,
+  isMounted,
+  showTab,
+  type MainFrameState,
+  type TabIndex,
+} from './main_page_logic';
+import { TabIcon } from './tab_icons';
+import { HomeTabPlaceholder, MyTabPlaceholder, OrderTabPlaceholder } from './tab_placeholder';
+
+const barStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-around',
+  alignItems: 'center',
+  background: '#FFFFFF',
+  borderTop: '0.5px solid #E6E6E6',
+};
+const itemStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  padding: '8px 20px',
+  border: 'none',
+  background: 'none',
+  font: 'inherit',
+  fontSize: 12,
+  cursor: 'pointer',
+};
+
+/** The signed-in driver's frame: "首页", "订单" and "我的" behind a bottom bar. */
+export default function MainPage(): ReactNode {
+  const { doubleCheck } = useBase();
+  const [frame, setFrame] = useState<MainFrameState>(INITIAL_MAIN_FRAME);
+  const backRule = useRef<BackKeyRule | null>(null);
+
+  const toHome = (): void => setFrame((f) => showTab(f, HOME_TAB));
+
+  const onTabTap = (tab: TabIndex): void => {
+    if (!doubleCheck()) return;
+    setFrame((f) => showTab(f, tab));
+  };
+
+  // Back twice within 2 s leaves the app; where the page cannot close itself, the driver is left
+  // on the exit page instead of a live screen.
+  const onWillPop = (): boolean => {
+    backRule.current ??= new BackKeyRule();
+    if (backRule.current.press()) return true;
+    showAppExitedPage();
+    return false;
+  };
+
+  const MyScreen = MyPageTab ?? MyTabPlaceholder;
+  const panes: Record<TabIndex, ReactNode> = {
+    [HOME_TAB]: <HomeTabPlaceholder />,
+    [ORDER_TAB]: <OrderTabPlaceholder toHome={toHome} />,
+    [MY_TAB]: <MyScreen />,
+  };
+
+  const bar = (
+    <nav role="tablist" aria-label="主菜单" style={barStyle}>
+      {MAIN_TABS.map(({ index, label, icon }) => {
+        const selected = frame.current === index;
+        const color = selected ? TAB_ACTIVE_COLOR : TAB_IDLE_COLOR;
+        return (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-controls={`main-tab-${index}`}
+            style={{ ...itemStyle, color }}
+            onClick={() => onTabTap(index)}
+          >
+            <TabIcon name={icon} color={color} />
+            <span>{label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+
+  return (
+    <BaseState useWillPop onWillPop={onWillPop} getBottomBar={bar}>
+      {MAIN_TABS.map(({ index, label }) =>
+        isMounted(frame, index) ? (
+          <section
+            key={index}
+            id={`main-tab-${index}`}
+            role="tabpanel"
+            aria-label={label}
+            hidden={frame.current !== index}
+            style={{
+              display: frame.current === index ? 'flex' : 'none',
+              flex: 1,
+              minHeight: 0,
+              flexDirection: 'column',
+            }}
+          >
+            <Suspense fallback={<LoadingWidget />}>{panes[index]}</Suspense>
+          </section>
+        ) : null,
+      )}
+    </BaseState>
+  );
+}

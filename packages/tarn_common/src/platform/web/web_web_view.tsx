@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import type { WebViewPlatform, WebViewProps } from '../web_view';
+
+/**
+ * A sandboxed frame: scripts of the shown page may run, but the page gets an opaque origin, so it
+ * reaches neither the app's storage nor its window. The phone build uses the same frame, since the
+ * app itself runs in the system web view there.
+ */
+function WebFrame({ title, onWebViewCreated }: WebViewProps) {
+  const [address, setAddress] = useState('about:blank');
+  useEffect(() => onWebViewCreated({ loadUrl: setAddress }), [onWebViewCreated]);
+  return (
+    <iframe
+      title={title}
+      src={address}
+      sandbox="allow-scripts"
+      referrerPolicy="no-referrer"
+      style={{ display: 'block', width: '100%', height: '100%', border: 'none', background: '#fff' }}
+    />
+  );
+}
+
+export const webWebViewPlatform: WebViewPlatform = {
+  async readAsset(path) {
+    // Assets are served beside the app's page, in the browser and in the phone's web view alike.
+    const response = await fetch(new URL(path, document.baseURI), { cache: 'no-cache' });
+    if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+    return response.text();
+  },
+  WebView: WebFrame,
+};

@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+import { FakeWebViewPlatform } from './fake/fake_web_view';
+
+/** Drives one embedded web view once it exists. */
+export interface WebViewController {
+  /** Loads an address (also a data address) into the view. */
+  loadUrl(address: string): void;
+}
+
+export interface WebViewProps {
+  /** Accessible name of the view. */
+  title: string;
+  /** Reported once, when the view exists and can load addresses. */
+  onWebViewCreated: (controller: WebViewController) => void;
+}
+
+/** The embedded web view and the app's own asset files it shows. */
+export interface WebViewPlatform {
+  /** The asset file at `path` (relative to the app, e.g. "assets/html/x.html") as text; rejects when it does not exist. */
+  readAsset(path: string): Promise<string>;
+  /** A view filling its box, starting with an empty page. */
+  WebView: ComponentType<WebViewProps>;
+}
+
+let current: WebViewPlatform = new FakeWebViewPlatform();
+
+export function webViewPlatform(): WebViewPlatform {
+  return current;
+}
+
+export function installWebViewPlatform(adapter: WebViewPlatform): void {
+  current = adapter;
+}
