@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/platform_store';
 import type { TestServer } from './helpers';
-import {
-  admin,
-  api,
-  at,
-  CAPTCHA,
-  DEMO_PHONE,
-  latestSms,
-  login,
-  registerDriver,
-  startTestServer,
-} from './helpers';
+import { admin, api, at, CAPTCHA, DEMO_PHONE, latestSms, login, startTestServer } from './helpers';
 
 let server: TestServer;
 beforeEach(async () => {

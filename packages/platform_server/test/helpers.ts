@@ -118,6 +118,11 @@ export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+export function asObject(value: unknown): Record<string, unknown> {
+  if (!isObject(value)) throw new Error(`not an object: ${JSON.stringify(value)}`);
+  return value;
+}
+
 /** Reads a nested member of a JSON value by a path of keys and indexes. */
 export function at(value: unknown, ...path: (string | number)[]): unknown {
   let current = value;
