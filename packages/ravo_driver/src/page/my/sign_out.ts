@@ -8,7 +8,7 @@ import type { SpStore } from 'tarn_common/constants/sp_store';
  */
 export function signOut(
   store: Pick<SpStore, 'setString'>,
-  clearAllAndPush: (routeName: string) => void,
+  clearAllAndPush: (routeName: 'LoginPage') => void,
 ): void {
   store.setString(SpConstants.token, '');
   store.setString(SpConstants.SP_USER, '');

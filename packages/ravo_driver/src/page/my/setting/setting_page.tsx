@@ -1,0 +1,61 @@
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { BaseCommonState } from 'tarn_common/base/base_common_page';
+import { useBase } from 'tarn_common/base/use_base';
+import { openSpStore } from 'tarn_common/constants/sp_store';
+import { packageInfo } from 'tarn_common/platform/package_info';
+import { AppUpdate } from '../../../common/app_update';
+import { useAppRouter } from '../../../common/app_router';
+import { ArrowRow, Card, RowDivider, ScrollArea, WideButton } from '../my_parts';
+import { signOut } from '../sign_out';
+
+/** "设置": password, phone number, agreements, version check, about us, and "退出登录". */
+export default function SettingPage(): ReactNode {
+  const { doubleCheck } = useBase();
+  const router = useAppRouter();
+  const [version, setVersion] = useState('');
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void packageInfo()
+      .appVersion()
+      .then((text) => {
+        if (alive.current) setVersion(text);
+      });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const rows: { label: string; trailing?: string; act: () => void }[] = [
+    { label: '修改密码', act: () => void router.push('ResetPwdPage') },
+    { label: '更换手机号', act: () => void router.push('ResetPhonePage') },
+    { label: '司机协议', act: () => void router.push('ServiceListPage') },
+    { label: '版本检测', trailing: version, act: () => void AppUpdate.instance.updateApp() },
+    { label: '关于我们', act: () => void router.push('AboutUsPage') },
+  ];
+
+  const guarded = (act: () => void) => (): void => {
+    if (doubleCheck()) act();
+  };
+
+  const logout = (): void => {
+    void openSpStore().then((store) => signOut(store, router.clearAllAndPush));
+  };
+
+  return (
+    <BaseCommonState title="设置">
+      <ScrollArea>
+        <Card>
+          {rows.map((row, index) => (
+            <Fragment key={row.label}>
+              {index > 0 && <RowDivider />}
+              <ArrowRow label={row.label} trailing={row.trailing} onTap={guarded(row.act)} />
+            </Fragment>
+          ))}
+        </Card>
+        <WideButton text="退出登录" onTap={logout} />
+      </ScrollArea>
+    </BaseCommonState>
+  );
+}
