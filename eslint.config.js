@@ -81,6 +81,7 @@ export default tseslint.config(
       'import/resolver': {
         typescript: {
           project: ['packages/*/tsconfig.json', 'tsconfig.json'],
+          noWarnOnMultipleProjects: true,
         },
       },
       'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },

@@ -13,5 +13,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',
+    // antd-mobile's ES build imports its CSS; let Vite handle it instead of Node.
+    server: { deps: { inline: [/antd-mobile/] } },
   },
 });
