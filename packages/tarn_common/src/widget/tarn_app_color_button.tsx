@@ -16,7 +16,7 @@ export interface AppColorButtonProps {
   innerLeft?: number;
   innerRight?: number;
   onTap: () => void;
-  /** Extra layout of the owner (e.g. flex sizing in a row). */
+  /** Extra layout of the owner for the button's box (e.g. flex sizing in a row). */
   style?: CSSProperties;
 }
 
@@ -36,30 +36,33 @@ export function AppColorButton({
   onTap,
   style,
 }: AppColorButtonProps): ReactNode {
+  // The outer box carries the margins so the button fills the width its owner gives it.
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        height,
-        margin: `0 ${marginRight}px ${marginBottom}px ${marginLeft}px`,
-        padding: `0 ${innerRight}px 0 ${innerLeft}px`,
-        borderRadius: radius,
-        border: '0.33px solid #666666',
-        background: isFill ? '#C70019' : (bgColor ?? 'transparent'),
-        color: isFill ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
-        fontSize: textSize,
-        lineHeight: 1.2,
-        whiteSpace: 'nowrap',
-        cursor: 'pointer',
-        ...style,
-      }}
-    >
-      {text}
-    </button>
+    <div style={{ margin: `0 ${marginRight}px ${marginBottom}px ${marginLeft}px`, ...style }}>
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+          width: '100%',
+          height,
+          margin: 0,
+          padding: `0 ${innerRight}px 0 ${innerLeft}px`,
+          borderRadius: radius,
+          border: '0.33px solid #666666',
+          background: isFill ? '#C70019' : (bgColor ?? 'transparent'),
+          color: isFill ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+          fontSize: textSize,
+          lineHeight: 1.2,
+          whiteSpace: 'nowrap',
+          cursor: 'pointer',
+        }}
+      >
+        {text}
+      </button>
+    </div>
   );
 }

@@ -1,0 +1,138 @@
+import { PAGE_SIZE } from '../base/list_paging';
+
+/** What the sheets use of an entry (`DictBean`, `IdNameBean`). The mark lives on the entry itself. */
+export interface SheetEntry {
+  getValue(): string;
+  choose?: boolean;
+  disabled?: boolean;
+  setChoose(flag: boolean): void;
+}
+
+/** An entry of a server list may be missing (a null in the answer); it shows "--" and takes no mark. */
+export type SheetRow<T extends SheetEntry> = T | undefined;
+
+/**
+ * A tap on `tapped`: a marked entry is unmarked; otherwise the first marked entry is unmarked and
+ * the tapped one marked. The local sheet ignores taps on disabled entries. True when marks changed.
+ */
+export function tapEntry<T extends SheetEntry>(
+  list: readonly SheetRow<T>[],
+  tapped: T,
+  local: boolean,
+): boolean {
+  if (local && tapped.disabled === true) return false;
+  if (tapped.choose === true) {
+    tapped.setChoose(false);
+    return true;
+  }
+  list.find((entry) => entry?.choose === true)?.setChoose(false);
+  tapped.setChoose(true);
+  return true;
+}
+
+/** "Done": the first marked entry in list order, or undefined. */
+export function firstMarked<T extends SheetEntry>(list: readonly SheetRow<T>[]): T | undefined {
+  return list.find((entry): entry is T => entry?.choose === true);
+}
+
+/**
+ * Text of an entry's box. Without a value the local sheet shows "--" only when marked, the server
+ * sheet only when not marked.
+ */
+export function entryLabel(entry: SheetRow<SheetEntry>, local: boolean): string {
+  const value = entry?.getValue() ?? '';
+  if (value !== '') return value;
+  const marked = entry?.choose === true;
+  return marked === local ? '--' : '';
+}
+
+/** The request body of one partner page; keys in this order. */
+export function partnerPageBody(pageNum: number, keyword: string): string {
+  return JSON.stringify({ pageSize: PAGE_SIZE, pageNum, name: keyword });
+}
+
+/**
+ * Paging of the server sheet. Pulling down is off; the load-more flag, once off, stays off while the
+ * sheet is open. Every search asks for page 1 at once; an answer to a search the driver has since
+ * typed over is dropped, so the list always belongs to the text in the field.
+ */
+export class NetSheetPaging<T extends SheetEntry> {
+  entries: Array<SheetRow<T>> = [];
+  page = 1;
+  loadMore = true;
+  loading = true;
+  empty = false;
+  keyword = '';
+  private search = 0;
+
+  /** Sets the keyword and asks for page 1; returns what to ask for. */
+  filterSearch(text: string): { page: number; keyword: string; ticket: number } {
+    this.keyword = text;
+    this.page = 1;
+    this.search += 1;
+    return this.request();
+  }
+
+  /** The empty overlay was tapped: loading again from page 1. */
+  retry(): { page: number; keyword: string; ticket: number } {
+    this.loading = true;
+    this.empty = false;
+    this.page = 1;
+    return this.request();
+  }
+
+  /** Pull-up: the next page, or nothing when loading more is off. */
+  nextPage(): { page: number; keyword: string; ticket: number } | undefined {
+    if (!this.loadMore) return undefined;
+    this.page += 1;
+    return this.request();
+  }
+
+  /** The first request when the sheet is shown. */
+  firstPage(): { page: number; keyword: string; ticket: number } {
+    return this.request();
+  }
+
+  /** Merges an answer; false when nothing visible changed (no rebuild needed). */
+  dataToList(ticket: number, rows: readonly SheetRow<T>[] | null | undefined): boolean {
+    if (ticket !== this.search) return false;
+    if (rows != null && !Array.isArray(rows)) return this.dataError(ticket);
+    for (const row of rows ?? []) {
+      if (row !== undefined && row !== null && row.choose === undefined) row.choose = false;
+    }
+    this.loading = false;
+    this.empty = false;
+    const firstPage = this.page === 1;
+    if (rows == null || rows.length === 0) {
+      if (firstPage) {
+        this.entries = [];
+        this.empty = true;
+        return true;
+      }
+      this.page -= 1;
+      this.loadMore = false;
+      return false;
+    }
+    if (firstPage) this.entries = [];
+    this.entries = [...this.entries, ...rows];
+    if (rows.length < PAGE_SIZE) this.loadMore = false;
+    return true;
+  }
+
+  /** A failed request: the empty overlay on page 1, a step back on a later page. */
+  dataError(ticket: number): boolean {
+    if (ticket !== this.search) return false;
+    this.loading = false;
+    this.empty = false;
+    if (this.page === 1) {
+      this.empty = true;
+      return true;
+    }
+    this.page -= 1;
+    return true;
+  }
+
+  private request(): { page: number; keyword: string; ticket: number } {
+    return { page: this.page, keyword: this.keyword, ticket: this.search };
+  }
+}
