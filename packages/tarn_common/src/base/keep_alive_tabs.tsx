@@ -12,7 +12,13 @@ export interface KeepAliveTab {
  * it is shown and then stays (hidden), so it does not repeat its first show; any other tab is
  * mounted anew each time it is shown and unmounted when another tab is chosen.
  */
-export function KeepAliveTabs({ tabs, current }: { tabs: readonly KeepAliveTab[]; current: number }): ReactNode {
+export function KeepAliveTabs({
+  tabs,
+  current,
+}: {
+  tabs: readonly KeepAliveTab[];
+  current: number;
+}): ReactNode {
   const currentKey = tabs[current]?.key;
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set());
   if (currentKey !== undefined && !visited.has(currentKey)) setVisited(new Set([...visited, currentKey]));
@@ -27,7 +33,12 @@ export function KeepAliveTabs({ tabs, current }: { tabs: readonly KeepAliveTab[]
             key={tab.key}
             role="tabpanel"
             hidden={!shown}
-            style={{ position: 'absolute', inset: 0, display: shown ? 'flex' : 'none', flexDirection: 'column' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: shown ? 'flex' : 'none',
+              flexDirection: 'column',
+            }}
           >
             {tab.render()}
           </div>

@@ -42,7 +42,9 @@ describe('SplashController', () => {
     expect(h.controller.current().seconds).toBe(5);
     h.finishLoad(stored(undefined));
     await vi.advanceTimersByTimeAsync(4999);
-    expect(h.states.map((s) => s.seconds).filter((n, i, all) => all.indexOf(n) === i)).toEqual([5, 4, 3, 2, 1]);
+    expect(h.states.map((s) => s.seconds).filter((n, i, all) => all.indexOf(n) === i)).toEqual([
+      5, 4, 3, 2, 1,
+    ]);
     expect(h.targets).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.targets).toEqual(['LoginPage']);
