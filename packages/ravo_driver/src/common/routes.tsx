@@ -37,8 +37,8 @@ function placeholder(name: RouteName): ComponentType {
 
 // One line per route, in the order of the route table: name → screen module.
 const screens: { readonly [N in RouteName]: ComponentType } = {
-  LoginPage: placeholder('LoginPage'),
-  MainPage: placeholder('MainPage'),
+  LoginPage: lazyPage(() => import('../page/user/login_page')),
+  MainPage: lazyPage(() => import('../page/main_page/main_page')),
   OrderCheckPage: placeholder('OrderCheckPage'),
   PersonalPage: lazyPage(() => import('../page/my/personal_page')),
   FeedbackPage: placeholder('FeedbackPage'),
@@ -51,13 +51,13 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
   SettingPage: lazyPage(() => import('../page/my/setting/setting_page')),
   ResetPwdPage: lazyPage(() => import('../page/my/setting/reset_pwd_page')),
   ResetPhonePage: lazyPage(() => import('../page/my/setting/reset_phone_page')),
-  LoadLocalHtmlPage: placeholder('LoadLocalHtmlPage'),
-  ServiceListPage: placeholder('ServiceListPage'),
+  LoadLocalHtmlPage: lazyPage(() => import('../page/common/load_local_html_page')),
+  ServiceListPage: lazyPage(() => import('../page/my/setting/service_list_page')),
   AboutUsPage: lazyPage(() => import('../page/my/setting/about_us_page')),
   MySafeCodePage: placeholder('MySafeCodePage'),
   OrderMapDetail: placeholder('OrderMapDetail'),
   UserRegisterPage: placeholder('UserRegisterPage'),
-  FindPwdPage: placeholder('FindPwdPage'),
+  FindPwdPage: lazyPage(() => import('../page/user/find_pwd_page')),
   QrScarePage: placeholder('QrScarePage'),
   UpHealthPage: placeholder('UpHealthPage'),
 };

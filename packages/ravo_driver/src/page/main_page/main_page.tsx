@@ -1,21 +1,18 @@
 import { Suspense, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BackKeyRule } from 'tarn_common/base/back_key_rule';
 import { BaseState } from 'tarn_common/base/base_state';
+import { KeepAliveTabs, type KeepAliveTab } from 'tarn_common/base/keep_alive_tabs';
 import { LoadingWidget } from 'tarn_common/base/status_widgets';
 import { useBase } from 'tarn_common/base/use_base';
 import { showAppExitedPage } from '../../common/app_exited_page';
 import { MyPageTab } from '../../common/main_tabs';
 import {
   HOME_TAB,
-  INITIAL_MAIN_FRAME,
   MAIN_TABS,
   MY_TAB,
   ORDER_TAB,
   TAB_ACTIVE_COLOR,
   TAB_IDLE_COLOR,
-  isMounted,
-  showTab,
-  type MainFrameState,
   type TabIndex,
 } from './main_page_logic';
 import { TabIcon } from './tab_icons';
@@ -43,14 +40,14 @@ const itemStyle: CSSProperties = {
 /** The signed-in driver's frame: "首页", "订单" and "我的" behind a bottom bar. */
 export default function MainPage(): ReactNode {
   const { doubleCheck } = useBase();
-  const [frame, setFrame] = useState<MainFrameState>(INITIAL_MAIN_FRAME);
+  const [current, setCurrent] = useState<TabIndex>(HOME_TAB);
   const backRule = useRef<BackKeyRule | null>(null);
 
-  const toHome = (): void => setFrame((f) => showTab(f, HOME_TAB));
+  const toHome = (): void => setCurrent(HOME_TAB);
 
   const onTabTap = (tab: TabIndex): void => {
     if (!doubleCheck()) return;
-    setFrame((f) => showTab(f, tab));
+    setCurrent(tab);
   };
 
   // Back twice within 2 s leaves the app; where the page cannot close itself, the driver is left
@@ -68,11 +65,16 @@ export default function MainPage(): ReactNode {
     [ORDER_TAB]: <OrderTabPlaceholder toHome={toHome} />,
     [MY_TAB]: <MyScreen />,
   };
+  const tabs: KeepAliveTab[] = MAIN_TABS.map(({ index, key, keepAlive }) => ({
+    key,
+    keepAlive,
+    render: () => <Suspense fallback={<LoadingWidget />}>{panes[index]}</Suspense>,
+  }));
 
   const bar = (
     <nav role="tablist" aria-label="主菜单" style={barStyle}>
       {MAIN_TABS.map(({ index, label, icon }) => {
-        const selected = frame.current === index;
+        const selected = current === index;
         const color = selected ? TAB_ACTIVE_COLOR : TAB_IDLE_COLOR;
         return (
           <button
@@ -80,7 +82,6 @@ export default function MainPage(): ReactNode {
             type="button"
             role="tab"
             aria-selected={selected}
-            aria-controls={`main-tab-${index}`}
             style={{ ...itemStyle, color }}
             onClick={() => onTabTap(index)}
           >
@@ -94,25 +95,7 @@ export default function MainPage(): ReactNode {
 
   return (
     <BaseState useWillPop onWillPop={onWillPop} getBottomBar={bar}>
-      {MAIN_TABS.map(({ index, label }) =>
-        isMounted(frame, index) ? (
-          <section
-            key={index}
-            id={`main-tab-${index}`}
-            role="tabpanel"
-            aria-label={label}
-            hidden={frame.current !== index}
-            style={{
-              display: frame.current === index ? 'flex' : 'none',
-              flex: 1,
-              minHeight: 0,
-              flexDirection: 'column',
-            }}
-          >
-            <Suspense fallback={<LoadingWidget />}>{panes[index]}</Suspense>
-          </section>
-        ) : null,
-      )}
+      <KeepAliveTabs tabs={tabs} current={current} />
     </BaseState>
   );
 }

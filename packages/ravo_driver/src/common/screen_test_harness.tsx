@@ -1,0 +1,105 @@
+import { act, cleanup, render } from '@testing-library/react';
+import type { ComponentType, ReactNode } from 'react';
+import { AppNavigator } from 'tarn_common/base/navigator';
+import { NavigatorView } from 'tarn_common/base/navigator_view';
+import { resetSpStoreForTests } from 'tarn_common/constants/sp_store';
+import { appClose, installAppClose } from 'tarn_common/platform/app_close';
+import { backKey, installBackKey } from 'tarn_common/platform/back_key';
+import { FakeAppClose } from 'tarn_common/platform/fake/fake_app_close';
+import { FakeBackKey } from 'tarn_common/platform/fake/fake_back_key';
+import {
+  createMemoryKeyValueStore,
+  type MemoryKeyValueStore,
+} from 'tarn_common/platform/fake/key_value_store_fake';
+import {
+  createMemorySecureStorage,
+  type MemorySecureStorage,
+} from 'tarn_common/platform/fake/secure_storage_fake';
+import { FakeMonotonicClock } from 'tarn_common/platform/fake/fake_monotonic_clock';
+import {
+  getKeyValueStore,
+  installKeyValueStore,
+  type StoredValue,
+} from 'tarn_common/platform/key_value_store';
+import { installMonotonicClock, monotonicClock } from 'tarn_common/platform/monotonic_clock';
+import { getSecureStorage, installSecureStorage } from 'tarn_common/platform/secure_storage';
+import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
+import { resetAppExitedForTests } from './app_exited_page';
+
+/** A screen's surroundings in a component test: fake platform, fresh stores, a navigator. */
+export interface ScreenHarness {
+  navigator: AppNavigator;
+  keys: FakeBackKey;
+  clock: FakeMonotonicClock;
+  closer: FakeAppClose;
+  plain: MemoryKeyValueStore;
+  secure: MemorySecureStorage;
+  /** Route names on the stack, bottom first. */
+  stack(): string[];
+  /** Restores the platform defaults; call in afterEach. */
+  dispose(): void;
+}
+
+const Empty = (): ReactNode => null;
+
+/**
+ * Mounts `screens` behind a navigator and opens `first` as the only screen. Other routes named in
+ * `screens` may be pushed; any other route name opens an empty screen.
+ */
+export function mountScreens(
+  first: string,
+  screens: Record<string, ComponentType>,
+  seed: { plain?: Iterable<[string, StoredValue]>; secure?: Iterable<[string, StoredValue]> } = {},
+): ScreenHarness {
+  const defaults = {
+    back: backKey(),
+    clock: monotonicClock(),
+    close: appClose(),
+    plain: getKeyValueStore(),
+    secure: getSecureStorage(),
+  };
+  const keys = new FakeBackKey();
+  const clock = new FakeMonotonicClock(100_000);
+  const closer = new FakeAppClose();
+  const plain = createMemoryKeyValueStore(seed.plain);
+  const secure = createMemorySecureStorage(seed.secure);
+  installBackKey(keys);
+  installMonotonicClock(clock);
+  installAppClose(closer);
+  installKeyValueStore(plain);
+  installSecureStorage(secure);
+  resetSpStoreForTests();
+  DoubleClickCheckUtils.instance.reset();
+
+  const navigator = new AppNavigator({ isRoute: () => true, acceptsArgument: () => true });
+  render(<NavigatorView navigator={navigator} home={Empty} screenOf={(name) => screens[name] ?? Empty} />);
+  act(() => navigator.clearAllAndPush(first));
+  return {
+    navigator,
+    keys,
+    clock,
+    closer,
+    plain,
+    secure,
+    stack: () => navigator.entries().map((entry) => entry.name),
+    dispose: () => {
+      cleanup();
+      resetAppExitedForTests();
+      installBackKey(defaults.back);
+      installMonotonicClock(defaults.clock);
+      installAppClose(defaults.close);
+      installKeyValueStore(defaults.plain);
+      installSecureStorage(defaults.secure);
+      resetSpStoreForTests();
+    },
+  };
+}
+
+/** Lets pending promise work and zero-delay steps (store loads, mocked server answers) finish; real timers only. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
