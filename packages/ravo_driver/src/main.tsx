@@ -9,6 +9,7 @@ import { createWebBackKey } from 'tarn_common/platform/web/web_back_key';
 import { installWebStorageAdapters } from 'tarn_common/platform/web/install_web_storage';
 import { webMonotonicClock } from 'tarn_common/platform/web/web_monotonic_clock';
 import { createWebScreenMetrics } from 'tarn_common/platform/web/web_screen_metrics';
+import { showAppExitedPage } from './common/app_exited_page';
 import { APP_TITLE, MyApp } from './my_app';
 import './main.css';
 
@@ -29,7 +30,13 @@ async function installPlatformAdapters(native: boolean): Promise<void> {
     installNativeAdapters();
   } else {
     installWebStorageAdapters();
-    installAppClose(webAppClose);
+    // A page cannot always close itself: the driver is then left on the exit page, not a live screen.
+    installAppClose({
+      closeApp() {
+        showAppExitedPage();
+        webAppClose.closeApp();
+      },
+    });
     installBackKey(createWebBackKey());
   }
 }
