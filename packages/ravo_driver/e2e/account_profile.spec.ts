@@ -1,0 +1,160 @@
+import { createHash, randomInt } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { E2E } from './e2e_settings';
+
+// The version record is shared by every spec: its tests run one after the other, here only.
+test.describe.configure({ mode: 'serial' });
+
+const API = '/ravohub-app';
+const ADMIN = { 'x-admin-key': E2E.adminKey };
+
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** The data of a successful envelope; fails the test on anything else. */
+async function envelopeData(answer: Awaited<ReturnType<APIRequestContext['post']>>): Promise<unknown> {
+  expect(answer.ok()).toBe(true);
+  const body: unknown = await answer.json();
+  expect(body).toMatchObject({ code: 200 });
+  return typeof body === 'object' && body !== null && 'data' in body ? body.data : undefined;
+}
+
+function field(value: unknown, key: string): unknown {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const entries: [string, unknown][] = Object.entries(value);
+  return entries.find(([name]) => name === key)?.[1];
+}
+
+/** Registers a driver of its own for a test that changes the account, the way the app does. */
+async function registerDriver(request: APIRequestContext, password: string): Promise<string> {
+  const phone = `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+  const image = await envelopeData(await request.get(`${API}/session/verificationCode`));
+  await envelopeData(
+    await request.post(`${API}/sms/VerificationCode`, {
+      data: { phoneNumber: phone, type: 1, codeUuid: field(image, 'uuid'), code: E2E.captchaText },
+    }),
+  );
+  const sms: unknown = await (
+    await request.get(`/console/api/sms?phone=${phone}`, { headers: ADMIN })
+  ).json();
+  const items = field(sms, 'items');
+  const code = Array.isArray(items) ? field(items[0], 'code') : undefined;
+  expect(typeof code).toBe('string');
+  const partners = await envelopeData(
+    await request.post(`${API}/partner/list/query`, { data: { pageSize: 20, pageNum: 1 } }),
+  );
+  const partnerId = Array.isArray(partners) ? field(partners[0], 'id') : undefined;
+  expect(typeof partnerId).toBe('number');
+  await envelopeData(
+    await request.post(`${API}/register`, {
+      data: {
+        driverName: '测试司机',
+        phoneNumber: phone,
+        smsCode: code,
+        password: md5(password),
+        partnerId: String(partnerId),
+      },
+    }),
+  );
+  return phone;
+}
+
+/** From a fresh start to the sign-in screen: consent once, then past the splash. */
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  const enter = page.getByText('立即进入');
+  if (await enter.isVisible().catch(() => false)) await enter.click();
+  const agree = page.getByRole('button', { name: '同意' });
+  await expect(page.getByPlaceholder('请输入用户名').or(agree).first()).toBeVisible({ timeout: 15_000 });
+  if (await agree.isVisible()) await agree.click();
+  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+}
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入用户名').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('我的', { exact: true }).last()).toBeVisible();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByText('我的', { exact: true }).last().click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+}
+
+test('a password change signs the driver out; only the new password signs in again', async ({
+  page,
+  request,
+}) => {
+  const phone = await registerDriver(request, 'old-pass-1');
+  await openSignIn(page);
+  await signIn(page, phone, 'old-pass-1');
+  await openSettings(page);
+
+  await page.getByRole('button', { name: '修改密码' }).click();
+  await page.getByPlaceholder('请输入当前密码').fill('old-pass-1');
+  await page.getByPlaceholder('请输入新密码').fill('new-pass-2');
+  await page.getByPlaceholder('请输入确认密码').fill('new-pass-3');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('新密码与确认密码不一致')).toBeVisible();
+  await page.getByPlaceholder('请输入确认密码').fill('new-pass-2');
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await expect(page.getByText('密码修改成功！')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+  // The sign-in screen is the only one left: back does not return to the settings.
+  await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
+
+  const old = await request.post(`${API}/login`, {
+    data: { phoneNumber: phone, loginAuth: md5('old-pass-1'), type: 0 },
+  });
+  expect(await old.json()).not.toMatchObject({ code: 200 });
+  await signIn(page, phone, 'new-pass-2');
+});
+
+test.describe('forced update', () => {
+  let saved: unknown;
+
+  test.beforeAll(async ({ request }) => {
+    saved = await (await request.get('/console/api/version', { headers: ADMIN })).json();
+  });
+
+  test.afterAll(async ({ request }) => {
+    if (typeof field(saved, 'version') !== 'string') return;
+    const keep = ['version', 'upgradeMode', 'title', 'contentText', 'packageUrl', 'iosPackageUrl'];
+    const data = Object.fromEntries(keep.map((key) => [key, field(saved, key) ?? null]));
+    const restored = await request.put('/console/api/version', { headers: ADMIN, data });
+    expect(restored.ok()).toBe(true);
+  });
+
+  test('a forced version shows a dialog that cannot be closed', async ({ page, request }) => {
+    const phone = await registerDriver(request, 'pass-1234');
+    await openSignIn(page);
+    await signIn(page, phone, 'pass-1234');
+    const changed = await request.put('/console/api/version', {
+      headers: ADMIN,
+      data: {
+        version: '99.0.0',
+        upgradeMode: 'ASJFS_002',
+        title: '重要安全更新',
+        contentText: '请升级到最新版本后继续使用。',
+      },
+    });
+    expect(changed.ok()).toBe(true);
+
+    await openSettings(page);
+    await page.getByRole('button', { name: /版本检测/ }).click();
+    const dialog = page.getByRole('dialog', { name: '发现新版本' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('重要安全更新')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '立即升级' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
+
+    await page.mouse.click(8, 836); // the dimmed area outside the card
+    await page.goBack();
+    // Give a back action that would close it the time to do so.
+    await page.waitForTimeout(300);
+    await expect(dialog).toBeVisible();
+    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  });
+});
