@@ -54,7 +54,7 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
   LoadLocalHtmlPage: lazyPage(() => import('../page/common/load_local_html_page')),
   ServiceListPage: lazyPage(() => import('../page/my/setting/service_list_page')),
   AboutUsPage: lazyPage(() => import('../page/my/setting/about_us_page')),
-  MySafeCodePage: placeholder('MySafeCodePage'),
+  MySafeCodePage: lazyPage(() => import('../page/my/my_safe_code_page')),
   OrderMapDetail: placeholder('OrderMapDetail'),
   UserRegisterPage: placeholder('UserRegisterPage'),
   FindPwdPage: lazyPage(() => import('../page/user/find_pwd_page')),
