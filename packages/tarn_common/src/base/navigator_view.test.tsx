@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBackKey, backKey } from '../platform/back_key';
 import { FakeBackKey } from '../platform/fake/fake_back_key';
 import { FakeMonotonicClock } from '../platform/fake/fake_monotonic_clock';
@@ -148,5 +148,23 @@ describe('NavigatorView', () => {
     const nav = mount();
     act(() => nav.clearAllAndPush('Untitled'));
     expect(screen.getByRole('heading').textContent).toBe('');
+  });
+});
+
+describe('a broken screen', () => {
+  it('shows the error view with a back arrow instead of taking the app down', async () => {
+    function Broken(): ReactNode {
+      throw new Error('boom');
+    }
+    screens.Broken = Broken;
+    const nav = mount();
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = nav.push('Broken');
+    await act(async () => undefined);
+    quiet.mockRestore();
+    expect(screen.getByText('哎呀，出错了哦！')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.getByRole('heading', { name: '首页' })).toBeTruthy();
   });
 });

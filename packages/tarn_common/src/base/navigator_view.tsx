@@ -9,6 +9,7 @@ import {
 import type { NavigatorState } from '../net/navigator_state';
 import { HOME_ENTRY, type AppNavigator, type NavEntry } from './navigator';
 import { ScreenContext, type ScreenContextValue } from './screen_context';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import { LoadingWidget } from './status_widgets';
 
 export interface NavigatorViewProps {
@@ -62,7 +63,9 @@ function ScreenSlot({ navigator, entry, isTop, screen: Screen }: ScreenSlotProps
   return (
     <div className="tarn-screen" style={{ display: isTop ? 'flex' : 'none' }} data-route={entry.name}>
       <ScreenContext.Provider value={context}>
-        <Suspense fallback={<LoadingWidget />}>{Screen === undefined ? null : <Screen />}</Suspense>
+        <ScreenErrorBoundary routeName={entry.name}>
+          <Suspense fallback={<LoadingWidget />}>{Screen === undefined ? null : <Screen />}</Suspense>
+        </ScreenErrorBoundary>
       </ScreenContext.Provider>
     </div>
   );
