@@ -84,14 +84,13 @@ describe('MainPage tabs', () => {
 });
 
 describe('MainPage back key', () => {
-  it('a second press within 2 s leaves the app and leaves the exit page behind', () => {
+  it('a second press within 2 s leaves the app', () => {
     act(() => h.keys.press());
     expect(toasts).toEqual(['再按一次返回键退出应用']);
     expect(h.closer.closeCount).toBe(0);
     h.clock.advance(1500);
     act(() => h.keys.press());
     expect(h.closer.closeCount).toBe(1);
-    expect(screen.getByText('应用已退出')).toBeTruthy();
   });
 
   it('presses 2.5 s apart show the toast twice and stay, on any tab', () => {
@@ -102,6 +101,5 @@ describe('MainPage back key', () => {
     expect(toasts).toEqual(['再按一次返回键退出应用', '再按一次返回键退出应用']);
     expect(h.closer.closeCount).toBe(0);
     expect(h.stack()).toEqual(['MainPage']);
-    expect(screen.queryByText('应用已退出')).toBeNull();
   });
 });

@@ -1,10 +1,8 @@
-import { Suspense, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BackKeyRule } from 'tarn_common/base/back_key_rule';
+import { Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { BaseState } from 'tarn_common/base/base_state';
 import { KeepAliveTabs, type KeepAliveTab } from 'tarn_common/base/keep_alive_tabs';
 import { LoadingWidget } from 'tarn_common/base/status_widgets';
 import { useBase } from 'tarn_common/base/use_base';
-import { showAppExitedPage } from '../../common/app_exited_page';
 import { MyPageTab } from '../../common/main_tabs';
 import {
   HOME_TAB,
@@ -41,22 +39,12 @@ const itemStyle: CSSProperties = {
 export default function MainPage(): ReactNode {
   const { doubleCheck } = useBase();
   const [current, setCurrent] = useState<TabIndex>(HOME_TAB);
-  const backRule = useRef<BackKeyRule | null>(null);
 
   const toHome = (): void => setCurrent(HOME_TAB);
 
   const onTabTap = (tab: TabIndex): void => {
     if (!doubleCheck()) return;
     setCurrent(tab);
-  };
-
-  // Back twice within 2 s leaves the app; where the page cannot close itself, the driver is left
-  // on the exit page instead of a live screen.
-  const onWillPop = (): boolean => {
-    backRule.current ??= new BackKeyRule();
-    if (backRule.current.press()) return true;
-    showAppExitedPage();
-    return false;
   };
 
   const MyScreen = MyPageTab ?? MyTabPlaceholder;
@@ -94,7 +82,8 @@ export default function MainPage(): ReactNode {
   );
 
   return (
-    <BaseState useWillPop onWillPop={onWillPop} getBottomBar={bar}>
+    // The back key goes through the base's rule: a second press within 2 s leaves the app.
+    <BaseState useWillPop getBottomBar={bar}>
       <KeepAliveTabs tabs={tabs} current={current} />
     </BaseState>
   );
