@@ -69,6 +69,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     jsonParser(request, text, done);
   });
 
+  // The phone app's web view has its own origin; the API is token-based (no cookies), so any origin may call it.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith(`${API_PREFIX}/`)) return;
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'content-type, x-access-token')
+        .header('access-control-max-age', '86400')
+        .code(204)
+        .send();
+    }
+  });
+
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 
   app.setErrorHandler((error: unknown, request, reply) => {
@@ -78,7 +92,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const known = envelopeFor(fastifyError);
     if (request.url.startsWith('/console/api')) {
       const status =
-        known === null ? 500 : fastifyError instanceof ApiFailure ? 400 : (fastifyError.statusCode ?? 400);
+        known === null
+          ? 500
+          : fastifyError instanceof ApiFailure
+            ? [404, 409].includes(fastifyError.code)
+              ? fastifyError.code
+              : 400
+            : (fastifyError.statusCode ?? 400);
       if (known === null) request.log.error({ err: fastifyError }, 'console request failed');
       return reply.code(status >= 400 ? status : 400).send({ error: known?.msg ?? 'internal error' });
     }

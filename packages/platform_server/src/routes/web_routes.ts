@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
 import { Row } from '../db/row';
+import { Code, failure } from '../util/envelope';
 
 const consoleDir = join(dirname(fileURLToPath(import.meta.url)), '../console');
 const APP_PATHS_NOT_FALLBACK = /^\/(ravohub-app|console|files|downloads|tms)(\/|$)/;
@@ -91,6 +92,7 @@ export async function webRoutes(app: FastifyInstance, ctx: PlatformContext): Pro
     if (request.method === 'GET' && built && !APP_PATHS_NOT_FALLBACK.test(request.url)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
+    if (request.url.startsWith('/ravohub-app/')) return reply.code(404).send(failure(Code.notFound, '接口不存在'));
     return reply.code(404).send({ error: 'not found' });
   });
 }
