@@ -56,7 +56,7 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
   AboutUsPage: lazyPage(() => import('../page/my/setting/about_us_page')),
   MySafeCodePage: lazyPage(() => import('../page/my/my_safe_code_page')),
   OrderMapDetail: placeholder('OrderMapDetail'),
-  UserRegisterPage: placeholder('UserRegisterPage'),
+  UserRegisterPage: lazyPage(() => import('../page/user/user_register_page')),
   FindPwdPage: lazyPage(() => import('../page/user/find_pwd_page')),
   QrScarePage: placeholder('QrScarePage'),
   UpHealthPage: placeholder('UpHealthPage'),
