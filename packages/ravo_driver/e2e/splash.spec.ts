@@ -51,3 +51,35 @@ test('with a stored token the app opens the main frame', async ({ page, request 
   await expect(page.getByRole('button', { name: '立即进入' })).toHaveCount(0);
   await expect(page.getByText('登录', { exact: true })).toHaveCount(0);
 });
+
+test('the browser back button closes the top screen and reaches dialogs first', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '立即进入' }).click();
+  const consent = page.getByRole('dialog', { name: '隐私协议' });
+  await expect(consent).toBeVisible();
+
+  // A screen opened from the dialog closes first; the dialog is still there underneath.
+  await consent.getByRole('button', { name: '《服务协议》' }).click();
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '详情' })).toHaveCount(0);
+  await expect(consent).toBeVisible();
+
+  // With the dialog on top, back closes the dialog and leaves the screen as it is.
+  await page.goBack();
+  await expect(consent).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '忘记密码？' }).click();
+  await expect(page.getByRole('heading', { name: '找回密码' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '找回密码' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '忘记密码？' })).toBeVisible();
+
+  // The title bar's back arrow does the same as the browser's button.
+  await page.getByRole('button', { name: '忘记密码？' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('button', { name: '忘记密码？' })).toBeVisible();
+  await page.getByRole('button', { name: '忘记密码？' }).click();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '忘记密码？' })).toBeVisible();
+});
