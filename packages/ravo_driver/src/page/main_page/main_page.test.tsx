@@ -34,9 +34,8 @@ vi.mock('./tab_placeholder', () => ({
       </button>
     </Tab>
   ),
-  MyTabPlaceholder: () => <Tab name="我的" />,
 }));
-vi.mock('../../common/main_tabs', () => ({ MyPageTab: undefined }));
+vi.mock('../../common/main_tabs', () => ({ MyPageTab: () => <Tab name="我的" /> }));
 
 let h: ScreenHarness;
 const tab = (name: string) => screen.getByRole('tab', { name });

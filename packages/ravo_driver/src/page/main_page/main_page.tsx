@@ -14,7 +14,7 @@ import {
   type TabIndex,
 } from './main_page_logic';
 import { TabIcon } from './tab_icons';
-import { HomeTabPlaceholder, MyTabPlaceholder, OrderTabPlaceholder } from './tab_placeholder';
+import { HomeTabPlaceholder, OrderTabPlaceholder } from './tab_placeholder';
 
 const barStyle: CSSProperties = {
   display: 'flex',
@@ -47,11 +47,10 @@ export default function MainPage(): ReactNode {
     setCurrent(tab);
   };
 
-  const MyScreen = MyPageTab ?? MyTabPlaceholder;
   const panes: Record<TabIndex, ReactNode> = {
     [HOME_TAB]: <HomeTabPlaceholder />,
     [ORDER_TAB]: <OrderTabPlaceholder toHome={toHome} />,
-    [MY_TAB]: <MyScreen />,
+    [MY_TAB]: <MyPageTab />,
   };
   const tabs: KeepAliveTab[] = MAIN_TABS.map(({ index, key, keepAlive }) => ({
     key,

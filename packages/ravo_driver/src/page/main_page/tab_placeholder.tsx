@@ -20,7 +20,3 @@ export function HomeTabPlaceholder(): ReactNode {
 export function OrderTabPlaceholder(_props: { toHome: () => void }): ReactNode {
   return <TabPlaceholder title="订单" />;
 }
-
-export function MyTabPlaceholder(): ReactNode {
-  return <TabPlaceholder title="我的" />;
-}
