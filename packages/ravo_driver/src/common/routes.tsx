@@ -41,7 +41,7 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
   MainPage: lazyPage(() => import('../page/main_page/main_page')),
   OrderCheckPage: placeholder('OrderCheckPage'),
   PersonalPage: lazyPage(() => import('../page/my/personal_page')),
-  FeedbackPage: placeholder('FeedbackPage'),
+  FeedbackPage: lazyPage(() => import('../page/my/feedback_page')),
   OrderDetailPage: placeholder('OrderDetailPage'),
   TruckLoadingPage: placeholder('TruckLoadingPage'),
   TruckUnloadPage: placeholder('TruckUnloadPage'),
