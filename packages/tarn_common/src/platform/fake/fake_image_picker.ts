@@ -1,0 +1,12 @@
+import type { ImagePicker, ImageSource, PickedImage } from '../image_picker';
+
+/** Hands out the pictures a test queued, in order; undefined (a cancel) when the queue is empty. */
+export class FakeImagePicker implements ImagePicker {
+  readonly queue: Array<PickedImage | undefined> = [];
+  readonly asked: ImageSource[] = [];
+
+  pickImage(source: ImageSource): Promise<PickedImage | undefined> {
+    this.asked.push(source);
+    return Promise.resolve(this.queue.shift());
+  }
+}

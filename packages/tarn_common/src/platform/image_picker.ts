@@ -1,0 +1,53 @@
+import { FakeImagePicker } from './fake/fake_image_picker';
+
+/** Where a new picture comes from. */
+export type ImageSource = 'camera' | 'gallery';
+
+/** A picked picture, kept as a temporary file. */
+export interface PickedImage {
+  /** Path text of the temporary copy ("dir/name"). */
+  path: string;
+  /** The file's MIME type as the platform reports it; empty when unknown. */
+  mimeType: string;
+  /** Size in bytes. */
+  size: number;
+}
+
+/** The platform's image picker: the camera or the album, default size and quality. */
+export interface ImagePicker {
+  /** Resolves with the picked picture, or undefined when the driver cancels. */
+  pickImage(source: ImageSource): Promise<PickedImage | undefined>;
+}
+
+let current: ImagePicker = new FakeImagePicker();
+
+export function imagePicker(): ImagePicker {
+  return current;
+}
+
+export function installImagePicker(adapter: ImagePicker): void {
+  current = adapter;
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/bmp': 'bmp',
+};
+
+/**
+ * The name a picked file is kept under: its own name without path separators and control
+ * characters, with an extension from its type when it has none.
+ */
+export function pickedFileName(original: string, mimeType: string, now: number): string {
+  // eslint-disable-next-line no-control-regex
+  const base = (original.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const named = base === '' || base === '.' || base === '..' ? `IMG_${now}` : base;
+  if (/\.[A-Za-z0-9]+$/.test(named)) return named;
+  const extension = EXTENSIONS[mimeType.toLowerCase()];
+  return extension === undefined ? named : `${named}.${extension}`;
+}

@@ -1,0 +1,296 @@
+// @vitest-environment happy-dom
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSpStoreForTests } from '../constants/sp_store';
+import { openOverlayCount } from '../dialog/overlay_host';
+import { PictureBean } from '../entity/app_entity/common';
+import type { NavigatorHandle } from '../net/navigator_state';
+import { LibRealRest } from '../net/lib_real_rest';
+import { RestClient } from '../net/rest_client';
+import { createMemoryFileStore } from '../platform/fake/file_store_fake';
+import type { MemoryFileStore } from '../platform/fake/file_store_fake';
+import { FakeImagePicker } from '../platform/fake/fake_image_picker';
+import { FakePermissions } from '../platform/fake/fake_permissions';
+import { installFileStore } from '../platform/file_store';
+import { installImagePicker } from '../platform/image_picker';
+import { installPermissions } from '../platform/permissions';
+import { TarnUpPicture } from './tarn_up_picture';
+
+const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
+vi.mock('../utils/toast', () => {
+  const showToast = (message: string) => void shown.toasts.push(message);
+  return { showToast, ToastUtils: { showToast } };
+});
+
+/** The upload endpoint on loopback; `reply` decides each answer. */
+interface Upload {
+  bytes: number;
+}
+let uploads: Upload[] = [];
+let reply: () => { status: number; body: string } = () => ({ status: 200, body: '' });
+let server: Server;
+let origin = '';
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': '*',
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      if (req.url === '/ravohub-app/api/file/localUpload/0') uploads.push({ bytes: body.length });
+      const { status, body: answer } = reply();
+      res.writeHead(status, { ...cors, 'content-type': 'application/json;charset=UTF-8' });
+      res.end(answer);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address: string | AddressInfo | null = server.address();
+  origin = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+let files: MemoryFileStore;
+let picker: FakeImagePicker;
+let perms: FakePermissions;
+let pushed: Array<[string, unknown]>;
+
+beforeEach(() => {
+  shown.toasts = [];
+  uploads = [];
+  pushed = [];
+  files = createMemoryFileStore();
+  picker = new FakeImagePicker();
+  perms = new FakePermissions();
+  installFileStore(files);
+  installImagePicker(picker);
+  installPermissions(perms);
+  resetSpStoreForTests();
+  RestClient.configure({
+    baseLine: origin,
+    baseTest: origin,
+    isNetDebug: false,
+    filePublicOrigin: 'http://files.public',
+    fileServerOrigin: 'http://files.inner',
+  });
+  const navigator: NavigatorHandle = {
+    push: (name, argument) => {
+      pushed.push([name, argument]);
+      return Promise.resolve(undefined);
+    },
+    pop: () => undefined,
+    clearAllAndPush: () => undefined,
+  };
+  RestClient.navigatorState.current = navigator;
+});
+
+afterEach(() => {
+  cleanup();
+  RestClient.navigatorState.current = undefined;
+  RestClient.resetForTests();
+  expect(openOverlayCount()).toBe(0);
+});
+
+function picture(id: number): PictureBean {
+  return PictureBean.fromJson({ id, fileServiceUrl: `http://files.public/img/${id}.jpg`, name: `${id}.jpg` });
+}
+
+/** A picked file in the temporary store, as the picker leaves it. */
+async function picked(name: string, type: string, size: number) {
+  const path = await files.writeFile('tmp', name, new Blob([new Uint8Array(size).fill(0x5a)], { type }));
+  return { path, mimeType: type, size };
+}
+
+function chooseAlbum(): void {
+  fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+  fireEvent.click(screen.getByRole('button', { name: '相册' }));
+}
+
+const okAnswer = JSON.stringify({
+  code: 200,
+  msg: 'ok',
+  success: true,
+  data: { id: 77, fileServiceUrl: 'http://files.public/up/77.jpg', name: 'a.jpg', flag: '0' },
+});
+
+describe('TarnUpPicture', () => {
+  it('at maxCount shows the limit toast and no sheet', () => {
+    render(<TarnUpPicture title="请选择健康码图片" picList={[picture(1)]} maxCount={1} />);
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    expect(shown.toasts).toEqual(['上传图片数量不能超过1']);
+    expect(screen.queryByText('拍照')).toBeNull();
+  });
+
+  it('deletes exactly the tapped picture and the add cell moves up', () => {
+    const list = [picture(1), picture(2), picture(3)];
+    const onChanged = vi.fn();
+    render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} onChanged={onChanged} />);
+    const deletes = screen.getAllByRole('button', { name: '删除' });
+    fireEvent.click(deletes[1] as HTMLElement);
+    expect(list.map((p) => p.id)).toEqual([1, 3]);
+    expect(onChanged).toHaveBeenCalledWith(list);
+    const cells = screen.getAllByRole('listitem');
+    expect(cells).toHaveLength(3);
+    expect(cells[2]?.querySelector('[aria-label="添加图片"]')).not.toBeNull();
+  });
+
+  it('shows pictures from the file server and opens the gallery with every address', () => {
+    render(<TarnUpPicture title="过磅照片" picList={[picture(1), picture(2)]} maxCount={999} />);
+    const images = screen.getAllByRole('img');
+    expect(images[0]?.getAttribute('src')).toBe('http://files.inner/img/1.jpg');
+    fireEvent.click(screen.getByRole('button', { name: '查看图片2' }));
+    expect(pushed).toEqual([
+      [
+        'PhotoViewGalleryScreenPage',
+        { img: ['http://files.public/img/1.jpg', 'http://files.public/img/2.jpg'], index: 0, tag: '' },
+      ],
+    ]);
+  });
+
+  it('uploads a picked photo under its file name, shows "上传中...", and appends the record with flag "1"', async () => {
+    reply = () => ({ status: 200, body: okAnswer });
+    picker.queue.push(await picked('a.jpg', 'image/jpeg', 2000));
+    const list: PictureBean[] = [];
+    const sent = vi.spyOn(LibRealRest.instance, 'upFile');
+    render(<TarnUpPicture title="卸货拍照凭证" picList={list} maxCount={999} />);
+    chooseAlbum();
+    expect(await screen.findByText('上传中...')).toBeTruthy();
+    await waitFor(() => expect(list).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
+    expect(picker.asked).toEqual(['gallery']);
+    // (The test DOM's form data writes "blob" as every file name, so the name is read at the call.)
+    expect(uploads).toHaveLength(1);
+    expect(sent.mock.calls.map(([path, name]) => [path, name])).toEqual([['tmp/a.jpg', 'a.jpg']]);
+    sent.mockRestore();
+    expect(list[0]?.flag).toBe('1');
+    expect(list[0]?.id).toBe(77);
+    expect(screen.getByRole('img').getAttribute('src')).toBe('http://files.inner/up/77.jpg');
+    expect(shown.toasts).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the server refuses it',
+      () => ({ status: 200, body: JSON.stringify({ code: 500, msg: '文件过大', data: null }) }),
+      '文件过大',
+    ],
+    ['the server breaks down', () => ({ status: 502, body: 'bad gateway' }), '服务器问题502'],
+  ])('when %s: the dialog closes, one toast, picList unchanged', async (_name, answer, toast) => {
+    reply = answer;
+    picker.queue.push(await picked('b.png', 'image/png', 1000));
+    const list = [picture(1)];
+    render(<TarnUpPicture title="回单上传" picList={list} maxCount={999} />);
+    chooseAlbum();
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
+    expect(list.map((p) => p.id)).toEqual([1]);
+    expect(shown.toasts).toEqual([toast]);
+  });
+
+  it('a file that is not a picture is not sent', async () => {
+    picker.queue.push(await picked('notes.txt', 'text/plain', 100));
+    const list: PictureBean[] = [];
+    render(<TarnUpPicture title="图片（选填）" picList={list} maxCount={999} />);
+    chooseAlbum();
+    await waitFor(() => expect(shown.toasts).toEqual(['请选择图片文件']));
+    expect(uploads).toEqual([]);
+    expect(list).toEqual([]);
+  });
+
+  // Large enough to be compressed; the bytes are no picture, so the compressor cannot read them.
+  it('a large picture the compressor cannot read fails with a toast and is not sent', async () => {
+    picker.queue.push(await picked('broken.jpg', 'image/jpeg', 400_000));
+    const list: PictureBean[] = [];
+    render(<TarnUpPicture title="图片（选填）" picList={list} maxCount={999} />);
+    chooseAlbum();
+    await waitFor(() => expect(shown.toasts).toEqual(['图片处理失败，请重新选择']));
+    await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
+    expect(uploads).toEqual([]);
+    expect(list).toEqual([]);
+  });
+
+  it('a cancelled picker changes nothing and shows no dialog', async () => {
+    const list: PictureBean[] = [];
+    render(<TarnUpPicture title="过磅照片" picList={list} maxCount={999} />);
+    chooseAlbum();
+    await waitFor(() => expect(picker.asked).toEqual(['gallery']));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(list).toEqual([]);
+  });
+});
+
+describe('permission step', () => {
+  function chooseCamera(): void {
+    render(<TarnUpPicture title="装车拍照凭证" picList={[]} maxCount={999} />);
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    fireEvent.click(screen.getByRole('button', { name: '拍照' }));
+  }
+
+  it('not yet granted: explains, and on 确定 asks the system, then opens the camera', async () => {
+    perms.statuses.set('camera', 'denied');
+    chooseCamera();
+    expect(await screen.findByText('拍照需要访问相机权限哦')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(picker.asked).toEqual(['camera']));
+    expect(perms.requested).toEqual(['camera']);
+  });
+
+  it.each([
+    ['取消 in the explanation', 'granted', '取消'],
+    ['a refusal in the system question', 'denied', '确定'],
+  ] as const)('%s: no picker, no message', async (_name, answer, button) => {
+    perms.statuses.set('camera', 'denied');
+    perms.answers.set('camera', answer);
+    chooseCamera();
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    if (button === '取消') expect(perms.requested).toEqual([]);
+    expect(picker.asked).toEqual([]);
+    expect(shown.toasts).toEqual([]);
+  });
+
+  it('permanently denied opens the settings and shows no dialog', async () => {
+    perms.statuses.set('camera', 'permanentlyDenied');
+    chooseCamera();
+    await waitFor(() => expect(perms.settingsOpened).toBe(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(picker.asked).toEqual([]);
+  });
+
+  it('permanently denied where no settings page opens: a dialog tells where to allow it', async () => {
+    perms.statuses.set('camera', 'permanentlyDenied');
+    perms.settingsAvailable = false;
+    chooseCamera();
+    expect(await screen.findByText(/相机权限已关闭/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+  });
+
+  it('a restricted permission does nothing', async () => {
+    perms.statuses.set('camera', 'restricted');
+    chooseCamera();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(picker.asked).toEqual([]);
+  });
+});

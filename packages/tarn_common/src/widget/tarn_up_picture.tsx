@@ -1,0 +1,289 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import Popup from 'antd-mobile/es/components/popup';
+import AddOutline from 'antd-mobile-icons/es/AddOutline';
+import CameraOutline from 'antd-mobile-icons/es/CameraOutline';
+import CloseCircleFill from 'antd-mobile-icons/es/CloseCircleFill';
+import PictureOutline from 'antd-mobile-icons/es/PictureOutline';
+import { useBaseDialog } from '../base/base_dialog';
+import type { BaseDialog } from '../base/base_dialog';
+import { GALLERY_ROUTE } from '../base/base_router';
+import { showOverlay } from '../dialog/overlay_host';
+import type { OverlayHandle } from '../dialog/overlay_host';
+import { PICTURE_FLAG_NEW } from '../entity/app_entity/common';
+import type { PictureBean } from '../entity/app_entity/common';
+import { LibRealRest } from '../net/lib_real_rest';
+import { RestClient } from '../net/rest_client';
+import { getFileStore } from '../platform/file_store';
+import { imagePicker } from '../platform/image_picker';
+import type { PickedImage } from '../platform/image_picker';
+import { permissions } from '../platform/permissions';
+import { ToastUtils } from '../utils/toast';
+import { TarnColors } from './tarn_colors';
+import {
+  FLOWS,
+  galleryArgument,
+  isImageFile,
+  isUploadablePath,
+  maxCountMessage,
+  NOT_AN_IMAGE_TEXT,
+  permissionStep,
+  settingsHint,
+  UPLOAD_EMPTY_TEXT,
+  UPLOADING_TEXT,
+  uploadFileName,
+} from './up_picture_logic';
+import type { FlowName } from './up_picture_logic';
+
+export interface TarnUpPictureProps {
+  /** Heading above the grid. */
+  title: string;
+  /**
+   * The owner's list: uploads append to it and deletions remove from it, so the owner reads the
+   * current pictures from it when it submits. The control keeps the list it was first given.
+   */
+  picList: PictureBean[];
+  maxCount: number;
+  /** Runs after every change of the list (for owners that show something derived from it). */
+  onChanged?: (picList: PictureBean[]) => void;
+}
+
+/** The camera or album flow, after the source sheet has closed. */
+async function startFlow(
+  flow: FlowName,
+  dialog: BaseDialog,
+  upload: (picked: PickedImage | undefined) => void,
+) {
+  const { permission, source, reason } = FLOWS[flow];
+  const pick = async (): Promise<void> => upload(await imagePicker().pickImage(source));
+  const step = permissionStep(await permissions().status(permission));
+  if (step === 'pick') {
+    await pick();
+  } else if (step === 'explainAndRequest') {
+    dialog.showSureDialog(reason, {
+      positiveCallBack: () => {
+        void permissions()
+          .request(permission)
+          .then((answer) => (answer === 'granted' ? pick() : undefined))
+          .catch(reportFlowError);
+      },
+    });
+  } else if (step === 'openSettings') {
+    const opened = await permissions().openAppSettings();
+    if (!opened) dialog.showSureDialog(settingsHint(permission), { negativeText: '' });
+  }
+}
+
+function reportFlowError(error: unknown): void {
+  console.error('photo flow failed', error);
+}
+
+/** A titled grid of thumbnails with an add cell; a new photo is uploaded at once. */
+export function TarnUpPicture({ title, picList, maxCount, onChanged }: TarnUpPictureProps) {
+  const [list] = useState(picList);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const dialog = useBaseDialog();
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const changed = (): void => {
+    rebuild();
+    onChanged?.(list);
+  };
+
+  const upload = async (picked: PickedImage | undefined): Promise<void> => {
+    if (picked === undefined || !isUploadablePath(picked.path)) return;
+    const path = picked.path;
+    const store = getFileStore();
+    if (!isImageFile(picked)) {
+      ToastUtils.showToast(NOT_AN_IMAGE_TEXT);
+      await store.deleteFile(path).catch(() => undefined);
+      return;
+    }
+    dialog.showLoadingDialog(UPLOADING_TEXT);
+    try {
+      const picture = await LibRealRest.instance.upFile(path, uploadFileName(path), () => {});
+      if (picture === undefined) {
+        // A success answer without the picture record: nothing to show, so it did not work.
+        ToastUtils.showToast(UPLOAD_EMPTY_TEXT);
+      } else {
+        picture.flag = PICTURE_FLAG_NEW;
+        list.push(picture);
+        if (live.current) changed();
+        else onChanged?.(list);
+      }
+    } catch {
+      // The client has shown its message; the list stays as it was.
+    } finally {
+      dialog.closeLoadingDialog();
+      // The picked copy has served its purpose; on the web it would otherwise stay in memory.
+      void store.deleteFile(path).catch(() => undefined);
+    }
+  };
+
+  const onAdd = (): void => {
+    if (list.length >= maxCount) {
+      ToastUtils.showToast(maxCountMessage(maxCount));
+      return;
+    }
+    openSourceSheet((flow) => {
+      void startFlow(flow, dialog, (picked) => void upload(picked)).catch(reportFlowError);
+    });
+  };
+
+  const openGallery = (): void => {
+    void RestClient.navigatorState.current?.push(GALLERY_ROUTE, galleryArgument(list));
+  };
+
+  const remove = (picture: PictureBean): void => {
+    const index = list.indexOf(picture);
+    if (index < 0) return;
+    list.splice(index, 1);
+    changed();
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>
+      <div style={{ color: TarnColors.black, fontSize: 16, marginBottom: 6 }}>{title}</div>
+      <div
+        role="list"
+        aria-label={title}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+          width: '100%',
+          marginTop: 2,
+        }}
+      >
+        {list.map((picture, index) => (
+          <div role="listitem" key={`${picture.id ?? 'p'}-${index}`} style={cellStyle}>
+            <button
+              type="button"
+              aria-label={`查看图片${index + 1}`}
+              onClick={openGallery}
+              style={{ ...fill, padding: 2, border: 'none', background: 'transparent', cursor: 'pointer' }}
+            >
+              <img
+                src={RestClient.toFileServerUrl(picture.fileServiceUrl ?? '')}
+                alt={picture.name ?? `图片${index + 1}`}
+                style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+              />
+            </button>
+            <button type="button" aria-label="删除" onClick={() => remove(picture)} style={deleteStyle}>
+              <CloseCircleFill
+                style={{ fontSize: 22, color: TarnColors.themeRed, background: '#fff', borderRadius: '50%' }}
+              />
+            </button>
+          </div>
+        ))}
+        <div role="listitem" style={cellStyle}>
+          <button type="button" aria-label="添加图片" onClick={onAdd} style={addStyle}>
+            <AddOutline style={{ fontSize: 46, color: TarnColors.grey98 }} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const fill: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  boxSizing: 'border-box',
+};
+const cellStyle: CSSProperties = { position: 'relative', aspectRatio: '1 / 1', minWidth: 0 };
+const deleteStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  width: 44,
+  height: 44,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'flex-start',
+  justifyContent: 'flex-end',
+  cursor: 'pointer',
+};
+const addStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 4,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  border: `1px solid ${TarnColors.grey98}`,
+  borderRadius: 6,
+  background: 'transparent',
+  padding: 0,
+  cursor: 'pointer',
+};
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  minHeight: 56,
+  padding: '0 20px',
+  boxSizing: 'border-box',
+  border: 'none',
+  borderBottom: `1px solid ${TarnColors.divider}`,
+  background: TarnColors.white,
+  fontSize: 16,
+  color: TarnColors.black,
+  cursor: 'pointer',
+};
+
+/** Time after which a dismissed sheet is removed even if its slide-out never reports its end. */
+const SHEET_CLOSE_FALLBACK_MS = 400;
+
+/** The sheet with "拍照" and "相册"; choosing a row closes it and then starts that flow. */
+function openSourceSheet(onChoose: (flow: FlowName) => void): void {
+  const box: { handle?: OverlayHandle } = {};
+  function SourceSheet() {
+    const [visible, setVisible] = useState(true);
+    const fallback = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+    useEffect(() => () => clearTimeout(fallback.current), []);
+    const removed = (): void => box.handle?.close();
+    const dismiss = (): void => {
+      setVisible(false);
+      fallback.current ??= setTimeout(removed, SHEET_CLOSE_FALLBACK_MS);
+    };
+    const choose = (flow: FlowName): void => {
+      // Gone at once, and the flow starts in the same tap: a file chooser needs the tap's user
+      // activation, which a slide-out animation could outlast.
+      box.handle?.close(true);
+      onChoose(flow);
+    };
+    return (
+      <Popup
+        visible={visible}
+        position="bottom"
+        closeOnMaskClick
+        onClose={dismiss}
+        afterClose={removed}
+        getContainer={null}
+        style={{ '--z-index': '1050' }}
+      >
+        <div role="dialog" aria-modal="true" aria-label="选择图片来源">
+          <button type="button" style={rowStyle} onClick={() => choose('camera')}>
+            <CameraOutline aria-hidden="true" style={{ fontSize: 24, marginRight: 12 }} />
+            拍照
+          </button>
+          <button type="button" style={rowStyle} onClick={() => choose('album')}>
+            <PictureOutline aria-hidden="true" style={{ fontSize: 24, marginRight: 12 }} />
+            相册
+          </button>
+        </div>
+      </Popup>
+    );
+  }
+  box.handle = showOverlay(<SourceSheet />);
+}
