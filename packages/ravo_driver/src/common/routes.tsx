@@ -47,7 +47,7 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
   TruckUnloadPage: placeholder('TruckUnloadPage'),
   GoodsDetailPage: placeholder('GoodsDetailPage'),
   BindDevicePage: placeholder('BindDevicePage'),
-  PhotoViewGalleryScreenPage: placeholder('PhotoViewGalleryScreenPage'),
+  PhotoViewGalleryScreenPage: lazyPage(() => import('../page/common/photo_view_gallery_screen_page')),
   SettingPage: lazyPage(() => import('../page/my/setting/setting_page')),
   ResetPwdPage: lazyPage(() => import('../page/my/setting/reset_pwd_page')),
   ResetPhonePage: lazyPage(() => import('../page/my/setting/reset_phone_page')),
