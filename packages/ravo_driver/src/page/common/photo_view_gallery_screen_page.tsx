@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
+import 'antd-mobile/es/global';
 import ImageViewer from 'antd-mobile/es/components/image-viewer';
 import CloseOutline from 'antd-mobile-icons/es/CloseOutline';
 import { BaseState } from 'tarn_common/base/base_state';
@@ -39,7 +40,11 @@ export default function PhotoViewGalleryScreenPage() {
 
   return (
     <BaseState backgroundColor="#000000">
-      <div className="photo-gallery" data-tag={tag === '' ? undefined : tag} style={{ position: 'relative', flex: 1 }}>
+      <div
+        className="photo-gallery"
+        data-tag={tag === '' ? undefined : tag}
+        style={{ position: 'relative', flex: 1 }}
+      >
         <style>{VIEWER_CSS}</style>
         <ImageViewer.Multi
           images={images}
@@ -67,7 +72,12 @@ export default function PhotoViewGalleryScreenPage() {
         >
           {images.length === 0 ? '0/0' : `${current + 1}/${images.length}`}
         </div>
-        <button type="button" aria-label="关闭" style={{ ...closeStyle, top: statusBarHeight }} onClick={() => finish()}>
+        <button
+          type="button"
+          aria-label="关闭"
+          style={{ ...closeStyle, top: statusBarHeight }}
+          onClick={() => finish()}
+        >
           <CloseOutline />
         </button>
       </div>
