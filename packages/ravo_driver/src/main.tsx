@@ -62,6 +62,10 @@ async function start(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  if (!native) {
+    const { installWebFeatureAdapters } = await import('./install_web_feature_adapters');
+    installWebFeatureAdapters();
+  }
 }
 
 void start();

@@ -1,0 +1,14 @@
+import { installWebPictureAdapters } from 'tarn_common/platform/web/install_web_pictures';
+import { installWebUpdateAndShare } from 'tarn_common/platform/web/install_web_update_share';
+import { webWebViewPlatform } from 'tarn_common/platform/web/web_web_view';
+import { installWebViewPlatform } from 'tarn_common/platform/web_view';
+
+/**
+ * The browser's adapters that neither the splash nor the sign-in screen uses (pictures, web view,
+ * share, updater); loaded right after the first frame to keep the first route small.
+ */
+export function installWebFeatureAdapters(): void {
+  installWebPictureAdapters();
+  installWebViewPlatform(webWebViewPlatform);
+  installWebUpdateAndShare(__APP_VERSION__);
+}
