@@ -90,7 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ? error
       : Object.assign(new Error(String(error)), { code: 'UNKNOWN', name: 'Error' });
     const known = envelopeFor(fastifyError);
-    if (request.url.startsWith('/console/api')) {
+    if (!request.url.startsWith(`${API_PREFIX}/`)) {
       const status =
         known === null
           ? 500
@@ -99,7 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
               ? fastifyError.code
               : 400
             : (fastifyError.statusCode ?? 400);
-      if (known === null) request.log.error({ err: fastifyError }, 'console request failed');
+      if (known === null) request.log.error({ err: fastifyError, url: request.url }, 'request failed');
       return reply.code(status >= 400 ? status : 400).send({ error: known?.msg ?? 'internal error' });
     }
     if (known === null) {

@@ -185,3 +185,24 @@ describe('console API', () => {
     expect(json.error).toEqual(expect.any(String));
   });
 });
+
+describe('web addresses', () => {
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/console', 200, 'text/html'],
+    ['/tms/', 200, 'text/html'],
+    ['/downloads/ravo_driver.apk', 200, 'application/vnd.android.package-archive'],
+    ['/downloads/other.exe', 404, 'application/json'],
+    ['/files/..%2Fplatform.sqlite', 400, 'application/json'],
+  ])('GET %s answers %i', async (url, status, type) => {
+    const response = await server.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toContain(type);
+  });
+
+  it('answers an envelope for an unknown API path', async () => {
+    const response = await server.app.inject({ method: 'POST', url: '/ravohub-app/no/such/operation' });
+    expect(response.statusCode).toBe(404);
+    expect(JSON.parse(response.body)).toMatchObject({ code: 404, success: false });
+  });
+});

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
@@ -65,16 +65,24 @@ export function fileRoutes(api: FastifyInstance, ctx: PlatformContext): void {
     const storedName = `${randomBytes(16).toString('hex')}.${kind.suffix}`;
     const originalName = (part.filename || `upload.${kind.suffix}`).slice(0, 200);
     await mkdir(ctx.filesDir, { recursive: true });
-    await writeFile(join(ctx.filesDir, storedName), bytes, { flag: 'wx' });
-    const info = insert.run(
-      storedName,
-      originalName,
-      kind.suffix,
-      kind.mime,
-      bytes.length,
-      driverId,
-      formatDateTime(ctx.clock.now()),
-    );
+    const path = join(ctx.filesDir, storedName);
+    await writeFile(path, bytes, { flag: 'wx' });
+    let info;
+    try {
+      info = insert.run(
+        storedName,
+        originalName,
+        kind.suffix,
+        kind.mime,
+        bytes.length,
+        driverId,
+        formatDateTime(ctx.clock.now()),
+      );
+    } catch (error) {
+      // No file without its record.
+      await rm(path, { force: true });
+      throw error;
+    }
     const row = Row.of(byId.get(Number(info.lastInsertRowid)));
     if (row === null) throw new Error('file row vanished after insert');
     return ok(pictureRecord(ctx, row), '上传成功');

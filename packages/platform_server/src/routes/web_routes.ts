@@ -10,7 +10,8 @@ import { Code, failure } from '../util/envelope';
 
 const consoleDir = join(dirname(fileURLToPath(import.meta.url)), '../console');
 const APP_PATHS_NOT_FALLBACK = /^\/(ravohub-app|console|files|downloads|tms)(\/|$)/;
-const PACKAGE_NAME = /^ravo_driver_[0-9]+(\.[0-9]+)*\.apk$/;
+// ravo_driver.apk is the address the app shares; ravo_driver_<version>.apk the update packages.
+const PACKAGE_NAME = /^ravo_driver(_[0-9]+(\.[0-9]+)*)?\.apk$/;
 const PACKAGE_BYTES = 1024 * 1024;
 
 /** A stand-in package: the phone can download it (with progress) but it is not a real app. */
@@ -92,7 +93,8 @@ export async function webRoutes(app: FastifyInstance, ctx: PlatformContext): Pro
     if (request.method === 'GET' && built && !APP_PATHS_NOT_FALLBACK.test(request.url)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    if (request.url.startsWith('/ravohub-app/')) return reply.code(404).send(failure(Code.notFound, '接口不存在'));
+    if (request.url.startsWith('/ravohub-app/'))
+      return reply.code(404).send(failure(Code.notFound, '接口不存在'));
     return reply.code(404).send({ error: 'not found' });
   });
 }
