@@ -1,0 +1,143 @@
+import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { E2E } from './e2e_settings';
+
+// The photo grid is tried on a test bench (packages/ravo_driver/harness) that the product never
+// ships: the bench is served from its own build, the API calls go to the real stand-in server.
+const REPO = fileURLToPath(new URL('../../..', import.meta.url));
+const BENCH = join(REPO, 'packages/ravo_driver/dist-harness');
+
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+// One build of the bench for both tests.
+test.describe.configure({ mode: 'serial' });
+
+let jpegPath = '';
+let token = '';
+
+/** A real JPEG, large enough to go through the compressor before the upload. */
+async function makeJpeg(dir: string, page: Page): Promise<string> {
+  const path = join(dir, 'truck_loading.jpg');
+  try {
+    execSync(`convert -size 1600x1200 plasma:fractal -quality 95 "${path}"`, { stdio: 'ignore' });
+  } catch {
+    // Without ImageMagick the browser draws one.
+    const base64 = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1600;
+      canvas.height = 1200;
+      const context = canvas.getContext('2d');
+      if (context === null) return '';
+      for (let i = 0; i < 4000; i += 1) {
+        context.fillStyle = `hsl(${(i * 37) % 360} 70% 50%)`;
+        context.fillRect((i * 97) % 1600, (i * 53) % 1200, 40, 40);
+      }
+      return canvas.toDataURL('image/jpeg', 0.95).split(',')[1] ?? '';
+    });
+    writeFileSync(path, Buffer.from(base64, 'base64'));
+  }
+  return path;
+}
+
+test.beforeAll(async ({ request }) => {
+  execSync('npx vite build -c packages/ravo_driver/harness/vite.config.ts', { cwd: REPO, stdio: 'inherit' });
+  const answer = await request.post(`${E2E.origin}/ravohub-app/login`, {
+    data: { phoneNumber: E2E.demoPhone, loginAuth: md5(E2E.demoPassword), type: 0 },
+  });
+  expect(answer.ok()).toBe(true);
+  const body: unknown = await answer.json();
+  expect(body).toMatchObject({ code: 200, data: { tokenId: expect.any(String) } });
+  const data = typeof body === 'object' && body !== null && 'data' in body ? body.data : undefined;
+  token =
+    typeof data === 'object' && data !== null && 'tokenId' in data && typeof data.tokenId === 'string'
+      ? data.tokenId
+      : '';
+});
+
+async function openBench(page: Page): Promise<void> {
+  await page.route('**/harness/**', async (route) => {
+    const { pathname } = new URL(route.request().url());
+    const relative = decodeURIComponent(pathname.replace(/^\/harness\/?/, '')) || 'index.html';
+    const file = normalize(join(BENCH, relative));
+    if (!file.startsWith(BENCH + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      await route.fulfill({ status: 404, body: 'not found' });
+      return;
+    }
+    await route.fulfill({ path: file });
+  });
+  await page.goto(`/harness/?token=${encodeURIComponent(token)}`);
+  await expect(page.getByText('装车拍照凭证')).toBeVisible();
+}
+
+test('a photo picked from the album is uploaded, shown in the gallery and deleted', async ({
+  page,
+}, testInfo) => {
+  await openBench(page);
+  jpegPath = await makeJpeg(mkdtempSync(join(tmpdir(), 'photo-grid-')), page);
+  testInfo.annotations.push({ type: 'picture', description: `${statSync(jpegPath).size} bytes` });
+
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(jpegPath);
+
+  await expect(page.getByText('上传中...')).toBeVisible();
+  const thumbnail = page.getByRole('button', { name: '查看图片1' });
+  await expect(thumbnail).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('上传中...')).toBeHidden();
+  await expect(page.getByTestId('pic-count')).toHaveText('图片数：1');
+
+  // The thumbnail is the stored picture, loaded from the server.
+  const image = thumbnail.locator('img');
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const src = await image.getAttribute('src');
+  expect(src).toMatch(/^http:\/\/127\.0\.0\.1:4310\/files\/.+\.jpg$/);
+  const stored = await page.request.get(src ?? '');
+  expect(stored.headers()['content-type']).toContain('image/jpeg');
+  // Compressed before the upload: a 1600 × 1200 picture of that size goes out smaller.
+  expect((await stored.body()).length).toBeLessThan(statSync(jpegPath).size);
+
+  await thumbnail.click();
+  await expect(page.getByText('1/1')).toBeVisible();
+  await expect(page.locator('.photo-gallery img')).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('1/1')).toBeHidden();
+
+  await page.getByRole('button', { name: '删除' }).click();
+  await expect(thumbnail).toBeHidden();
+  await expect(page.getByTestId('pic-count')).toHaveText('图片数：0');
+});
+
+test('the add cell refuses a fourth picture of three', async ({ page }) => {
+  await openBench(page);
+  // Three small pictures, made in the page itself so the test needs no files.
+  for (let i = 0; i < 3; i += 1) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await page.getByRole('button', { name: '相册' }).click();
+    const png = await page.evaluate((n) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const context = canvas.getContext('2d');
+      if (context !== null) {
+        context.fillStyle = ['#c70019', '#1677ff', '#00b578'][n] ?? '#000';
+        context.fillRect(0, 0, 64, 64);
+      }
+      return canvas.toDataURL('image/png').split(',')[1] ?? '';
+    }, i);
+    await (
+      await chooser
+    ).setFiles({ name: `p${i}.png`, mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect(page.getByRole('button', { name: `查看图片${i + 1}` })).toBeVisible();
+  }
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await expect(page.getByText('上传图片数量不能超过3')).toBeVisible();
+  await expect(page.getByRole('button', { name: '相册' })).toBeHidden();
+});

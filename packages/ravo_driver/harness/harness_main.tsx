@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { BaseCommonState } from 'tarn_common/base/base_common_page';
+import { GALLERY_ROUTE } from 'tarn_common/base/base_router';
+import { NavigatorView } from 'tarn_common/base/navigator_view';
+import { SpConstants } from 'tarn_common/constants/sp_constants';
+import { openSpStore } from 'tarn_common/constants/sp_store';
+import type { PictureBean } from 'tarn_common/entity/app_entity/common';
+import { RestClient } from 'tarn_common/net/rest_client';
+import { installBackKey } from 'tarn_common/platform/back_key';
+import { installMonotonicClock } from 'tarn_common/platform/monotonic_clock';
+import { installScreenMetrics } from 'tarn_common/platform/screen_metrics';
+import { installWebPictureAdapters } from 'tarn_common/platform/web/install_web_pictures';
+import { installWebStorageAdapters } from 'tarn_common/platform/web/install_web_storage';
+import { createWebBackKey } from 'tarn_common/platform/web/web_back_key';
+import { webMonotonicClock } from 'tarn_common/platform/web/web_monotonic_clock';
+import { createWebScreenMetrics } from 'tarn_common/platform/web/web_screen_metrics';
+import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
+import { AppRoutes } from '../src/common/routes';
+import { createAppNavigator } from '../src/my_app';
+import '../src/main.css';
+
+/** The bench's only screen: a photo grid of at most 3 pictures; the list is shown as text below. */
+function PhotoBench() {
+  const [pictures] = useState<PictureBean[]>([]);
+  const [count, setCount] = useState(0);
+  return (
+    <BaseCommonState title="照片控件" titleLeft={null}>
+      <div style={{ padding: 16, background: '#fff' }}>
+        <TarnUpPicture
+          title="装车拍照凭证"
+          picList={pictures}
+          maxCount={3}
+          onChanged={(list) => setCount(list.length)}
+        />
+      </div>
+      <p data-testid="pic-count" style={{ padding: '0 16px' }}>
+        {`图片数：${count}`}
+      </p>
+    </BaseCommonState>
+  );
+}
+
+function Bench() {
+  const [navigator] = useState(createAppNavigator);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="ravo-app">
+        <NavigatorView
+          navigator={navigator}
+          home={PhotoBench}
+          // Only the gallery is reachable from the bench; its screen comes from the app's route table.
+          screenOf={(name) => (name === GALLERY_ROUTE ? AppRoutes.screenOf(name) : undefined)}
+          navigatorState={RestClient.navigatorState}
+        />
+      </div>
+    </ConfigProvider>
+  );
+}
+
+async function start(): Promise<void> {
+  installMonotonicClock(webMonotonicClock);
+  installScreenMetrics(createWebScreenMetrics());
+  installWebStorageAdapters();
+  installWebPictureAdapters();
+  installBackKey(createWebBackKey());
+  // Signed in by the test: it hands over the token it got from the real server.
+  const token = new URLSearchParams(window.location.search).get('token');
+  const store = await openSpStore();
+  if (token !== null && token !== '') store.setString(SpConstants.token, token);
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('harness page has no #root');
+  createRoot(container).render(<Bench />);
+}
+
+void start();
