@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,9 +8,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { E2E } from './e2e_settings';
 
 // The photo grid is tried on a test bench (packages/ravo_driver/harness) that the product never
-// ships: the bench is served from its own build, the API calls go to the real stand-in server.
+// ships: the bench is served from its own build in a temporary folder, the API calls go to the
+// real stand-in server.
 const REPO = fileURLToPath(new URL('../../..', import.meta.url));
-const BENCH = join(REPO, 'packages/ravo_driver/dist-harness');
+/** Temporary folder of this run: the bench's build and the picture. */
+let work = '';
+let bench = '';
 
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -45,7 +48,13 @@ async function makeJpeg(dir: string, page: Page): Promise<string> {
 }
 
 test.beforeAll(async ({ request }) => {
-  execSync('npx vite build -c packages/ravo_driver/harness/vite.config.ts', { cwd: REPO, stdio: 'inherit' });
+  work = mkdtempSync(join(tmpdir(), 'photo-grid-'));
+  bench = join(work, 'bench');
+  execSync('npx vite build -c packages/ravo_driver/harness/vite.config.ts', {
+    cwd: REPO,
+    stdio: 'inherit',
+    env: { ...process.env, RAVO_HARNESS_OUT: bench },
+  });
   const answer = await request.post(`${E2E.origin}/ravohub-app/login`, {
     data: { phoneNumber: E2E.demoPhone, loginAuth: md5(E2E.demoPassword), type: 0 },
   });
@@ -59,12 +68,16 @@ test.beforeAll(async ({ request }) => {
       : '';
 });
 
+test.afterAll(() => {
+  if (work !== '') rmSync(work, { recursive: true, force: true });
+});
+
 async function openBench(page: Page): Promise<void> {
   await page.route('**/harness/**', async (route) => {
     const { pathname } = new URL(route.request().url());
     const relative = decodeURIComponent(pathname.replace(/^\/harness\/?/, '')) || 'index.html';
-    const file = normalize(join(BENCH, relative));
-    if (!file.startsWith(BENCH + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    const file = normalize(join(bench, relative));
+    if (!file.startsWith(bench + sep) || !existsSync(file) || !statSync(file).isFile()) {
       await route.fulfill({ status: 404, body: 'not found' });
       return;
     }
@@ -78,7 +91,7 @@ test('a photo picked from the album is uploaded, shown in the gallery and delete
   page,
 }, testInfo) => {
   await openBench(page);
-  jpegPath = await makeJpeg(mkdtempSync(join(tmpdir(), 'photo-grid-')), page);
+  jpegPath = await makeJpeg(work, page);
   testInfo.annotations.push({ type: 'picture', description: `${statSync(jpegPath).size} bytes` });
 
   await page.getByRole('button', { name: '添加图片' }).click();
