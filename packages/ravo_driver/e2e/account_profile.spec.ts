@@ -80,6 +80,8 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByText('我的', { exact: true }).last().click();
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  // The app-wide guard ignores a guarded tap within 500 ms of the last accepted one (the tab tap).
+  await page.waitForTimeout(600);
 }
 
 test('a password change signs the driver out; only the new password signs in again', async ({
@@ -156,5 +158,12 @@ test.describe('forced update', () => {
     await page.waitForTimeout(300);
     await expect(dialog).toBeVisible();
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+
+    // In a browser the package ends up in the browser's downloads; the forced dialog stays.
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: '立即升级' }).click();
+    expect((await download).suggestedFilename()).toBe('ravo_driver_99.0.0.apk');
+    await expect(dialog.getByRole('button', { name: '立即升级' })).toBeVisible();
+    await expect(dialog).toBeVisible();
   });
 });
