@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginInput } from './login_input';
+import { AppColorButton } from './tarn_app_color_button';
 import { TarnEditMultiInput } from './tarn_edit_multi_input';
 import { TarnEditSingleInput } from './tarn_edit_single_input';
 import { TarnSelect } from './tarn_select';
@@ -132,5 +133,41 @@ describe('LoginInput', () => {
     expect(input.type).toBe('password');
     fireEvent.change(input, { target: { value: 'new' } });
     expect(onChanged).toHaveBeenCalledWith('new');
+  });
+});
+
+describe('AppColorButton', () => {
+  it.each([
+    [true, undefined, /#c70019|rgb\(199, 0, 25\)/i, /#fff|rgb\(255, 255, 255\)/i],
+    [false, undefined, /^transparent$/, /rgba\(0, 0, 0, 0.87\)/],
+    [false, '#F2F2F2', /#f2f2f2|rgb\(242, 242, 242\)/i, /rgba\(0, 0, 0, 0.87\)/],
+  ])(
+    'isFill %s with bgColor %s: background and label colour, grey border',
+    (isFill, bgColor, background, color) => {
+      render(
+        <AppColorButton
+          text="登录"
+          textSize={18}
+          height={48}
+          radius={25}
+          isFill={isFill}
+          bgColor={bgColor}
+          onTap={() => {}}
+        />,
+      );
+      const button = screen.getByRole('button', { name: '登录' });
+      expect(button.style.background).toMatch(background);
+      expect(button.style.color).toMatch(color);
+      expect(button.style.border).toMatch(/0\.33px solid (#666666|rgb\(102, 102, 102\))/i);
+    },
+  );
+
+  it('runs onTap on every tap, with no guard of its own', () => {
+    const onTap = vi.fn();
+    render(<AppColorButton text="提交" textSize={16} height={44} radius={25} isFill onTap={onTap} />);
+    const button = screen.getByRole('button', { name: '提交' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 });
