@@ -1,4 +1,4 @@
-/* global sessionStorage, confirm, setInterval */
+/* global sessionStorage, confirm, setInterval, URLSearchParams */
 // The dispatch console: a small page over the JSON admin API under /console/api.
 (function () {
   'use strict';
@@ -114,6 +114,13 @@
       ...drivers.items.map((d) => h('option', { value: d.phone }, `${d.name}（${d.phone}）`)),
     );
     if (chosen) select.value = chosen;
+    const filter = $('task-driver-filter');
+    const filtered = filter.value;
+    filter.replaceChildren(
+      h('option', { value: '' }, '全部'),
+      ...drivers.items.map((d) => h('option', { value: d.phone }, `${d.name}（${d.phone}）`)),
+    );
+    filter.value = filtered;
     if (picked.length === 0) picked.push(1, 2, 3);
     renderSitePicks();
     await loadTasks();
@@ -143,8 +150,10 @@
   }
 
   async function loadTasks() {
-    const status = $('task-filter').value;
-    const { items } = await call('GET', `/tasks${status ? `?status=${encodeURIComponent(status)}` : ''}`);
+    const query = new URLSearchParams();
+    if ($('task-filter').value) query.set('status', $('task-filter').value);
+    if ($('task-driver-filter').value) query.set('phone', $('task-driver-filter').value);
+    const { items } = await call('GET', `/tasks${query.size > 0 ? `?${query}` : ''}`);
     $('tasks-body').replaceChildren(
       ...items.map((task) =>
         h(
@@ -362,6 +371,20 @@
               },
               '强制下线',
             ),
+            ' ',
+            h(
+              'button',
+              {
+                type: 'button',
+                className: 'plain small',
+                onclick: async () => {
+                  await showTab('tasks');
+                  $('task-driver-filter').value = d.phone;
+                  await loadTasks().catch(reportFailure);
+                },
+              },
+              '查看任务',
+            ),
           ),
         ),
       ),
@@ -475,6 +498,7 @@
   }
   $('task-form').addEventListener('submit', createTask);
   $('task-filter').addEventListener('change', () => loadTasks().catch(reportFailure));
+  $('task-driver-filter').addEventListener('change', () => loadTasks().catch(reportFailure));
   $('tasks-refresh').addEventListener('click', () => loadTasks().catch(reportFailure));
   $('drivers-refresh').addEventListener('click', () => loadDrivers().catch(reportFailure));
   $('sms-refresh').addEventListener('click', () => loadSms().catch(reportFailure));
