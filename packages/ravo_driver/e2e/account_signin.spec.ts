@@ -1,0 +1,257 @@
+import { createHash, randomInt } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { E2E } from './e2e_settings';
+
+const API = '/ravohub-app';
+const ADMIN = { 'x-admin-key': E2E.adminKey };
+/** The demo colleague: registered, password unknown, used by no other journey. */
+const SMS_DRIVER = { phone: '13800000001', name: '李卫东' };
+/** The server's wait between two codes to one number. */
+const SMS_RESEND_MS = 60_000;
+
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+function field(value: unknown, key: string): unknown {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const entries: [string, unknown][] = Object.entries(value);
+  return entries.find(([name]) => name === key)?.[1];
+}
+
+async function envelopeData(answer: Awaited<ReturnType<APIRequestContext['post']>>): Promise<unknown> {
+  expect(answer.ok()).toBe(true);
+  const body: unknown = await answer.json();
+  expect(body).toMatchObject({ code: 200 });
+  return field(body, 'data');
+}
+
+const freshPhone = (): string => `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+
+/** The newest SMS code the server issued to `phone` (there is no SMS gateway: the console log keeps them). */
+async function issuedCode(request: APIRequestContext, phone: string, purpose?: string): Promise<string> {
+  let code: unknown;
+  await expect
+    .poll(async () => {
+      const answer: unknown = await (
+        await request.get(`/console/api/sms?phone=${phone}`, { headers: ADMIN })
+      ).json();
+      const items = field(answer, 'items');
+      const newest = Array.isArray(items)
+        ? items.find((item) => purpose === undefined || field(item, 'purpose') === purpose)
+        : undefined;
+      code = field(newest, 'code');
+      return typeof code;
+    })
+    .toBe('string');
+  return String(code);
+}
+
+/** A driver of the test's own, registered the way the app does; returns the number and when its code was sent. */
+async function registerDriver(
+  request: APIRequestContext,
+  password: string,
+): Promise<{ phone: string; smsAt: number }> {
+  const phone = freshPhone();
+  const image = await envelopeData(await request.get(`${API}/session/verificationCode`));
+  const smsAt = Date.now();
+  await envelopeData(
+    await request.post(`${API}/sms/VerificationCode`, {
+      data: { phoneNumber: phone, type: 1, codeUuid: field(image, 'uuid'), code: E2E.captchaText },
+    }),
+  );
+  const code = await issuedCode(request, phone);
+  const partners = await envelopeData(
+    await request.post(`${API}/partner/list/query`, { data: { pageSize: 20, pageNum: 1, name: '' } }),
+  );
+  const partnerId = Array.isArray(partners) ? field(partners[0], 'id') : undefined;
+  await envelopeData(
+    await request.post(`${API}/register`, {
+      data: {
+        driverName: '测试司机',
+        phoneNumber: phone,
+        smsCode: code,
+        password: md5(password),
+        partnerId: String(partnerId),
+      },
+    }),
+  );
+  return { phone, smsAt };
+}
+
+/** A tap on a control behind the app-wide double-tap guard, a moment after the previous guarded tap. */
+async function guardedTap(locator: Locator): Promise<void> {
+  await locator.page().waitForTimeout(600);
+  await locator.click();
+}
+
+const userNameInput = (page: Page) => page.getByPlaceholder('请输入用户名');
+const signInButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
+const myTab = (page: Page) => page.getByRole('tab', { name: '我的' });
+
+/** From a fresh start past the splash; the consent dialog is left to the caller when asked for. */
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '立即进入' }).click();
+}
+
+async function startAndConsent(page: Page): Promise<void> {
+  await startApp(page);
+  await page.getByRole('dialog', { name: '隐私协议' }).getByRole('button', { name: '同意' }).click();
+  await expect(userNameInput(page)).toBeVisible();
+}
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await userNameInput(page).fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await signInButton(page).click();
+  await expect(myTab(page)).toBeVisible();
+}
+
+test('first start: consent, password sign-in remembered, profile, sign-out, sign-in filled in again', async ({
+  page,
+}) => {
+  await startApp(page);
+  const consent = page.getByRole('dialog', { name: '隐私协议' });
+  await expect(consent).toContainText('我们需要收集你的照片信息、操作日志等个人信息。');
+  await consent.getByRole('button', { name: '同意' }).click();
+  await expect(consent).toHaveCount(0);
+
+  await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'true');
+  await signIn(page, E2E.demoPhone, E2E.demoPassword);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+
+  await guardedTap(myTab(page));
+  await expect(page.getByText('张建国')).toBeVisible();
+  await guardedTap(page.getByRole('button', { name: '设置' }));
+  await guardedTap(page.getByRole('button', { name: '退出登录' }));
+
+  await expect(userNameInput(page)).toHaveValue(E2E.demoPhone);
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue(E2E.demoPassword);
+  // Consent is kept across sign-outs; the sign-in screen is the only screen left.
+  await expect(consent).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
+  await signInButton(page).click();
+  await expect(myTab(page)).toBeVisible();
+});
+
+test('SMS sign-in with the code the server issued', async ({ page, request }) => {
+  await startAndConsent(page);
+  await page.getByRole('button', { name: '短信验证登录' }).click();
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByText('手机号不能为空')).toBeVisible();
+
+  await userNameInput(page).fill(SMS_DRIVER.phone);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByText('验证码已发送！')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(60|59) s$/ })).toBeVisible();
+
+  await page.getByPlaceholder('请输入验证码').fill(await issuedCode(request, SMS_DRIVER.phone, 'login'));
+  await signInButton(page).click();
+  await myTab(page).click();
+  await expect(page.getByText(SMS_DRIVER.name)).toBeVisible();
+});
+
+test('registration with the image code and a partner, then sign-in as the new driver', async ({
+  page,
+  request,
+}) => {
+  const phone = freshPhone();
+  await startAndConsent(page);
+  await page.getByRole('button', { name: '注册' }).click();
+  await expect(page.getByRole('heading', { name: '司机注册' })).toBeVisible();
+
+  await page.getByPlaceholder('请输入司机姓名').fill('王新司机');
+  await page.getByPlaceholder('请输入新手机号').fill(phone);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  const picture = page.getByRole('dialog', { name: '图形验证码' });
+  await expect(picture.getByRole('img', { name: '图形验证码' })).toBeVisible();
+  await picture.getByPlaceholder('请输入验证码').fill(E2E.captchaText);
+  await picture.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('验证码已发送！')).toBeVisible();
+
+  await page.getByPlaceholder('请输入验证码').fill(await issuedCode(request, phone));
+  const partners = await envelopeData(
+    await request.post(`${API}/partner/list/query`, { data: { pageSize: 20, pageNum: 1, name: '' } }),
+  );
+  const partnerName = String(Array.isArray(partners) ? field(partners[1], 'name') : '');
+  await page.getByRole('button', { name: /合作商：/ }).click();
+  const sheet = page.getByRole('dialog', { name: '请选择' });
+  await sheet.getByRole('button', { name: partnerName, exact: true }).click();
+  await sheet.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('button', { name: /合作商：/ })).toContainText(partnerName);
+
+  await page.getByPlaceholder('请输入新密码').fill('reg-pass-1');
+  await page.getByPlaceholder('请输入确认密码').fill('reg-pass-1');
+  await page.getByRole('button', { name: '注册' }).click();
+  await expect(page.getByText('请阅读司机协议和隐私协议')).toBeVisible();
+  await page.getByRole('checkbox', { name: '同意' }).check();
+  await page.getByRole('button', { name: '注册' }).click();
+
+  await expect(page.getByText('注册成功！')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '司机注册' })).toHaveCount(0);
+  await signIn(page, phone, 'reg-pass-1');
+  await myTab(page).click();
+  await expect(page.getByText('王新司机')).toBeVisible();
+});
+
+test('password recovery sets a new password', async ({ page, request }) => {
+  // The new driver's registration code blocks another code to that number for a minute.
+  test.setTimeout(SMS_RESEND_MS + 60_000);
+  const { phone, smsAt } = await registerDriver(request, 'old-pass-1');
+  await startAndConsent(page);
+  await page.getByRole('button', { name: '忘记密码？' }).click();
+  await expect(page.getByRole('heading', { name: '找回密码' })).toBeVisible();
+
+  await page.getByPlaceholder('请输入新手机号').fill(phone);
+  await page.getByPlaceholder('请输入登录密码').fill('new-pass-2');
+  await page.getByPlaceholder('请输入确认密码').fill('new-pass-2');
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('验证码不能为空')).toBeVisible();
+
+  await page.waitForTimeout(Math.max(0, smsAt + SMS_RESEND_MS + 1000 - Date.now()));
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByText('验证码已发送！')).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill(await issuedCode(request, phone, 'recoverPassword'));
+  await page.getByRole('button', { name: '提交' }).click();
+
+  await expect(page.getByText('密码修改成功！')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '找回密码' })).toHaveCount(0);
+  const old = await request.post(`${API}/login`, {
+    data: { phoneNumber: phone, loginAuth: md5('old-pass-1'), type: 0 },
+  });
+  expect(await old.json()).not.toMatchObject({ code: 200 });
+  await signIn(page, phone, 'new-pass-2');
+});
+
+test('a token the server no longer accepts sends the driver back to the sign-in screen', async ({
+  page,
+  request,
+}) => {
+  const { phone } = await registerDriver(request, 'pass-1234');
+  await startAndConsent(page);
+  await signIn(page, phone, 'pass-1234');
+
+  const revoked = await request.post('/console/api/drivers/revoke-tokens', {
+    headers: ADMIN,
+    data: { phone },
+  });
+  expect(revoked.ok()).toBe(true);
+
+  // Any request that carries the token will do: the password change is one.
+  await guardedTap(myTab(page));
+  await guardedTap(page.getByRole('button', { name: '设置' }));
+  await guardedTap(page.getByRole('button', { name: '修改密码' }));
+  await page.getByPlaceholder('请输入当前密码').fill('pass-1234');
+  await page.getByPlaceholder('请输入新密码').fill('pass-5678');
+  await page.getByPlaceholder('请输入确认密码').fill('pass-5678');
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await expect(userNameInput(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
+  await expect(myTab(page)).toHaveCount(0);
+});
+
+test('"暂不使用" on the consent leaves the app', async ({ page }) => {
+  await startApp(page);
+  await page.getByRole('dialog', { name: '隐私协议' }).getByRole('button', { name: '暂不使用' }).click();
+  await expect(page.getByText('应用已退出')).toBeVisible();
+});
