@@ -227,7 +227,7 @@ export function seedDemo(db: Db, options: SeedOptions): boolean {
     }
 
     // One task the demo driver turned down long ago stays cancelled in his list.
-    const cancelled = tasks.create(
+    tasks.create(
       {
         driverId: demoId,
         status: TaskStatus.cancelled,
@@ -240,7 +240,6 @@ export function seedDemo(db: Db, options: SeedOptions): boolean {
       },
       (stop, index) => goodsFor(stop, index, 90),
     );
-    void cancelled;
 
     // The colleague is on the road with a task of his own.
     const running = tasks.create(
