@@ -172,6 +172,15 @@ describe('the road of one task', () => {
     expect((await poll()).data).toBeNull();
     const { json } = await admin(server, 'GET', `/tasks/${id}`);
     expect(json).toMatchObject({ status: '3', driverPhone: null });
+
+    // The dispatcher gives it to the driver again, then withdraws it.
+    expect((await admin(server, 'POST', `/tasks/${id}/assign`, { driverPhone: PHONE })).json).toMatchObject({
+      status: '4',
+    });
+    expect((await poll()).data).toMatchObject({ id, taskStatus: '4' });
+    expect((await admin(server, 'POST', `/tasks/${id}/cancel`)).json).toMatchObject({ status: '7' });
+    expect((await poll()).data).toBeNull();
+    expect((await admin(server, 'POST', `/tasks/${id}/cancel`)).status).toBe(409);
   });
 
   it('cancels a task under way and refuses to accept it afterwards', async () => {

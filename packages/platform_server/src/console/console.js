@@ -196,6 +196,28 @@
         { className: 'row' },
         h('h2', {}, `任务 ${task.taskCode}`),
         h('span', { className: `status status-${task.status}` }, task.statusLabel),
+        task.status === '3'
+          ? h(
+              'button',
+              {
+                type: 'button',
+                className: 'small',
+                onclick: () => taskAction(id, 'assign', { driverPhone: $('task-driver').value }),
+              },
+              '派发给所选司机',
+            )
+          : null,
+        ['3', '4', '5'].includes(task.status)
+          ? h(
+              'button',
+              {
+                type: 'button',
+                className: 'plain small',
+                onclick: () => confirm(`取消任务 ${task.taskCode}？`) && taskAction(id, 'cancel'),
+              },
+              '取消任务',
+            )
+          : null,
         h('button', { type: 'button', className: 'plain small', onclick: () => openTask(id) }, '刷新'),
       ),
       h(
@@ -295,6 +317,15 @@
     );
     panel.hidden = false;
     panel.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }
+
+  async function taskAction(id, action, body) {
+    try {
+      await call('POST', `/tasks/${id}/${action}`, body);
+      await Promise.all([openTask(id), loadTasks()]);
+    } catch (error) {
+      reportFailure(error);
+    }
   }
 
   async function review(id, decision) {

@@ -278,6 +278,41 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     };
   });
 
+  const reassign = db.prepare(
+    "UPDATE tasks SET driver_id = ?, status = '4', assigned_at = ? WHERE id = ? AND status = '3'",
+  );
+  admin.post<{ Params: { id: string }; Body: { driverPhone: string } }>(
+    '/tasks/:id/assign',
+    { schema: { params: idParams, body: obj({ driverPhone: str }, ['driverPhone']) } },
+    async (request) => {
+      const task = tasks.get(Number(request.params.id));
+      if (task === null) throw fail.notFound('no such task');
+      if (task.status !== TaskStatus.unassigned)
+        throw fail.conflict('only an unassigned task (status 3) can be assigned');
+      const driver = drivers.byPhone(request.body.driverPhone.trim());
+      if (driver === null) throw fail.notFound('no driver with this phone number');
+      reassign.run(driver.id, formatDateTime(ctx.clock.now()), task.id);
+      const updated = tasks.get(task.id);
+      return updated === null ? null : summary(updated);
+    },
+  );
+
+  const cancelTask = db.prepare("UPDATE tasks SET status = '7', real_end = ? WHERE id = ?");
+  admin.post<{ Params: { id: string } }>(
+    '/tasks/:id/cancel',
+    { schema: { params: idParams } },
+    async (request) => {
+      const task = tasks.get(Number(request.params.id));
+      if (task === null) throw fail.notFound('no such task');
+      if (![TaskStatus.unassigned, TaskStatus.assigned, TaskStatus.running].some((s) => s === task.status)) {
+        throw fail.conflict('a finished or cancelled task cannot be cancelled');
+      }
+      cancelTask.run(formatDateTime(ctx.clock.now()), task.id);
+      const updated = tasks.get(task.id);
+      return updated === null ? null : summary(updated);
+    },
+  );
+
   const review = db.prepare('UPDATE health_codes SET status = ?, reviewed_at = ? WHERE task_id = ?');
   admin.post<{ Params: { id: string }; Body: { decision: string } }>(
     '/tasks/:id/health',
