@@ -112,6 +112,14 @@ test('first start: consent, password sign-in remembered, profile, sign-out, sign
   await startApp(page);
   const consent = page.getByRole('dialog', { name: '隐私协议' });
   await expect(consent).toContainText('我们需要收集你的照片信息、操作日志等个人信息。');
+  // The policy opens above the dialog, its Chinese text intact; back returns to the undecided dialog.
+  await consent.getByRole('button', { name: '《隐私政策》' }).click();
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
+  await expect(
+    page.frameLocator('iframe[title="详情"]').getByRole('heading', { name: '个人信息保护及隐私政策' }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '详情' })).toHaveCount(0);
   await consent.getByRole('button', { name: '同意' }).click();
   await expect(consent).toHaveCount(0);
 
