@@ -154,3 +154,56 @@ test('the add cell refuses a fourth picture of three', async ({ page }) => {
   await expect(page.getByText('上传图片数量不能超过3')).toBeVisible();
   await expect(page.getByRole('button', { name: '相册' })).toBeHidden();
 });
+
+test('the partner sheet pages 20 at a time, searches on every keystroke and hands back the pick on done', async ({
+  page,
+}) => {
+  await openBench(page);
+  const asked: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/ravohub-app/partner/list/query')) asked.push(request.postDataJSON());
+  });
+  await page.getByRole('button', { name: '合作方' }).click();
+  const sheet = page.getByRole('dialog', { name: '请选择' });
+  const entries = sheet.locator('button[aria-pressed]');
+  await expect(entries).toHaveCount(20);
+  const list = sheet.getByTestId('sheet-scroll');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(entries).toHaveCount(40);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(entries).toHaveCount(45);
+  // The last page was short: the list asks for no more.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await sheet.getByRole('searchbox', { name: '搜索' }).pressSequentially('苏州');
+  await expect(entries).toHaveCount(3);
+  expect(asked).toEqual([
+    { pageSize: 20, pageNum: 1, name: '' },
+    { pageSize: 20, pageNum: 2, name: '' },
+    { pageSize: 20, pageNum: 3, name: '' },
+    { pageSize: 20, pageNum: 1, name: '苏' },
+    { pageSize: 20, pageNum: 1, name: '苏州' },
+  ]);
+  await sheet.getByRole('button', { name: '苏州电子科技有限公司' }).click();
+  await expect(sheet.getByRole('button', { name: '苏州电子科技有限公司' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await sheet.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('button', { name: '合作方 苏州电子科技有限公司' })).toBeVisible();
+});
+
+test('the local sheet keeps its mark on the entries after closing', async ({ page }) => {
+  await openBench(page);
+  await page.getByRole('button', { name: '任务状态' }).click();
+  const sheet = page.getByRole('dialog', { name: '请选择' });
+  await sheet.getByRole('button', { name: '待接单' }).click();
+  await sheet.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(page.getByRole('button', { name: '任务状态 待接单' })).toBeVisible();
+  await page.getByRole('button', { name: '任务状态' }).click();
+  await expect(sheet.getByRole('button', { name: '待接单' })).toHaveAttribute('aria-pressed', 'true');
+  // A tap above the sheet closes it without a pick.
+  await page.mouse.click(195, 100);
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('button', { name: '任务状态 待接单' })).toBeVisible();
+});

@@ -17,15 +17,24 @@ import { installWebStorageAdapters } from 'tarn_common/platform/web/install_web_
 import { createWebBackKey } from 'tarn_common/platform/web/web_back_key';
 import { webMonotonicClock } from 'tarn_common/platform/web/web_monotonic_clock';
 import { createWebScreenMetrics } from 'tarn_common/platform/web/web_screen_metrics';
+import { LocalDict } from 'tarn_common/entity/app_entity/loca_dict';
+import { TarnBottomSheet } from 'tarn_common/widget/tarn_bottom_sheet';
+import { TarnSelect } from 'tarn_common/widget/tarn_select';
 import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
 import { AppRoutes } from '../src/common/routes';
 import { createAppNavigator } from '../src/my_app';
 import '../src/main.css';
 
-/** The bench's only screen: a photo grid of at most 3 pictures; the list is shown as text below. */
+/**
+ * The bench's only screen: a photo grid of at most 3 pictures (its count shown below) and the two
+ * selection sheets behind select rows.
+ */
 function PhotoBench() {
   const [pictures] = useState<PictureBean[]>([]);
   const [count, setCount] = useState(0);
+  const [statuses] = useState(LocalDict.getFilterTaskStatus);
+  const [status, setStatus] = useState('');
+  const [partner, setPartner] = useState('');
   return (
     <BaseCommonState title="照片控件" titleLeft={null}>
       <div style={{ padding: 16, background: '#fff' }}>
@@ -39,6 +48,22 @@ function PhotoBench() {
       <p data-testid="pic-count" style={{ padding: '0 16px' }}>
         {`图片数：${count}`}
       </p>
+      <div style={{ padding: '0 16px', background: '#fff' }}>
+        <TarnSelect
+          keyContent="任务状态"
+          iconSize={16}
+          keySize={16}
+          content={status}
+          onTap={() => TarnBottomSheet.showLocalDict(statuses, (entry) => setStatus(entry?.getValue() ?? ''))}
+        />
+        <TarnSelect
+          keyContent="合作方"
+          iconSize={16}
+          keySize={16}
+          content={partner}
+          onTap={() => TarnBottomSheet.showNetDict((entry) => setPartner(entry?.name ?? ''))}
+        />
+      </div>
     </BaseCommonState>
   );
 }
