@@ -15,6 +15,11 @@ export interface PickedImage {
 
 /** The platform's image picker: the camera or the album, default size and quality. */
 export interface ImagePicker {
+  /**
+   * Whether this picker needs the app's runtime permission for `source` (the camera or storage).
+   * A browser's file input needs none: the system's own camera app or file chooser asks for itself.
+   */
+  needsPermission(source: ImageSource): boolean;
   /** Resolves with the picked picture, or undefined when the driver cancels. */
   pickImage(source: ImageSource): Promise<PickedImage | undefined>;
 }

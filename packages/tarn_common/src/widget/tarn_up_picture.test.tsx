@@ -284,6 +284,15 @@ describe('permission step', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
   });
 
+  it('a picker that needs no permission (a browser file input) opens at once', async () => {
+    perms.statuses.set('camera', 'permanentlyDenied');
+    picker.requiresPermission = false;
+    chooseCamera();
+    await waitFor(() => expect(picker.asked).toEqual(['camera']));
+    expect(perms.settingsOpened).toBe(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('a restricted permission does nothing', async () => {
     perms.statuses.set('camera', 'restricted');
     chooseCamera();

@@ -55,8 +55,11 @@ async function startFlow(
   upload: (picked: PickedImage | undefined) => void,
 ) {
   const { permission, source, reason } = FLOWS[flow];
-  const pick = async (): Promise<void> => upload(await imagePicker().pickImage(source));
-  const step = permissionStep(await permissions().status(permission));
+  const picker = imagePicker();
+  const pick = async (): Promise<void> => upload(await picker.pickImage(source));
+  const step = picker.needsPermission(source)
+    ? permissionStep(await permissions().status(permission))
+    : 'pick';
   if (step === 'pick') {
     await pick();
   } else if (step === 'explainAndRequest') {

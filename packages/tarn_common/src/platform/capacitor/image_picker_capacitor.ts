@@ -15,6 +15,7 @@ function isCancel(error: unknown): boolean {
  */
 export function createCapacitorImagePicker(): ImagePicker {
   return {
+    needsPermission: () => true,
     async pickImage(source: ImageSource): Promise<PickedImage | undefined> {
       let webPath: string | undefined;
       let format = '';

@@ -4,6 +4,12 @@ import type { ImagePicker, ImageSource, PickedImage } from '../image_picker';
 export class FakeImagePicker implements ImagePicker {
   readonly queue: Array<PickedImage | undefined> = [];
   readonly asked: ImageSource[] = [];
+  /** Like a phone's picker, it goes through the permission step unless told otherwise. */
+  requiresPermission = true;
+
+  needsPermission(): boolean {
+    return this.requiresPermission;
+  }
 
   pickImage(source: ImageSource): Promise<PickedImage | undefined> {
     this.asked.push(source);

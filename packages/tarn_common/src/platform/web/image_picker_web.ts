@@ -9,6 +9,9 @@ import type { ImagePicker, ImageSource, PickedImage } from '../image_picker';
  */
 export function createWebImagePicker(): ImagePicker {
   return {
+    // The file input opens the system's camera app or chooser, which asks for its own rights; a
+    // permission question first would also use up the tap that a file chooser needs to open.
+    needsPermission: () => false,
     async pickImage(source: ImageSource): Promise<PickedImage | undefined> {
       const file = await chooseFile(source);
       if (file === undefined) return undefined;
