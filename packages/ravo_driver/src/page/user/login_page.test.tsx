@@ -72,6 +72,12 @@ describe('first show', () => {
     act(() => h.keys.press());
     expect(h.stack()).toEqual(['LoginPage']);
     expect(screen.getByRole('dialog', { name: '隐私协议' })).toBeTruthy();
+
+    // With the dialog on top, back closes it and decides nothing.
+    act(() => h.keys.press());
+    expect(screen.queryByRole('dialog', { name: '隐私协议' })).toBeNull();
+    expect(h.closer.closeCount).toBe(0);
+    expect((await openSpStore()).getBool('permission')).toBeUndefined();
   });
 });
 

@@ -12,7 +12,9 @@ export class FakeWebViewPlatform implements WebViewPlatform {
 
   readonly WebView = function FakeWebView({ title, onWebViewCreated }: WebViewProps) {
     const [address, setAddress] = useState('');
-    useEffect(() => onWebViewCreated({ loadUrl: setAddress }), [onWebViewCreated]);
+    useEffect(() => {
+      onWebViewCreated({ loadUrl: setAddress });
+    }, [onWebViewCreated]);
     return <div role="document" aria-label={title} data-address={address} />;
   };
 }

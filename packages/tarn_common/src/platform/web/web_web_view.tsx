@@ -8,7 +8,9 @@ import type { WebViewPlatform, WebViewProps } from '../web_view';
  */
 function WebFrame({ title, onWebViewCreated }: WebViewProps) {
   const [address, setAddress] = useState('about:blank');
-  useEffect(() => onWebViewCreated({ loadUrl: setAddress }), [onWebViewCreated]);
+  useEffect(() => {
+    onWebViewCreated({ loadUrl: setAddress });
+  }, [onWebViewCreated]);
   return (
     <iframe
       title={title}
