@@ -263,3 +263,15 @@ test('"暂不使用" on the consent leaves the app', async ({ page }) => {
   await page.getByRole('dialog', { name: '隐私协议' }).getByRole('button', { name: '暂不使用' }).click();
   await expect(page.getByText('应用已退出')).toBeVisible();
 });
+
+test('back twice within 2 s on the main frame leaves the app', async ({ page }) => {
+  await startAndConsent(page);
+  await signIn(page, E2E.demoPhone, E2E.demoPassword);
+  await page.goBack();
+  await expect(page.getByText('再按一次返回键退出应用')).toBeVisible();
+  await expect(myTab(page)).toBeVisible();
+  await page.goBack();
+  // The browser goes back past the app's first page, here to the empty page the test started on
+  // (with nothing before it, the exit page would stay instead).
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
