@@ -13,7 +13,7 @@ import { E2E } from './e2e_settings';
 const REPO = fileURLToPath(new URL('../../..', import.meta.url));
 /** Temporary folder of this run: the bench's build and the picture. */
 let work = '';
-let bench = '';
+let benchDir = '';
 
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -49,11 +49,12 @@ async function makeJpeg(dir: string, page: Page): Promise<string> {
 
 test.beforeAll(async ({ request }) => {
   work = mkdtempSync(join(tmpdir(), 'photo-grid-'));
-  bench = join(work, 'bench');
-  execSync('npx vite build -c packages/ravo_driver/harness/vite.config.ts', {
+  benchDir = join(work, 'bench');
+  // Each run builds into its own folder, so runs side by side need not wait for each other.
+  execSync('npx vite build --bypass-lock -c packages/ravo_driver/harness/vite.config.ts', {
     cwd: REPO,
     stdio: 'inherit',
-    env: { ...process.env, RAVO_HARNESS_OUT: bench },
+    env: { ...process.env, RAVO_HARNESS_OUT: benchDir },
   });
   const answer = await request.post(`${E2E.origin}/ravohub-app/login`, {
     data: { phoneNumber: E2E.demoPhone, loginAuth: md5(E2E.demoPassword), type: 0 },
@@ -72,19 +73,19 @@ test.afterAll(() => {
   if (work !== '') rmSync(work, { recursive: true, force: true });
 });
 
-async function openBench(page: Page): Promise<void> {
+async function openBench(page: Page, view = ''): Promise<void> {
   await page.route('**/harness/**', async (route) => {
     const { pathname } = new URL(route.request().url());
     const relative = decodeURIComponent(pathname.replace(/^\/harness\/?/, '')) || 'index.html';
-    const file = normalize(join(bench, relative));
-    if (!file.startsWith(bench + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    const file = normalize(join(benchDir, relative));
+    if (!file.startsWith(benchDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
       await route.fulfill({ status: 404, body: 'not found' });
       return;
     }
     await route.fulfill({ path: file });
   });
-  await page.goto(`/harness/?token=${encodeURIComponent(token)}`);
-  await expect(page.getByText('装车拍照凭证')).toBeVisible();
+  await page.goto(`/harness/?token=${encodeURIComponent(token)}${view === '' ? '' : `&bench=${view}`}`);
+  if (view === '') await expect(page.getByText('装车拍照凭证')).toBeVisible();
 }
 
 test('a photo picked from the album is uploaded, shown in the gallery and deleted', async ({
@@ -207,3 +208,39 @@ test('the local sheet keeps its mark on the entries after closing', async ({ pag
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('button', { name: '任务状态 待接单' })).toBeVisible();
 });
+
+test('the paged list loads 20, 20 and 5 rows by pulling up and starts over on a pull-down', async ({
+  page,
+}) => {
+  const pages: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/ravohub-app/partner/list/query'))
+      pages.push(field(request.postDataJSON(), 'pageNum'));
+  });
+  await openBench(page, 'list');
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveCount(20);
+  const list = page.getByTestId('list-scroll');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows).toHaveCount(40);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows).toHaveCount(45);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect(pages).toEqual([1, 2, 3]);
+
+  // A finger pulls the list down from its top.
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] });
+  for (let y = 210; y <= 500; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => pages).toEqual([1, 2, 3, 1]);
+  await expect(rows).toHaveCount(20);
+});
+
+function field(value: unknown, key: string): unknown {
+  if (typeof value !== 'object' || value === null) return undefined;
+  return Object.entries(value).find(([name]) => name === key)?.[1];
+}

@@ -1,13 +1,17 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
+import { BaseListInnerState, useInnerListPaging } from 'tarn_common/base/base_list_inner_state';
+import { TitleBar, TopBar } from 'tarn_common/base/base_title';
 import { GALLERY_ROUTE } from 'tarn_common/base/base_router';
 import { NavigatorView } from 'tarn_common/base/navigator_view';
 import { SpConstants } from 'tarn_common/constants/sp_constants';
 import { openSpStore } from 'tarn_common/constants/sp_store';
 import type { PictureBean } from 'tarn_common/entity/app_entity/common';
+import type { IdNameBean } from 'tarn_common/entity/lib_entity/net_entity';
+import { LibRealRest } from 'tarn_common/net/lib_real_rest';
 import { RestClient } from 'tarn_common/net/rest_client';
 import { installBackKey } from 'tarn_common/platform/back_key';
 import { installMonotonicClock } from 'tarn_common/platform/monotonic_clock';
@@ -18,6 +22,7 @@ import { createWebBackKey } from 'tarn_common/platform/web/web_back_key';
 import { webMonotonicClock } from 'tarn_common/platform/web/web_monotonic_clock';
 import { createWebScreenMetrics } from 'tarn_common/platform/web/web_screen_metrics';
 import { LocalDict } from 'tarn_common/entity/app_entity/loca_dict';
+import { partnerPageBody } from 'tarn_common/widget/bottom_sheet_logic';
 import { TarnBottomSheet } from 'tarn_common/widget/tarn_bottom_sheet';
 import { TarnSelect } from 'tarn_common/widget/tarn_select';
 import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
@@ -68,14 +73,55 @@ function PhotoBench() {
   );
 }
 
+/** A paged list over the server's 45 partners, the way the task list uses its base. */
+function ListBench() {
+  const list = useInnerListPaging<IdNameBean | undefined>();
+  const ask = (page: number): void => {
+    LibRealRest.instance
+      .getAllPartnerList(partnerPageBody(page, ''))
+      .then((rows) => list.dataToList(rows))
+      .catch(() => list.dataError());
+  };
+  useEffect(() => {
+    list.setLoadingWidgetVisible(true);
+    ask(1);
+    // Once, on first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <BaseListInnerState
+      buildTop={
+        <>
+          <TopBar />
+          <TitleBar title="列表" titleLeft={null} />
+        </>
+      }
+      list={list}
+      buildItem={(row) => (
+        <div style={{ padding: '16px', background: '#fff', borderBottom: '1px solid #eee' }}>
+          {row?.name ?? '--'}
+        </div>
+      )}
+      onRefresh={(page) => {
+        // As the task list does: a pull-down may load more again.
+        list.setLoadMoreEnabled(true);
+        ask(page);
+      }}
+      onLoading={ask}
+      onClickErrorWidget={() => ask(list.currentPage)}
+    />
+  );
+}
+
 function Bench() {
   const [navigator] = useState(createAppNavigator);
+  const home = new URLSearchParams(window.location.search).get('bench') === 'list' ? ListBench : PhotoBench;
   return (
     <ConfigProvider locale={zhCN}>
       <div className="ravo-app">
         <NavigatorView
           navigator={navigator}
-          home={PhotoBench}
+          home={home}
           // Only the gallery is reachable from the bench; its screen comes from the app's route table.
           screenOf={(name) => (name === GALLERY_ROUTE ? AppRoutes.screenOf(name) : undefined)}
           navigatorState={RestClient.navigatorState}
