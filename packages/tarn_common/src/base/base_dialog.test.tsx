@@ -3,8 +3,15 @@ import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-li
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContentDialog, showModalDialog } from '../dialog/content_dialog';
 import { openOverlayCount } from '../dialog/overlay_host';
+import { FakeMonotonicClock } from '../platform/fake/fake_monotonic_clock';
+import { installMonotonicClock, monotonicClock } from '../platform/monotonic_clock';
+import { DoubleClickCheckUtils } from '../utils/double_click_check_utils';
 import { dispatchToBackHandlers } from './back_handlers';
 import { BaseDialog, useBaseDialog } from './base_dialog';
+import { BaseState } from './base_state';
+import { AppNavigator } from './navigator';
+import { ScreenContext } from './screen_context';
+import { doubleCheck } from './use_base';
 
 function mounted(): BaseDialog {
   return renderHook(() => useBaseDialog()).result.current;
@@ -211,5 +218,55 @@ describe('ContentDialog', () => {
       dispatchToBackHandlers();
     });
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('dialogs and the double-tap guard', () => {
+  it('taps inside a dialog neither use up nor get refused by the guard of the screen below', () => {
+    const clock = new FakeMonotonicClock(10_000);
+    const before = monotonicClock();
+    installMonotonicClock(clock);
+    DoubleClickCheckUtils.instance.reset();
+    const navigator = new AppNavigator({ isRoute: () => true, acceptsArgument: () => true });
+    const entry = navigator.entries()[0];
+    if (entry === undefined) throw new Error('navigator without its home entry');
+    const submitted = vi.fn();
+    function Screen() {
+      const dialog = useBaseDialog();
+      return (
+        <BaseState>
+          <button
+            onClick={() => {
+              if (!doubleCheck()) return;
+              dialog.showSureDialog('确定提交吗？', { positiveCallBack: submitted });
+            }}
+          >
+            提交
+          </button>
+        </BaseState>
+      );
+    }
+    render(
+      <ScreenContext.Provider value={{ navigator, entry, isTop: true }}>
+        <Screen />
+      </ScreenContext.Provider>,
+    );
+    const submit = () => fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    submit(); // t = 0: accepted, the confirmation opens
+    clock.advance(600);
+    fireEvent.click(screen.getByTestId('dialog-mask'));
+    clock.advance(50);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(submitted).toHaveBeenCalledTimes(1);
+    // t = 1000: the taps in the dialog did not count, so 1000 ms have passed since the last one.
+    clock.advance(350);
+    submit();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    // t = 1200: within 500 ms of the accepted tap at 1000, refused.
+    clock.advance(200);
+    submit();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    installMonotonicClock(before);
   });
 });
