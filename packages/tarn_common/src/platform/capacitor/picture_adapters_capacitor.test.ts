@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryFileStore } from '../fake/file_store_fake';
+import { installFileStore } from '../file_store';
+
+const camera = vi.hoisted(() => ({
+  states: { camera: 'prompt', photos: 'prompt' } as Record<string, string>,
+  getPhoto: vi.fn<() => Promise<{ webPath?: string; path?: string; format: string }>>(),
+}));
+
+vi.mock('@capacitor/camera', () => ({
+  Camera: {
+    checkPermissions: () => Promise.resolve({ ...camera.states }),
+    requestPermissions: () => Promise.resolve({ ...camera.states }),
+    getPhoto: camera.getPhoto,
+  },
+  CameraResultType: { Uri: 'uri' },
+  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+}));
+
+const { createCapacitorPermissions } = await import('./permissions_capacitor');
+const { createCapacitorImagePicker } = await import('./image_picker_capacitor');
+
+beforeEach(() => {
+  camera.getPhoto.mockReset();
+});
+
+describe('phone permissions', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['limited', 'granted'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ])('the plugin state %s reads as %s, for the camera and the album', async (state, expected) => {
+    camera.states = { camera: state, photos: state };
+    const permissions = createCapacitorPermissions();
+    await expect(permissions.status('camera')).resolves.toBe(expected);
+    await expect(permissions.request('storage')).resolves.toBe(expected);
+  });
+});
+
+describe('phone image picker', () => {
+  it('copies the photo into the temporary store under its own name', async () => {
+    const files = createMemoryFileStore('tmp');
+    installFileStore(files);
+    camera.getPhoto.mockResolvedValue({
+      webPath: 'blob:photo',
+      path: 'file:///data/cache/IMG_7.jpg',
+      format: 'jpeg',
+    });
+    vi.stubGlobal('fetch', () =>
+      Promise.resolve(new Response(new Blob([new Uint8Array(9)], { type: 'image/jpeg' }))),
+    );
+    await expect(createCapacitorImagePicker().pickImage('gallery')).resolves.toEqual({
+      path: 'tmp/IMG_7.jpg',
+      mimeType: 'image/jpeg',
+      size: 9,
+    });
+    vi.unstubAllGlobals();
+  });
+
+  it('a cancelled camera yields nothing; other failures are passed on', async () => {
+    camera.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    await expect(createCapacitorImagePicker().pickImage('camera')).resolves.toBeUndefined();
+    camera.getPhoto.mockRejectedValueOnce(new Error('Unable to access camera'));
+    await expect(createCapacitorImagePicker().pickImage('camera')).rejects.toThrow('Unable to access camera');
+  });
+});
