@@ -67,7 +67,7 @@ const layerZones = [
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', 'test-results/**', 'playwright-report/**', 'packages/ravo_driver/android/**', '**/*.min.js'],
+    ignores: ['**/node_modules/**', '**/dist/**', '**/dist-harness/**', '**/.data/**', 'test-results/**', 'playwright-report/**', 'packages/ravo_driver/android/**', '**/*.min.js'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
