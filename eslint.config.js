@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
 
 const TC = 'packages/tarn_common/src';
 const APP = 'packages/ravo_driver/src';
@@ -34,7 +35,16 @@ const layerZones = [
   { target: `${TC}`, from: `${APP}`, message: 'tarn_common never imports the app.' },
   {
     target: `${TC}/entity`,
-    from: [`${TC}/base`, `${TC}/widget`, `${TC}/dialog`, `${TC}/net`, `${TC}/page`, `${TC}/platform`, `${TC}/utils`, `${TC}/common`],
+    from: [
+      `${TC}/base`,
+      `${TC}/widget`,
+      `${TC}/dialog`,
+      `${TC}/net`,
+      `${TC}/page`,
+      `${TC}/platform`,
+      `${TC}/utils`,
+      `${TC}/common`,
+    ],
     message: 'entity/ imports nothing but entity/.',
   },
   {
@@ -48,8 +58,27 @@ const layerZones = [
     message: 'platform/ sits below everything but entity/.',
   },
   {
-    target: [`${TC}/base`, `${TC}/widget`, `${TC}/dialog`, `${TC}/net`, `${TC}/page`, `${TC}/utils`, `${TC}/common`, `${TC}/entity`, `${TC}/constants`, `${APP}/common`, `${APP}/net`, `${APP}/page`, `${APP}/utils`],
-    from: [`${TC}/platform/web`, `${TC}/platform/capacitor`, `${APP}/platform/web`, `${APP}/platform/capacitor`],
+    target: [
+      `${TC}/base`,
+      `${TC}/widget`,
+      `${TC}/dialog`,
+      `${TC}/net`,
+      `${TC}/page`,
+      `${TC}/utils`,
+      `${TC}/common`,
+      `${TC}/entity`,
+      `${TC}/constants`,
+      `${APP}/common`,
+      `${APP}/net`,
+      `${APP}/page`,
+      `${APP}/utils`,
+    ],
+    from: [
+      `${TC}/platform/web`,
+      `${TC}/platform/capacitor`,
+      `${APP}/platform/web`,
+      `${APP}/platform/capacitor`,
+    ],
     message: 'Pick platform implementations once, at start (main.tsx); use the interfaces elsewhere.',
   },
   // Screens never import each other: they open each other by route name.
@@ -60,14 +89,28 @@ const layerZones = [
   })),
   {
     target: 'packages/platform_server',
-    from: ['packages/ravo_driver', 'packages/tarn_common/src/base', 'packages/tarn_common/src/net', 'packages/tarn_common/src/widget'],
+    from: [
+      'packages/ravo_driver',
+      'packages/tarn_common/src/base',
+      'packages/tarn_common/src/net',
+      'packages/tarn_common/src/widget',
+    ],
     message: 'The stand-in server shares no code with the app.',
   },
 ];
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/dist-harness/**', '**/.data/**', 'test-results/**', 'playwright-report/**', 'packages/ravo_driver/android/**', '**/*.min.js'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-harness/**',
+      '**/.data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'packages/ravo_driver/android/**',
+      '**/*.min.js',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -117,8 +160,10 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
-    languageOptions: {
-      globals: { process: 'readonly', console: 'readonly', URL: 'readonly', window: 'readonly', document: 'readonly', fetch: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
-    },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    files: ['packages/ravo_driver/public/sw.js'],
+    languageOptions: { globals: globals.serviceworker },
   },
 );

@@ -1,4 +1,3 @@
-/* global sessionStorage, confirm, setInterval, URLSearchParams */
 // The dispatch console: a small page over the JSON admin API under /console/api.
 (function () {
   'use strict';

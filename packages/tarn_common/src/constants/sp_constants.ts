@@ -25,4 +25,8 @@ export const SpLiteralKeys = {
 } as const;
 
 /** Entries that hold secrets: kept in the protected credential storage, never in the plain store. */
-export const PROTECTED_SP_KEYS: ReadonlySet<string> = new Set([SpConstants.token, SpConstants.SP_USER, SpConstants.SP_PWD]);
+export const PROTECTED_SP_KEYS: ReadonlySet<string> = new Set([
+  SpConstants.token,
+  SpConstants.SP_USER,
+  SpConstants.SP_PWD,
+]);
