@@ -237,7 +237,17 @@ describe('bodyPostPage', () => {
       method: 'POST',
       url: '/ravohub-app/transportOrderTask/page/query',
     });
-    expect(rows.map((row) => row?.id)).toEqual([1, undefined, 3]);
+    expect(rows?.map((row) => row?.id)).toEqual([1, undefined, 3]);
+  });
+
+  it.each([
+    ['without "list"', '{"code":200,"data":{"pageNum":1,"pageSize":20,"total":0,"pages":0}}', undefined],
+    ['with "list" null', '{"code":200,"data":{"pageNum":1,"list":null}}', undefined],
+    ['with an empty "list"', '{"code":200,"data":{"pageNum":1,"list":[]}}', []],
+  ])('a page %s succeeds with its rows as given', async (_case, body, expected) => {
+    server.answer = () => ({ body });
+    await expect(RestClient.instance.bodyPostPage('{}', 'OrderTaskBean')).resolves.toEqual(expected);
+    expect(toasts).toEqual([]);
   });
 
   it.each([

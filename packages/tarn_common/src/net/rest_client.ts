@@ -96,13 +96,22 @@ export function isCompressedOnUpload(fileName: string): boolean {
   return UPLOAD_SUFFIXES.some((suffix) => fileName.endsWith(suffix));
 }
 
-/** The page rows of an answer, per row kind; only task pages have a page decoder in the envelope. */
-const PAGE_ENVELOPES: {
-  [K in PageKindName]: (json: unknown) => Envelope<unknown> & { rows?: Array<PageKindMap[K] | undefined> };
-} = {
+/**
+ * The envelope of a page answer, per row kind: `page` is none when "data" held no page, `rows` is the
+ * page's "list" (none when the page has no list). Only task pages have a page decoder in the envelope.
+ */
+type PageEnvelope<T> = Envelope<unknown> & { page?: { rows?: Array<T | undefined> } };
+
+const PAGE_ENVELOPES: { [K in PageKindName]: (json: unknown) => PageEnvelope<PageKindMap[K]> } = {
   OrderTaskBean: (json) => {
     const envelope = BaseObjRsp.fromJson(json, 'BasePageRsp<OrderTaskBean>');
-    return { code: envelope.code, msg: envelope.msg, success: envelope.success, rows: envelope.data?.list };
+    const page = envelope.data;
+    return {
+      code: envelope.code,
+      msg: envelope.msg,
+      success: envelope.success,
+      page: page === undefined ? undefined : { rows: page.list },
+    };
   },
   // The envelope knows no page of these rows: its data stays none, and the call fails for want of a page.
   IdNameBean: (json) => decodeFields('BaseObjRsp', json, { code: whole, msg: text, success: bool }),
@@ -249,19 +258,22 @@ export class RestClient {
     );
   }
 
-  /** Posts a page query to the fixed page path; an answer without a page fails the call. */
+  /**
+   * Posts a page query to the fixed page path and yields the page's rows: none when the page has
+   * no "list"; an answer without a page at all fails the call.
+   */
   async bodyPostPage<K extends PageKindName>(
     body: string,
     kind: K,
-  ): Promise<Array<PageKindMap[K] | undefined>> {
+  ): Promise<Array<PageKindMap[K] | undefined> | undefined> {
     const json = await this.send({ method: 'POST', path: PAGE_PATH, body });
     const decodePage = PAGE_ENVELOPES[kind];
     const envelope = decode(() => decodePage(json));
     unwrap(envelope);
-    if (envelope.rows === undefined) {
+    if (envelope.page === undefined) {
       throw new EnvelopeFailure(envelope, 'The answer holds no page');
     }
-    return envelope.rows;
+    return envelope.page.rows;
   }
 
   /**

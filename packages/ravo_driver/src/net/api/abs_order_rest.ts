@@ -20,8 +20,8 @@ export abstract class AbsOrderRest extends AbsUserRest {
     return RestClient.instance.bodyPostObj('/transportOrderTask/queryByDriver', '', 'HomeTransportOrderBean');
   }
 
-  /** One page of tasks; body: the keys of `OrderPageFilterBean`. */
-  getOrderTask(body: string): Promise<Array<OrderTaskBean | undefined>> {
+  /** One page of tasks (none when the page holds no "list"); body: the keys of `OrderPageFilterBean`. */
+  getOrderTask(body: string): Promise<Array<OrderTaskBean | undefined> | undefined> {
     return RestClient.instance.bodyPostPage(body, 'OrderTaskBean');
   }
 
