@@ -87,6 +87,31 @@ describe('task list', () => {
       gpsTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
   });
+
+  it('answers a track that runs along the tracked task’s own sites, between leaving the first and reaching the last', async () => {
+    const tracked = listOf((await page({ taskStatus: '1', deviceId: 'RV-GPS-0101' })).data)[0];
+    const id = String(at(tracked, 'id'));
+    const detail = await api(server, 'GET', `/transportOrderTask/detail/${id}`, undefined, token);
+    const track = await api(server, 'GET', `/transportOrderTask/queryTrack/${id}`, undefined, token);
+    const sites = at(detail.data, 'sites');
+    const points: unknown[] = Array.isArray(track.data) ? track.data : [];
+    const siteAt = (index: number) => ({
+      lo: Number(at(sites, index, 'lo')),
+      la: Number(at(sites, index, 'la')),
+    });
+    const pointAt = (index: number) => ({
+      lo: Number(at(points.at(index), 'lo')),
+      la: Number(at(points.at(index), 'la')),
+    });
+    // About 2 km in degrees: the first fix is at the loading point, the last next to the final unloading point.
+    const near = (a: { lo: number; la: number }, b: { lo: number; la: number }) =>
+      Math.abs(a.lo - b.lo) < 0.02 && Math.abs(a.la - b.la) < 0.02;
+    expect(near(pointAt(0), siteAt(0))).toBe(true);
+    expect(near(pointAt(-1), siteAt(2))).toBe(true);
+    const times = points.map((p) => String(at(p, 'gpsTime')));
+    expect(String(times[0]) >= String(at(sites, 0, 'loadTime'))).toBe(true);
+    expect(String(times.at(-1)) <= String(at(sites, 2, 'realArriveTime'))).toBe(true);
+  });
 });
 
 describe('partner list', () => {

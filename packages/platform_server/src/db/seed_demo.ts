@@ -16,6 +16,8 @@ export interface SeedOptions {
 }
 
 const HOUR = 3600 * 1000;
+/** Place indexes of the route the demo track follows. */
+const TRACKED_ROUTE = [0, 1, 2];
 const DAY = 24 * HOUR;
 
 /** Small deterministic random numbers, so every fresh database holds the same demo. */
@@ -73,20 +75,26 @@ function photoSvg(title: string, colour: string): string {
 </svg>`;
 }
 
-/** A track from the loading point through both unloading points: about 1,200 fixes, 5 s apart. */
-function demoTrack(start: Date): { lo: number; la: number; speed: number; drc: string; gpsTime: string }[] {
+/**
+ * A track from the loading point through both unloading points: 1,200 fixes, each leg driven between
+ * leaving one site and arriving at the next.
+ */
+function demoTrack(
+  legTimes: { depart: Date; arrive: Date }[],
+): { lo: number; la: number; speed: number; drc: string; gpsTime: string }[] {
   const random = randomFrom(7);
-  const legs = [DEMO_PLACES[0], DEMO_PLACES[1], DEMO_PLACES[2]].map((place) => {
+  const legs = TRACKED_ROUTE.map((index) => DEMO_PLACES[index]).map((place) => {
     if (place === undefined) throw new Error('missing demo place');
     return { lo: Number(place.lo), la: Number(place.la) };
   });
   const points: { lo: number; la: number; speed: number; drc: string; gpsTime: string }[] = [];
   const perLeg = 600;
-  let time = start.getTime();
   for (let leg = 0; leg < legs.length - 1; leg += 1) {
     const from = legs[leg];
     const to = legs[leg + 1];
-    if (from === undefined || to === undefined) continue;
+    const times = legTimes[leg];
+    if (from === undefined || to === undefined || times === undefined) continue;
+    const step = (times.arrive.getTime() - times.depart.getTime()) / perLeg;
     const heading = ((Math.atan2(to.lo - from.lo, to.la - from.la) * 180) / Math.PI + 360) % 360;
     for (let i = 0; i < perLeg; i += 1) {
       const f = i / perLeg;
@@ -97,9 +105,8 @@ function demoTrack(start: Date): { lo: number; la: number; speed: number; drc: s
         la: Number((from.la + (to.la - from.la) * f - bend + (random() - 0.5) * 0.0004).toFixed(6)),
         speed: Number((45 + random() * 30).toFixed(1)),
         drc: heading.toFixed(1),
-        gpsTime: formatDateTime(new Date(time)),
+        gpsTime: formatDateTime(new Date(times.depart.getTime() + Math.round(step * i))),
       });
-      time += 5000;
     }
   }
   return points;
@@ -180,7 +187,9 @@ export function seedDemo(db: Db, options: SeedOptions): boolean {
     // Finished work for the list: 24 tasks over the last weeks, the newest one tracked by device 1.
     const finishedCount = 24;
     for (let n = 0; n < finishedCount; n += 1) {
-      const route = DEMO_ROUTES[n % DEMO_ROUTES.length] ?? [0, 1];
+      const newest = n === finishedCount - 1;
+      // The tracked task drove the route its track was recorded on: Suzhou → Wuxi → Changzhou.
+      const route = newest ? TRACKED_ROUTE : (DEMO_ROUTES[n % DEMO_ROUTES.length] ?? [0, 1]);
       const planStart = new Date(now.getTime() - (finishedCount - n + 1) * DAY + 8 * HOUR);
       const task = tasks.create(
         {
@@ -197,9 +206,11 @@ export function seedDemo(db: Db, options: SeedOptions): boolean {
       );
       const lines = tasks.lines(task.id);
       const realStart = new Date(planStart.getTime() + 10 * 60 * 1000);
+      const arriveAt = (i: number) => new Date(realStart.getTime() + i * 2 * HOUR + 20 * 60 * 1000);
+      const departAt = (i: number) => new Date(realStart.getTime() + i * 2 * HOUR + 50 * 60 * 1000);
       lines.forEach((line, i) => {
-        const arrive = formatDateTime(new Date(realStart.getTime() + i * 2 * HOUR + 20 * 60 * 1000));
-        const done = formatDateTime(new Date(realStart.getTime() + i * 2 * HOUR + 50 * 60 * 1000));
+        const arrive = formatDateTime(arriveAt(i));
+        const done = formatDateTime(departAt(i));
         const loading = line.loadType === LoadType.loading;
         finishLine.run(arrive, loading ? done : null, loading ? null : done, line.id);
         for (const kind of loading ? [1, 5] : [2, 3]) {
@@ -208,7 +219,6 @@ export function seedDemo(db: Db, options: SeedOptions): boolean {
         }
       });
       const realEnd = new Date(realStart.getTime() + lines.length * 2 * HOUR);
-      const newest = n === finishedCount - 1;
       finishTask.run(
         formatDateTime(realStart),
         formatDateTime(realEnd),
@@ -220,7 +230,8 @@ export function seedDemo(db: Db, options: SeedOptions): boolean {
         const insertPoint = db.prepare(
           'INSERT INTO track_points (device_id, lo, la, speed, drc, gps_time) VALUES (1, ?, ?, ?, ?, ?)',
         );
-        for (const p of demoTrack(new Date(realStart.getTime() + 60 * 1000))) {
+        const legTimes = lines.slice(1).map((_, i) => ({ depart: departAt(i), arrive: arriveAt(i + 1) }));
+        for (const p of demoTrack(legTimes)) {
           insertPoint.run(p.lo, p.la, p.speed, p.drc, p.gpsTime);
         }
       }
