@@ -9,7 +9,9 @@ export function firstFailedCheck<F>(checks: readonly FormCheck<F>[], form: F): s
   return checks.find((check) => check.failed(form))?.toast;
 }
 
-/** Toast of the send button on the registration and recovery screens when no number was typed. */
+export const CURRENT_PHONE_EMPTY = '当前手机号不能为空';
+
+/** The send button's check on the registration, recovery and phone change screens. */
 export function phoneSmsCheck(phoneNumber: string): string | undefined {
-  return phoneNumber === '' ? '当前手机号不能为空' : undefined;
+  return phoneNumber === '' ? CURRENT_PHONE_EMPTY : undefined;
 }

@@ -3,7 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
 import { TarnEditMultiInput } from 'tarn_common/widget/tarn_edit_multi_input';
-import { Card, ScrollArea, WideButton } from './my_parts';
+import { WideButton } from '../../common/account_form_rows';
+import { Card, ScrollArea } from './my_parts';
 
 const ignore = (): void => undefined;
 

@@ -9,7 +9,8 @@ import { packageInfo } from 'tarn_common/platform/package_info';
 import { shareSheet } from 'tarn_common/platform/share_sheet';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
 import { driverDisplayOf, EMPTY_DRIVER_DISPLAY, type DriverDisplay } from './driver_display';
-import { ArrowRow, Card, RowDivider } from './my_parts';
+import { RowDivider } from '../../common/account_form_rows';
+import { ArrowRow, Card } from './my_parts';
 import { configuredDownloadLinks, shareLinkFor, shareOutcomeToast } from './share_links';
 
 function ShareIcon(): ReactNode {

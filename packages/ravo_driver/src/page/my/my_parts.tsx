@@ -1,12 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
-import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
-
-/** The thin line between the rows of a card. */
-export function RowDivider(): ReactNode {
-  return <div style={{ height: 0.5, background: TarnColors.divider, flex: 'none' }} aria-hidden="true" />;
-}
 
 /** A white card with rounded corners holding rows. */
 export function Card({ children, style }: { children: ReactNode; style?: CSSProperties }): ReactNode {
@@ -68,23 +62,6 @@ export function ScrollArea({ children }: { children: ReactNode }): ReactNode {
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 12px 0', boxSizing: 'border-box' }}
     >
       {children}
-    </div>
-  );
-}
-
-/** The full-width button below a form. */
-export function WideButton({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
-  return (
-    <div style={{ flex: 'none', padding: '20px 12px 24px' }}>
-      <AppColorButton
-        text={text}
-        textSize={16}
-        height={48}
-        radius={25}
-        isFill
-        onTap={onTap}
-        style={{ width: '100%' }}
-      />
     </div>
   );
 }

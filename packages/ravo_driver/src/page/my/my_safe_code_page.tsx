@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
-import { Card, ScrollArea, WideButton } from './my_parts';
+import { WideButton } from '../../common/account_form_rows';
+import { Card, ScrollArea } from './my_parts';
 
 /** "我的健康码": a picture area with no picture yet and a button that does nothing; no screen opens it. */
 export default function MySafeCodePage(): ReactNode {

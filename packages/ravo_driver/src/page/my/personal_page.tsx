@@ -4,7 +4,8 @@ import { SpConstants } from 'tarn_common/constants/sp_constants';
 import { openSpStore } from 'tarn_common/constants/sp_store';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
 import { driverDisplayOf, EMPTY_DRIVER_DISPLAY, type DriverDisplay } from './driver_display';
-import { Card, RowDivider, ScrollArea } from './my_parts';
+import { RowDivider } from '../../common/account_form_rows';
+import { Card, ScrollArea } from './my_parts';
 
 function ValueRow({ label, value }: { label: string; value: string }): ReactNode {
   return (

@@ -1,5 +1,5 @@
 import { SpConstants } from 'tarn_common/constants/sp_constants';
-import type { SpStore } from 'tarn_common/constants/sp_store';
+import { openSpStore, type SpStore } from 'tarn_common/constants/sp_store';
 
 /**
  * Ends the signed-in state: only the token and the stored user are emptied, so the remembered
@@ -13,4 +13,9 @@ export function signOut(
   store.setString(SpConstants.token, '');
   store.setString(SpConstants.SP_USER, '');
   clearAllAndPush('LoginPage');
+}
+
+/** The sign-out sequence on the app's own stored entries. */
+export function signOutOfApp(clearAllAndPush: (routeName: 'LoginPage') => void): void {
+  void openSpStore().then((store) => signOut(store, clearAllAndPush));
 }

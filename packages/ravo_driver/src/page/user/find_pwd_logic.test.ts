@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FIND_PWD_CHECKS, findPwdBody, findPwdSmsBody, type FindPwdForm } from './find_pwd_logic';
-import { firstFailedCheck, phoneSmsCheck } from './form_checks';
+import { firstFailedCheck, phoneSmsCheck } from '../../common/form_checks';
 
 const filled: FindPwdForm = {
   phoneNumber: '13900000001',

@@ -7,8 +7,9 @@ import { openSpStore } from 'tarn_common/constants/sp_store';
 import { LoginInput } from 'tarn_common/widget/login_input';
 import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { PermissionDialog } from '../../common/account_dialogs';
+import { useSmsCodeSender } from '../../common/account_form';
+import { SmsSendButton } from '../../common/account_form_rows';
 import { useAppRouter } from '../../common/app_router';
-import { useSmsCountdown } from '../../common/sms_countdown';
 import { RealRest } from '../../net/real_rest';
 import { loginBody, loginSmsBody, loginSmsCheck, signInEntries, writeSignInEntries } from './login_logic';
 
@@ -46,7 +47,7 @@ export default function LoginPage(): ReactNode {
   const { showToast, doubleCheck } = useBase();
   const router = useAppRouter();
   const dialog = useBaseDialog();
-  const countdown = useSmsCountdown();
+  const sms = useSmsCodeSender(dialog);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [smsCode, setSmsCode] = useState('');
@@ -74,24 +75,7 @@ export default function LoginPage(): ReactNode {
     };
   }, []);
 
-  const sendCode = (): void => {
-    if (countdown.counting) return;
-    const refusal = loginSmsCheck(userName);
-    if (refusal !== undefined) {
-      showToast(refusal);
-      return;
-    }
-    dialog.showLoadingDialog('验证码发送中...');
-    RealRest.instance.sendCode(loginSmsBody(userName)).then(
-      () => {
-        dialog.closeLoadingDialog();
-        if (!alive.current) return;
-        showToast('验证码已发送！');
-        countdown.start();
-      },
-      () => dialog.closeLoadingDialog(),
-    );
-  };
+  const sendCode = (): void => sms.tapSend(loginSmsCheck(userName), () => sms.send(loginSmsBody(userName)));
 
   const login = (): void => {
     const form = { userName, password, smsCode, pwdMode, remember };
@@ -161,17 +145,7 @@ export default function LoginPage(): ReactNode {
                   onChanged={setSmsCode}
                 />
               </div>
-              <AppColorButton
-                text={countdown.buttonText}
-                textSize={14}
-                height={36}
-                radius={18}
-                isFill={!countdown.counting}
-                innerLeft={12}
-                innerRight={12}
-                style={{ minWidth: 104 }}
-                onTap={sendCode}
-              />
+              <SmsSendButton countdown={sms.countdown} onTap={sendCode} height={36} />
             </div>
           )}
           <div

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstFailedCheck } from './form_checks';
+import { firstFailedCheck } from '../../common/form_checks';
 import {
   EMPTY_REGISTER_FORM,
   REGISTER_CHECKS,

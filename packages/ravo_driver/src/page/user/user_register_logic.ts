@@ -1,5 +1,5 @@
 import { passwordDigest } from '../../common/password_digest';
-import type { FormCheck } from './form_checks';
+import type { FormCheck } from '../../common/form_checks';
 
 export interface RegisterForm {
   driverName: string;

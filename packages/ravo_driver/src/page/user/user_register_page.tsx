@@ -1,23 +1,22 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
-import { useBase } from 'tarn_common/base/use_base';
 import { TarnBottomSheet } from 'tarn_common/widget/tarn_bottom_sheet';
 import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
 import { TarnSelect } from 'tarn_common/widget/tarn_select';
 import { showImgCodeDialog } from '../../common/account_dialogs';
-import { useAppRouter } from '../../common/app_router';
-import { useSmsCountdown } from '../../common/sms_countdown';
-import { RealRest } from '../../net/real_rest';
-import { Divider, FormBottomButton, FormScrollArea, SmsSendButton } from './account_form_parts';
-import { firstFailedCheck, phoneSmsCheck } from './form_checks';
+import { useAliveRef, useFormFields, useFormSubmit, useSmsCodeSender } from '../../common/account_form';
 import {
-  EMPTY_REGISTER_FORM,
-  REGISTER_CHECKS,
-  registerBody,
-  registerSmsBody,
-  type RegisterForm,
-} from './user_register_logic';
+  FormScrollArea,
+  PasswordPairRows,
+  RowDivider,
+  SmsCodeRow,
+  WideButton,
+} from '../../common/account_form_rows';
+import { useAppRouter } from '../../common/app_router';
+import { firstFailedCheck, phoneSmsCheck } from '../../common/form_checks';
+import { RealRest } from '../../net/real_rest';
+import { EMPTY_REGISTER_FORM, REGISTER_CHECKS, registerBody, registerSmsBody } from './user_register_logic';
 
 const linkStyle: CSSProperties = {
   border: 'none',
@@ -28,46 +27,21 @@ const linkStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-type TextField = Exclude<keyof RegisterForm, 'agreed'>;
-
 /** "司机注册": a new driver with an SMS code (after an image code), a partner and the agreements. */
 export default function UserRegisterPage(): ReactNode {
-  const { showToast, finish } = useBase();
   const router = useAppRouter();
   const dialog = useBaseDialog();
-  const countdown = useSmsCountdown();
-  const [form, setForm] = useState<RegisterForm>(EMPTY_REGISTER_FORM);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const sms = useSmsCodeSender(dialog);
+  const { submit, closeScreen } = useFormSubmit(dialog);
+  const { form, setForm, field } = useFormFields(EMPTY_REGISTER_FORM);
+  const alive = useAliveRef();
 
-  const field = (key: TextField) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
-
+  // The SMS code is only asked for with the code of a picture; a tap outside the picture sends nothing.
   const sendCode = (): void => {
-    if (countdown.counting) return;
-    const refusal = phoneSmsCheck(form.phoneNumber);
-    if (refusal !== undefined) {
-      showToast(refusal);
-      return;
-    }
     const phoneNumber = form.phoneNumber;
-    showImgCodeDialog((uuid, code) => {
-      if (!alive.current) return;
-      dialog.showLoadingDialog('验证码发送中...');
-      RealRest.instance.sendCode(registerSmsBody(phoneNumber, uuid, code)).then(
-        () => {
-          dialog.closeLoadingDialog();
-          if (!alive.current) return;
-          showToast('验证码已发送！');
-          countdown.start();
-        },
-        () => dialog.closeLoadingDialog(),
-      );
-    });
+    sms.tapSend(phoneSmsCheck(phoneNumber), () =>
+      showImgCodeDialog((uuid, code) => sms.send(registerSmsBody(phoneNumber, uuid, code))),
+    );
   };
 
   const pickPartner = (): void => {
@@ -77,22 +51,14 @@ export default function UserRegisterPage(): ReactNode {
     });
   };
 
-  const register = (): void => {
-    const refusal = firstFailedCheck(REGISTER_CHECKS, form);
-    if (refusal !== undefined) {
-      showToast(refusal);
-      return;
-    }
-    dialog.showLoadingDialog('注册中...');
-    RealRest.instance.register(registerBody(form)).then(
-      () => {
-        dialog.closeLoadingDialog();
-        showToast('注册成功！');
-        if (alive.current) finish();
-      },
-      () => dialog.closeLoadingDialog(),
-    );
-  };
+  const register = (): void =>
+    submit({
+      refusal: firstFailedCheck(REGISTER_CHECKS, form),
+      loading: '注册中...',
+      call: () => RealRest.instance.register(registerBody(form)),
+      done: '注册成功！',
+      then: closeScreen,
+    });
 
   return (
     <BaseCommonState title="司机注册">
@@ -103,7 +69,7 @@ export default function UserRegisterPage(): ReactNode {
           initText={form.driverName}
           onChanged={field('driverName')}
         />
-        <Divider />
+        <RowDivider />
         <TarnEditSingleInput
           title="手机号码"
           hintText="请输入新手机号"
@@ -111,20 +77,14 @@ export default function UserRegisterPage(): ReactNode {
           initText={form.phoneNumber}
           onChanged={field('phoneNumber')}
         />
-        <Divider />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <TarnEditSingleInput
-              title="验证码"
-              hintText="请输入验证码"
-              textInputType="phone"
-              initText={form.smsCode}
-              onChanged={field('smsCode')}
-            />
-          </div>
-          <SmsSendButton countdown={countdown} onTap={sendCode} />
-        </div>
-        <Divider />
+        <RowDivider />
+        <SmsCodeRow
+          code={form.smsCode}
+          onChanged={field('smsCode')}
+          countdown={sms.countdown}
+          onSend={sendCode}
+        />
+        <RowDivider />
         <TarnSelect
           keyContent="合作商："
           onTap={pickPartner}
@@ -132,23 +92,16 @@ export default function UserRegisterPage(): ReactNode {
           keySize={16}
           content={form.partnerName}
         />
-        <Divider />
-        <TarnEditSingleInput
+        <RowDivider />
+        <PasswordPairRows
           title="登录密码"
-          hintText="请输入新密码"
-          isPwd
-          initText={form.password}
-          onChanged={field('password')}
+          hint="请输入新密码"
+          password={form.password}
+          confirmation={form.confirmation}
+          onPassword={field('password')}
+          onConfirmation={field('confirmation')}
         />
-        <Divider />
-        <TarnEditSingleInput
-          title="确认密码"
-          hintText="请输入确认密码"
-          isPwd
-          initText={form.confirmation}
-          onChanged={field('confirmation')}
-        />
-        <Divider />
+        <RowDivider />
         <div
           style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', padding: '8px 0', fontSize: 14 }}
         >
@@ -181,7 +134,7 @@ export default function UserRegisterPage(): ReactNode {
           </button>
         </div>
       </FormScrollArea>
-      <FormBottomButton text="注册" onTap={register} />
+      <WideButton text="注册" onTap={register} pinned />
     </BaseCommonState>
   );
 }

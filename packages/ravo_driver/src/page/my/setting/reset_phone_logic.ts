@@ -1,5 +1,10 @@
 import { toJsonText } from 'tarn_common/entity/codec/json_text';
-import { firstFailedCheck, type FormCheck } from '../form_check';
+import {
+  CURRENT_PHONE_EMPTY,
+  firstFailedCheck,
+  phoneSmsCheck,
+  type FormCheck,
+} from '../../../common/form_checks';
 
 export interface ResetPhoneForm {
   currentPhone: string;
@@ -11,8 +16,6 @@ export const EMPTY_RESET_PHONE_FORM: ResetPhoneForm = { currentPhone: '', newPho
 
 /** SMS purpose of a phone number change. */
 export const SMS_TYPE_RESET_PHONE = 3;
-
-const CURRENT_PHONE_EMPTY = '当前手机号不能为空';
 
 /** Checked in this order; the first failing one is shown and nothing is sent. */
 export const RESET_PHONE_CHECKS: readonly FormCheck<ResetPhoneForm>[] = [
@@ -27,7 +30,7 @@ export function resetPhoneCheck(form: ResetPhoneForm): string | undefined {
 
 /** The send button's one check: the code goes to the current number. */
 export function sendCodeCheck(form: ResetPhoneForm): string | undefined {
-  return form.currentPhone === '' ? CURRENT_PHONE_EMPTY : undefined;
+  return phoneSmsCheck(form.currentPhone);
 }
 
 export function sendCodeBody(form: ResetPhoneForm): string {

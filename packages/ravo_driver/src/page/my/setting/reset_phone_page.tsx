@@ -1,76 +1,40 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
-import { useBase } from 'tarn_common/base/use_base';
-import { openSpStore } from 'tarn_common/constants/sp_store';
-import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
+import { useFormFields, useFormSubmit, useSmsCodeSender } from '../../../common/account_form';
+import { RowDivider, SmsCodeRow, WideButton } from '../../../common/account_form_rows';
 import { useAppRouter } from '../../../common/app_router';
-import { useSmsCountdown } from '../../../common/sms_countdown';
 import { RealRest } from '../../../net/real_rest';
-import { Card, RowDivider, ScrollArea, WideButton } from '../my_parts';
-import { signOut } from '../sign_out';
+import { Card, ScrollArea } from '../my_parts';
+import { signOutOfApp } from '../sign_out';
 import {
   EMPTY_RESET_PHONE_FORM,
   resetPhoneBody,
   resetPhoneCheck,
   sendCodeBody,
   sendCodeCheck,
-  type ResetPhoneForm,
 } from './reset_phone_logic';
 
 /** Phone number change with an SMS code to the current number; success ends the signed-in state. */
 export default function ResetPhonePage(): ReactNode {
-  const { showToast } = useBase();
   const router = useAppRouter();
   const dialog = useBaseDialog();
-  const countdown = useSmsCountdown();
-  const [form, setForm] = useState<ResetPhoneForm>(EMPTY_RESET_PHONE_FORM);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const sms = useSmsCodeSender(dialog);
+  const { submit } = useFormSubmit(dialog);
+  const { form, field } = useFormFields(EMPTY_RESET_PHONE_FORM);
 
-  const field = (key: keyof ResetPhoneForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  const sendCode = (): void => sms.tapSend(sendCodeCheck(form), () => sms.send(sendCodeBody(form)));
 
-  const sendCode = (): void => {
-    if (countdown.counting) return;
-    const refusal = sendCodeCheck(form);
-    if (refusal !== undefined) {
-      showToast(refusal);
-      return;
-    }
-    dialog.showLoadingDialog('验证码发送中...');
-    RealRest.instance.sendCode(sendCodeBody(form)).then(
-      () => {
-        dialog.closeLoadingDialog();
-        if (!alive.current) return;
-        showToast('验证码已发送！');
-        countdown.start();
-      },
-      () => dialog.closeLoadingDialog(),
-    );
-  };
-
-  const submit = (): void => {
-    const refusal = resetPhoneCheck(form);
-    if (refusal !== undefined) {
-      showToast(refusal);
-      return;
-    }
-    dialog.showLoadingDialog('手机号修改中...');
-    RealRest.instance.resetPhone(resetPhoneBody(form)).then(
-      async () => {
-        dialog.closeLoadingDialog();
-        showToast('手机号修改成功！');
-        signOut(await openSpStore(), router.clearAllAndPush);
-      },
-      () => dialog.closeLoadingDialog(),
-    );
-  };
+  const onSubmit = (): void =>
+    submit({
+      refusal: resetPhoneCheck(form),
+      loading: '手机号修改中...',
+      call: () => RealRest.instance.resetPhone(resetPhoneBody(form)),
+      done: '手机号修改成功！',
+      // The server has taken the new number: the old sign-in ends even if the driver left the screen.
+      then: () => signOutOfApp(router.clearAllAndPush),
+    });
 
   return (
     <BaseCommonState title="">
@@ -92,30 +56,14 @@ export default function ResetPhonePage(): ReactNode {
             onChanged={field('newPhone')}
           />
           <RowDivider />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <TarnEditSingleInput
-                title="验证码"
-                hintText="请输入验证码"
-                textInputType="phone"
-                initText={form.smsCode}
-                onChanged={field('smsCode')}
-              />
-            </div>
-            <AppColorButton
-              text={countdown.buttonText}
-              textSize={14}
-              height={34}
-              radius={17}
-              isFill={!countdown.counting}
-              innerLeft={12}
-              innerRight={12}
-              style={{ minWidth: 100, flex: 'none' }}
-              onTap={sendCode}
-            />
-          </div>
+          <SmsCodeRow
+            code={form.smsCode}
+            onChanged={field('smsCode')}
+            countdown={sms.countdown}
+            onSend={sendCode}
+          />
         </Card>
-        <WideButton text="确定" onTap={submit} />
+        <WideButton text="确定" onTap={onSubmit} />
       </ScrollArea>
     </BaseCommonState>
   );

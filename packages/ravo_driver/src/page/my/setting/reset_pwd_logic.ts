@@ -1,6 +1,6 @@
 import { toJsonText } from 'tarn_common/entity/codec/json_text';
 import { passwordDigest } from '../../../common/password_digest';
-import { firstFailedCheck, type FormCheck } from '../form_check';
+import { firstFailedCheck, type FormCheck } from '../../../common/form_checks';
 
 export interface ResetPwdForm {
   current: string;

@@ -1,12 +1,12 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
 import { useBase } from 'tarn_common/base/use_base';
-import { openSpStore } from 'tarn_common/constants/sp_store';
 import { packageInfo } from 'tarn_common/platform/package_info';
 import { AppUpdate } from '../../../common/app_update';
 import { useAppRouter } from '../../../common/app_router';
-import { ArrowRow, Card, RowDivider, ScrollArea, WideButton } from '../my_parts';
-import { signOut } from '../sign_out';
+import { RowDivider, WideButton } from '../../../common/account_form_rows';
+import { ArrowRow, Card, ScrollArea } from '../my_parts';
+import { signOutOfApp } from '../sign_out';
 
 /** "设置": password, phone number, agreements, version check, about us, and "退出登录". */
 export default function SettingPage(): ReactNode {
@@ -39,9 +39,7 @@ export default function SettingPage(): ReactNode {
     if (doubleCheck()) act();
   };
 
-  const logout = (): void => {
-    void openSpStore().then((store) => signOut(store, router.clearAllAndPush));
-  };
+  const logout = (): void => signOutOfApp(router.clearAllAndPush);
 
   return (
     <BaseCommonState title="设置">
