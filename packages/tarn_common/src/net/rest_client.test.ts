@@ -171,6 +171,44 @@ describe('failures and toasts', () => {
     expect(toasts).toEqual(expected);
   });
 
+  it.each<[string, string, () => Promise<unknown>]>([
+    [
+      'a list payload that is an object',
+      '{"code":200,"data":{"id":1}}',
+      () => RestClient.instance.getList('/transportOrderTask/queryTrack/1', {}, 'LinePointBean'),
+    ],
+    [
+      'a track point whose "lo" is text',
+      '{"code":200,"data":[{"lo":"120.1","la":30.2}]}',
+      () => RestClient.instance.getList('/transportOrderTask/queryTrack/1', {}, 'LinePointBean'),
+    ],
+    [
+      'a picture list element that is a number',
+      '{"code":200,"data":[{"id":1},7]}',
+      () => RestClient.instance.bodyPostList('/transportOrderTask/downFile', '{}', 'PictureBean'),
+    ],
+    [
+      'a page "total" sent as text',
+      '{"code":200,"data":{"pageNum":1,"total":"3","list":[]}}',
+      () => RestClient.instance.bodyPostPage('{}', 'OrderTaskBean'),
+    ],
+    [
+      'a page whose rows are an object',
+      '{"code":200,"data":{"pageNum":1,"list":{"id":1}}}',
+      () => RestClient.instance.bodyPostPage('{}', 'OrderTaskBean'),
+    ],
+    [
+      'a task row whose id is 12.0',
+      '{"code":200,"data":{"list":[{"id":12.0}]}}',
+      () => RestClient.instance.bodyPostPage('{}', 'OrderTaskBean'),
+    ],
+  ])('%s fails to decode, without a toast', async (_case, body, call) => {
+    server.answer = () => ({ body });
+    expect(await failureOf(call())).toBeInstanceOf(DecodeFailure);
+    expect(toasts).toEqual([]);
+    expect(cleared).toEqual([]);
+  });
+
   it('status 404 logs the status text under the path, whatever isDebug says', async () => {
     server.answer = () => ({ status: 404, body: '' });
     expect(await failureOf(RestClient.instance.getObj('/nowhere', {}, 'User'))).toMatchObject({
