@@ -101,6 +101,54 @@ export function SmsCodeRow({
   );
 }
 
+/** A phone number row, with the phone keyboard. */
+export function PhoneRow({
+  title,
+  hint,
+  phone,
+  onChanged,
+}: {
+  title: string;
+  hint: string;
+  phone: string;
+  onChanged: (text: string) => void;
+}): ReactNode {
+  return (
+    <TarnEditSingleInput
+      title={title}
+      hintText={hint}
+      textInputType="phone"
+      initText={phone}
+      onChanged={onChanged}
+    />
+  );
+}
+
+/** "手机号码" and the "验证码" row under it, as registration and recovery ask for them. */
+export function PhoneCodeRows({
+  phone,
+  code,
+  onPhone,
+  onCode,
+  countdown,
+  onSend,
+}: {
+  phone: string;
+  code: string;
+  onPhone: (text: string) => void;
+  onCode: (text: string) => void;
+  countdown: SmsCountdown;
+  onSend: () => void;
+}): ReactNode {
+  return (
+    <>
+      <PhoneRow title="手机号码" hint="请输入新手机号" phone={phone} onChanged={onPhone} />
+      <RowDivider />
+      <SmsCodeRow code={code} onChanged={onCode} countdown={countdown} onSend={onSend} />
+    </>
+  );
+}
+
 /** A new password and its "确认密码" row, both obscured, a thin line between them. */
 export function PasswordPairRows({
   title,

@@ -5,6 +5,7 @@ import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
 import { RealRest } from '../../net/real_rest';
 import { imgCodeSource } from './img_code_logic';
+import { DIALOG_MASK_STYLE } from './dialog_mask';
 
 /** Receives the picture's uuid and the typed code ("" when none). */
 export type ImgCodeCallback = (uuid: string, code: string) => void;
@@ -17,15 +18,6 @@ export interface PicCodeDialogProps {
   loadPicture?: () => Promise<ImgCodeBean | undefined>;
 }
 
-const maskStyle: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  zIndex: 1000,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'rgba(0, 0, 0, 0.5)',
-};
 const boxStyle: CSSProperties = {
   width: '80%',
   height: '40%',
@@ -84,7 +76,7 @@ export function PicCodeDialog({
 
   const source = imgCodeSource(picture);
   return (
-    <div style={maskStyle} onClick={onClose}>
+    <div style={DIALOG_MASK_STYLE} onClick={onClose}>
       <div
         role="dialog"
         aria-modal="true"

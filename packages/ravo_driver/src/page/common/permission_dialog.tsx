@@ -6,18 +6,10 @@ import { openSpStore } from 'tarn_common/constants/sp_store';
 import { exitApp } from '../../common/app_exited_page';
 import { useAppRouter } from '../../common/app_router';
 import { APP_SERVICE_HTML, USER_PRIVATE_HTML } from './load_local_html_logic';
+import { DIALOG_MASK_STYLE } from './dialog_mask';
 
 const LINK_COLOR = '#0073F0';
 
-const maskStyle: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  zIndex: 1000,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'rgba(0, 0, 0, 0.5)',
-};
 const cardStyle: CSSProperties = {
   width: '80%',
   maxHeight: '80%',
@@ -82,7 +74,7 @@ export function PermissionDialog({ onClose }: PermissionDialogProps): ReactNode 
   };
 
   return (
-    <div style={maskStyle}>
+    <div style={DIALOG_MASK_STYLE}>
       <div role="dialog" aria-modal="true" aria-labelledby={headingId} style={cardStyle}>
         <h2
           id={headingId}

@@ -1,16 +1,14 @@
 import { SetOutline, UserOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BaseState } from 'tarn_common/base/base_state';
 import { useBase } from 'tarn_common/base/use_base';
-import { SpConstants } from 'tarn_common/constants/sp_constants';
-import { openSpStore } from 'tarn_common/constants/sp_store';
 import { RestClient } from 'tarn_common/net/rest_client';
 import { packageInfo } from 'tarn_common/platform/package_info';
 import { shareSheet } from 'tarn_common/platform/share_sheet';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
-import { driverDisplayOf, EMPTY_DRIVER_DISPLAY, type DriverDisplay } from './driver_display';
 import { RowDivider } from '../../common/account_form_rows';
 import { ArrowRow, Card } from './my_parts';
+import { useStoredDriver } from './stored_driver';
 import { configuredDownloadLinks, shareLinkFor, shareOutcomeToast } from './share_links';
 
 function ShareIcon(): ReactNode {
@@ -33,18 +31,7 @@ function serverOrigin(): string {
 /** "我的": the signed-in driver, settings, personal data and sharing the app. */
 export default function MyPage(): ReactNode {
   const { showToast, doubleCheck, routerPush, metrics } = useBase();
-  const [driver, setDriver] = useState<DriverDisplay>(EMPTY_DRIVER_DISPLAY);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    void openSpStore().then((store) => {
-      if (alive.current) setDriver(driverDisplayOf(store.getString(SpConstants.spDriver)));
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const driver = useStoredDriver();
 
   const openPersonal = (): void => {
     if (!doubleCheck()) return;

@@ -1,10 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
-import { SpConstants } from 'tarn_common/constants/sp_constants';
-import { openSpStore } from 'tarn_common/constants/sp_store';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
-import { driverDisplayOf, EMPTY_DRIVER_DISPLAY, type DriverDisplay } from './driver_display';
 import { RowDivider } from '../../common/account_form_rows';
+import { useStoredDriver } from './stored_driver';
 import { Card, ScrollArea } from './my_parts';
 
 function ValueRow({ label, value }: { label: string; value: string }): ReactNode {
@@ -22,18 +20,7 @@ function ValueRow({ label, value }: { label: string; value: string }): ReactNode
 
 /** "个人信息": the driver's account name, name and phone number as stored at sign-in. */
 export default function PersonalPage(): ReactNode {
-  const [driver, setDriver] = useState<DriverDisplay>(EMPTY_DRIVER_DISPLAY);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    void openSpStore().then((store) => {
-      if (alive.current) setDriver(driverDisplayOf(store.getString(SpConstants.spDriver)));
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const driver = useStoredDriver();
 
   return (
     <BaseCommonState title="个人信息">

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
-import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
 import { useFormFields, useFormSubmit, useSmsCodeSender } from '../../common/account_form';
 import {
   FormScrollArea,
   PasswordPairRows,
   RowDivider,
-  SmsCodeRow,
+  PhoneCodeRows,
   WideButton,
 } from '../../common/account_form_rows';
 import { firstFailedCheck, phoneSmsCheck } from '../../common/form_checks';
@@ -36,17 +35,11 @@ export default function FindPwdPage(): ReactNode {
   return (
     <BaseCommonState title="找回密码">
       <FormScrollArea>
-        <TarnEditSingleInput
-          title="手机号码"
-          hintText="请输入新手机号"
-          textInputType="phone"
-          initText={form.phoneNumber}
-          onChanged={field('phoneNumber')}
-        />
-        <RowDivider />
-        <SmsCodeRow
+        <PhoneCodeRows
+          phone={form.phoneNumber}
           code={form.smsCode}
-          onChanged={field('smsCode')}
+          onPhone={field('phoneNumber')}
+          onCode={field('smsCode')}
           countdown={sms.countdown}
           onSend={sendCode}
         />

@@ -10,7 +10,7 @@ import {
   FormScrollArea,
   PasswordPairRows,
   RowDivider,
-  SmsCodeRow,
+  PhoneCodeRows,
   WideButton,
 } from '../../common/account_form_rows';
 import { useAppRouter } from '../../common/app_router';
@@ -70,17 +70,11 @@ export default function UserRegisterPage(): ReactNode {
           onChanged={field('driverName')}
         />
         <RowDivider />
-        <TarnEditSingleInput
-          title="手机号码"
-          hintText="请输入新手机号"
-          textInputType="phone"
-          initText={form.phoneNumber}
-          onChanged={field('phoneNumber')}
-        />
-        <RowDivider />
-        <SmsCodeRow
+        <PhoneCodeRows
+          phone={form.phoneNumber}
           code={form.smsCode}
-          onChanged={field('smsCode')}
+          onPhone={field('phoneNumber')}
+          onCode={field('smsCode')}
           countdown={sms.countdown}
           onSend={sendCode}
         />

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
-import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
 import { useFormFields, useFormSubmit, useSmsCodeSender } from '../../../common/account_form';
-import { RowDivider, SmsCodeRow, WideButton } from '../../../common/account_form_rows';
+import { PhoneRow, RowDivider, SmsCodeRow, WideButton } from '../../../common/account_form_rows';
 import { useAppRouter } from '../../../common/app_router';
 import { RealRest } from '../../../net/real_rest';
 import { Card, ScrollArea } from '../my_parts';
@@ -40,19 +39,17 @@ export default function ResetPhonePage(): ReactNode {
     <BaseCommonState title="">
       <ScrollArea>
         <Card>
-          <TarnEditSingleInput
+          <PhoneRow
             title="当前手机号"
-            hintText="请输入当前手机号"
-            textInputType="phone"
-            initText={form.currentPhone}
+            hint="请输入当前手机号"
+            phone={form.currentPhone}
             onChanged={field('currentPhone')}
           />
           <RowDivider />
-          <TarnEditSingleInput
+          <PhoneRow
             title="新手机号"
-            hintText="请输入新手机号"
-            textInputType="phone"
-            initText={form.newPhone}
+            hint="请输入新手机号"
+            phone={form.newPhone}
             onChanged={field('newPhone')}
           />
           <RowDivider />
