@@ -1,4 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PictureBean } from 'tarn_common/entity/app_entity/common';
+import {
+  HealthStatus,
+  HomeTransportOrderBean,
+  LinePointBean,
+  OrderTaskBean,
+  ScareBoxBean,
+} from 'tarn_common/entity/app_entity/order';
+import { ImgCodeBean, User, VersionBean } from 'tarn_common/entity/app_entity/user';
+import { IdNameBean } from 'tarn_common/entity/lib_entity/net_entity';
 import { LibRealRest } from 'tarn_common/net/lib_real_rest';
 import { RestClient } from 'tarn_common/net/rest_client';
 import { LoopbackServer } from 'tarn_common/net/testing/loopback_server';
@@ -90,5 +100,60 @@ describe('operation paths', () => {
     const before = server.seen.length;
     await expect(ops.getOrderTaskDetail(1.5)).rejects.toThrow(RangeError);
     expect(server.seen.length).toBe(before);
+  });
+});
+
+describe('result kinds', () => {
+  type RecordClass = abstract new () => object;
+  const TEXT = 'String';
+
+  // One record payload decodes only for the record kinds, a text only for the kind "String".
+  it.each<[string, () => Promise<unknown>, RecordClass | typeof TEXT]>([
+    ['login', () => ops.login('{}'), User],
+    ['register', () => ops.register('{}'), User],
+    ['sendCode', () => ops.sendCode('{}'), TEXT],
+    ['getImgCode', () => ops.getImgCode(), ImgCodeBean],
+    ['retrievePassword', () => ops.retrievePassword('{}'), TEXT],
+    ['resetPwd', () => ops.resetPwd('{}'), TEXT],
+    ['resetPhone', () => ops.resetPhone('{}'), TEXT],
+    ['getVersion', () => ops.getVersion('{}'), VersionBean],
+    ['homeCheckOrder', () => ops.homeCheckOrder(), HomeTransportOrderBean],
+    ['getOrderTaskDetail', () => ops.getOrderTaskDetail(42), HomeTransportOrderBean],
+    ['updateOrder', () => ops.updateOrder('{}'), TEXT],
+    ['cancelTask', () => ops.cancelTask('{}'), TEXT],
+    ['taskOrderFinish', () => ops.taskOrderFinish('{}'), TEXT],
+    ['updateTaskLineTime', () => ops.updateTaskLineTime('{}'), TEXT],
+    ['getHealthByTaskId', () => ops.getHealthByTaskId(7), HealthStatus],
+    ['upHealthData', () => ops.upHealthData('{}'), TEXT],
+    ['bindDevice', () => ops.bindDevice('{}'), TEXT],
+    ['scareGetBox', () => ops.scareGetBox('{}'), ScareBoxBean],
+    ['saveScareBox', () => ops.saveScareBox('[]'), TEXT],
+    ['loadingFinish', () => ops.loadingFinish('{}'), TEXT],
+    [
+      'upFile',
+      async () =>
+        LibRealRest.instance.upFile(
+          await files.writeFile('tmp', 'b.gif', new Blob(['GIF'])),
+          'b.gif',
+          () => undefined,
+        ),
+      PictureBean,
+    ],
+  ])('%s', async (_name, call, kind) => {
+    server.answer = () => ({ body: kind === TEXT ? '{"code":200,"data":"ok"}' : '{"code":200,"data":{}}' });
+    const result = await call();
+    if (kind === TEXT) expect(result).toBe('ok');
+    else expect(result).toBeInstanceOf(kind);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, RecordClass]>([
+    ['getTaskFile', () => ops.getTaskFile('{}'), '[{}]', PictureBean],
+    ['getOrgLinePoint', () => ops.getOrgLinePoint(9), '[{}]', LinePointBean],
+    ['getAllPartnerList', () => LibRealRest.instance.getAllPartnerList('{}'), '[{}]', IdNameBean],
+    ['getOrderTask', () => ops.getOrderTask('{}'), '{"list":[{}]}', OrderTaskBean],
+  ])('%s yields a list of its record', async (_name, call, data, kind) => {
+    server.answer = () => ({ body: `{"code":200,"data":${data}}` });
+    const rows = await call();
+    expect(Array.isArray(rows) ? rows[0] : undefined).toBeInstanceOf(kind);
   });
 });
