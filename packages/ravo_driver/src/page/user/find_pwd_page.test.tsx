@@ -83,3 +83,15 @@ it('a server refusal keeps the form and closes the progress dialog', async () =>
   expect(screen.getByPlaceholderText<HTMLInputElement>('请输入验证码').value).toBe('1234');
   expect(screen.queryByText('数据提交中...')).toBeNull();
 });
+
+it('a refused code request closes the progress dialog and starts no countdown', async () => {
+  vi.spyOn(RealRest.instance, 'sendCode').mockRejectedValue(
+    new EnvelopeFailure({ code: 500, msg: '发送过于频繁' }),
+  );
+  type('请输入新手机号', '13900000001');
+  fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
+  await settle();
+  expect(screen.queryByText('验证码发送中...')).toBeNull();
+  expect(screen.getByRole('button', { name: '发送验证码' })).toBeTruthy();
+  expect(toasts).toEqual([]);
+});

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ImgCodeBean } from 'tarn_common/entity/app_entity/user';
 import { IdNameBean } from 'tarn_common/entity/lib_entity/net_entity';
+import { TransportFailure } from 'tarn_common/net/rest_failure';
 import { TarnBottomSheet } from 'tarn_common/widget/tarn_bottom_sheet';
 import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
@@ -107,4 +108,27 @@ it('a sheet closed without a pick leaves the partner empty', () => {
 it('opens the two agreements', () => {
   fireEvent.click(screen.getByRole('button', { name: '《司机协议》' }));
   expect(h.navigator.entries().at(-1)).toMatchObject({ argument: 'assets/html/app_service.html' });
+});
+
+it('a failed registration keeps every input and the screen', async () => {
+  vi.spyOn(RealRest.instance, 'register').mockRejectedValue(new TransportFailure('服务器问题500'));
+  vi.spyOn(TarnBottomSheet, 'showNetDict').mockImplementation((callback) => {
+    callback(IdNameBean.fromJson({ id: 3, name: '顺达物流' }));
+    return { close: () => undefined, update: () => undefined, isOpen: () => false };
+  });
+  fireEvent.click(screen.getByRole('checkbox', { name: '同意' }));
+  type('请输入司机姓名', '李四');
+  type('请输入新手机号', '13900000002');
+  type('请输入验证码', '123456');
+  fireEvent.click(screen.getByRole('button', { name: /合作商：/ }));
+  type('请输入新密码', 'pw');
+  type('请输入确认密码', 'pw');
+  fireEvent.click(screen.getByRole('button', { name: '注册' }));
+  await settle();
+  expect(screen.queryByText('注册中...')).toBeNull();
+  expect(h.stack()).toEqual(['LoginPage', 'UserRegisterPage']);
+  expect(toasts).toEqual([]);
+  expect(screen.getByPlaceholderText<HTMLInputElement>('请输入司机姓名').value).toBe('李四');
+  expect(screen.getByText('顺达物流')).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: '同意' })).toHaveProperty('checked', true);
 });

@@ -7,7 +7,8 @@ const native = vi.hoisted(() => ({
     | undefined,
   calls: [] as string[],
   shareError: undefined as Error | undefined,
-  canShare: true,
+  canShare: true as boolean | Error,
+  copied: [] as string[],
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -48,7 +49,10 @@ vi.mock('@capacitor/file-transfer', () => ({
 }));
 vi.mock('@capacitor/share', () => ({
   Share: {
-    canShare: () => Promise.resolve({ value: native.canShare }),
+    canShare: () =>
+      native.canShare instanceof Error
+        ? Promise.reject(native.canShare)
+        : Promise.resolve({ value: native.canShare }),
     share: (options: { text: string }) => {
       native.calls.push(`share ${options.text}`);
       return native.shareError === undefined ? Promise.resolve({}) : Promise.reject(native.shareError);
@@ -57,6 +61,13 @@ vi.mock('@capacitor/share', () => ({
 }));
 
 const { CapacitorUpdater } = await import('./capacitor_updater');
+vi.mock('../web/web_clipboard', () => ({
+  copyTextToClipboard: (text: string) => {
+    native.copied.push(text);
+    return Promise.resolve(true);
+  },
+}));
+
 const { CapacitorShareSheet } = await import('./capacitor_share_sheet');
 
 beforeEach(() => {
@@ -65,6 +76,7 @@ beforeEach(() => {
   native.progress = undefined;
   native.shareError = undefined;
   native.canShare = true;
+  native.copied.length = 0;
 });
 
 describe('CapacitorUpdater', () => {
@@ -94,5 +106,15 @@ describe('CapacitorShareSheet', () => {
     native.shareError = new Error('Share canceled');
     await expect(new CapacitorShareSheet().shareText('link')).resolves.toBe('dismissed');
     expect(native.calls).toEqual(['share link', 'share link']);
+  });
+
+  it.each([
+    ['cannot share', false],
+    ['has no share plugin', new Error('"Share" plugin is not implemented on android')],
+  ])('copies the link when the system %s', async (_case, canShare) => {
+    native.canShare = canShare;
+    await expect(new CapacitorShareSheet().shareText('link')).resolves.toBe('copied');
+    expect(native.copied).toEqual(['link']);
+    expect(native.calls).toEqual([]);
   });
 });

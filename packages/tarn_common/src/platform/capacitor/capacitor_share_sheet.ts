@@ -5,8 +5,7 @@ import { copyTextToClipboard } from '../web/web_clipboard';
 /** The phone's own share sheet; the clipboard where the system offers none. */
 export class CapacitorShareSheet implements ShareSheet {
   async shareText(text: string): Promise<ShareOutcome> {
-    const { value: canShare } = await Share.canShare();
-    if (canShare) {
+    if (await systemCanShare()) {
       try {
         await Share.share({ text });
         return 'shared';
@@ -16,5 +15,14 @@ export class CapacitorShareSheet implements ShareSheet {
       }
     }
     return (await copyTextToClipboard(text)) ? 'copied' : 'failed';
+  }
+}
+
+async function systemCanShare(): Promise<boolean> {
+  try {
+    return (await Share.canShare()).value;
+  } catch {
+    // A system without the plugin answers with an error: the clipboard still gets the link across.
+    return false;
   }
 }

@@ -205,4 +205,18 @@ describe('ResetPhonePage', () => {
     expect(mounted.stack()).toEqual(['LoginPage']);
     expect(await storedEntries(mounted)).toEqual(SIGNED_OUT);
   });
+
+  it('keeps the form and the signed-in state when the server refuses the change', async () => {
+    vi.spyOn(RealRest.instance, 'resetPhone').mockRejectedValue(new Error('refused'));
+    const mounted = mountScreen(ResetPhonePage, SIGNED_IN);
+    type('请输入当前手机号', '13800000000');
+    type('请输入新手机号', '13900000000');
+    type('请输入验证码', '000000');
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(screen.queryByText('手机号修改中...')).toBeNull();
+    expect(screen.getByPlaceholderText<HTMLInputElement>('请输入验证码').value).toBe('000000');
+    expect(mounted.stack()).toEqual(['/']);
+    expect(await storedEntries(mounted)).toEqual(SIGNED_IN);
+  });
 });
