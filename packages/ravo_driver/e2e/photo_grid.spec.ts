@@ -154,6 +154,19 @@ test('the add cell refuses a fourth picture of three', async ({ page }) => {
   await page.getByRole('button', { name: '添加图片' }).click();
   await expect(page.getByText('上传图片数量不能超过3')).toBeVisible();
   await expect(page.getByRole('button', { name: '相册' })).toBeHidden();
+
+  // The gallery starts at the first picture whichever was tapped; a finger swipes on to the last.
+  await page.getByRole('button', { name: '查看图片2' }).click();
+  await expect(page.getByText('1/3')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  for (const caption of ['2/3', '3/3']) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 420 }] });
+    for (let x = 310; x >= 50; x -= 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByText(caption)).toBeVisible();
+  }
 });
 
 test('the partner sheet pages 20 at a time, searches on every keystroke and hands back the pick on done', async ({
@@ -198,6 +211,11 @@ test('the local sheet keeps its mark on the entries after closing', async ({ pag
   await openBench(page);
   await page.getByRole('button', { name: '任务状态' }).click();
   const sheet = page.getByRole('dialog', { name: '请选择' });
+  // 3 px above and below every box: 6 px between two boxes.
+  const [first, second] = await sheet
+    .locator('button[aria-pressed]')
+    .evaluateAll((boxes) => boxes.slice(0, 2).map((box) => box.getBoundingClientRect()));
+  expect((second?.top ?? 0) - (first?.bottom ?? 0)).toBeCloseTo(6, 0);
   await sheet.getByRole('button', { name: '待接单' }).click();
   await sheet.getByRole('button', { name: '完成', exact: true }).click();
   await expect(page.getByRole('button', { name: '任务状态 待接单' })).toBeVisible();

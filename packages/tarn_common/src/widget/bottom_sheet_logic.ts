@@ -64,6 +64,11 @@ export class NetSheetPaging<T extends SheetEntry> {
   empty = false;
   keyword = '';
   private search = 0;
+  /**
+   * A first page is on its way. Until it arrives a pull-up asks for nothing: a later page of the new
+   * text would otherwise be counted from the old text's rows, and the first page appended to them.
+   */
+  private firstPending = false;
 
   /** Sets the keyword and asks for page 1; returns what to ask for. */
   filterSearch(text: string): { page: number; keyword: string; ticket: number } {
@@ -83,7 +88,7 @@ export class NetSheetPaging<T extends SheetEntry> {
 
   /** Pull-up: the next page, or nothing when loading more is off. */
   nextPage(): { page: number; keyword: string; ticket: number } | undefined {
-    if (!this.loadMore) return undefined;
+    if (!this.loadMore || this.firstPending) return undefined;
     this.page += 1;
     return this.request();
   }
@@ -97,6 +102,7 @@ export class NetSheetPaging<T extends SheetEntry> {
   dataToList(ticket: number, rows: readonly SheetRow<T>[] | null | undefined): boolean {
     if (ticket !== this.search) return false;
     if (rows != null && !Array.isArray(rows)) return this.dataError(ticket);
+    this.firstPending = false;
     for (const row of rows ?? []) {
       if (row !== undefined && row !== null && row.choose === undefined) row.choose = false;
     }
@@ -122,6 +128,7 @@ export class NetSheetPaging<T extends SheetEntry> {
   /** A failed request: the empty overlay on page 1, a step back on a later page. */
   dataError(ticket: number): boolean {
     if (ticket !== this.search) return false;
+    this.firstPending = false;
     this.loading = false;
     this.empty = false;
     if (this.page === 1) {
@@ -133,6 +140,7 @@ export class NetSheetPaging<T extends SheetEntry> {
   }
 
   private request(): { page: number; keyword: string; ticket: number } {
+    if (this.page === 1) this.firstPending = true;
     return { page: this.page, keyword: this.keyword, ticket: this.search };
   }
 }

@@ -190,6 +190,20 @@ describe('showNetDict', () => {
     expect(screen.queryByRole('button', { name: 'a运输' })).toBeNull();
   });
 
+  it('a pull-up while a search waits for its first page asks for nothing and mixes no old rows in', async () => {
+    const { calls, load } = manualLoader();
+    showNet(load);
+    await answer(calls[0], partners(20));
+    fireEvent.change(screen.getByRole('searchbox', { name: '搜索' }), { target: { value: '顺' } });
+    fireEvent.scroll(screen.getByTestId('sheet-scroll'));
+    expect(calls.slice(1).map((c) => [c.page, c.keyword])).toEqual([[1, '顺']]);
+    await answer(calls[1], [partner(90, '顺达'), partner(91, '顺丰')]);
+    expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual([
+      '顺达',
+      '顺丰',
+    ]);
+  });
+
   it('an empty or failed first page shows "未找到相关数据..."; a tap asks for page 1 again', async () => {
     const { calls, load } = manualLoader();
     showNet(load);

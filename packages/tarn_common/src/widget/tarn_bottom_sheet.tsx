@@ -114,6 +114,15 @@ function SheetFrame({ visible, onClose, onDone, afterClose, panelStyle, children
   );
 }
 
+/** The scrolling column of entry boxes; a flex column keeps their margins from collapsing. */
+const entryColumn: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+};
+
 /** One entry's box; a missing entry shows "--" and takes no tap. */
 function EntryBox({
   entry,
@@ -134,6 +143,7 @@ function EntryBox({
       onClick={onTap}
       style={{
         display: 'block',
+        flex: 'none',
         width: '100%',
         minHeight: 44,
         margin: '3px 0',
@@ -196,7 +206,7 @@ function LocalSelectBody<T extends SheetEntry>({
       afterClose={removed}
       panelStyle={{ height: '52vh', padding: '0 10px 20px' }}
     >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={entryColumn}>
         {list.map((entry, index) => (
           <EntryBox
             key={index}
@@ -305,7 +315,7 @@ function NetSelectBody({ paging, load, callback, visible, close, removed }: NetB
         <div
           ref={scrollRef}
           data-testid="sheet-scroll"
-          style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+          style={{ ...entryColumn, position: 'absolute', inset: 0 }}
           onScroll={() => atEnd() && pullUp()}
           onWheel={(event) => event.deltaY > 0 && atEnd() && pullUp()}
           onTouchStart={(event) => {

@@ -52,6 +52,7 @@ export function TarnGifFooter({ loading }: { loading: boolean }) {
       data-phase={phase}
       style={{
         height: INDICATOR_HEIGHT,
+        flex: 'none',
         display: 'flex',
         justifyContent: 'center',
         overflow: 'hidden',
