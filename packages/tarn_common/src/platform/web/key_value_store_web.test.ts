@@ -39,4 +39,14 @@ describe('web preference store', () => {
     };
     await expect(createWebKeyValueStore(storage).save('k', 'v')).rejects.toThrow('full');
   });
+
+  it('a browser that blocks site storage fails each use, not the creation', async () => {
+    const blocked = (): Storage => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const store = createWebKeyValueStore(blocked);
+    await expect(store.loadAll()).rejects.toThrow('insecure');
+    await expect(store.save('k', 'v')).rejects.toThrow('insecure');
+    await expect(store.remove('k')).rejects.toThrow('insecure');
+  });
 });
