@@ -17,6 +17,7 @@ import { FakePermissions } from '../platform/fake/fake_permissions';
 import { installFileStore } from '../platform/file_store';
 import { installImagePicker } from '../platform/image_picker';
 import { installPermissions } from '../platform/permissions';
+import { ImageCompressUtil } from '../utils/image_compress_util';
 import { TarnUpPicture } from './tarn_up_picture';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
@@ -201,6 +202,34 @@ describe('TarnUpPicture', () => {
     await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
     expect(list.map((p) => p.id)).toEqual([1]);
     expect(shown.toasts).toEqual([toast]);
+  });
+
+  it.each([
+    [200_000, undefined],
+    [600_000, 80],
+  ])('a %i-byte photo is sent compressed with quality %s (undefined: as it is)', async (size, quality) => {
+    reply = () => ({ status: 200, body: okAnswer });
+    const asked: number[] = [];
+    const compressor = ImageCompressUtil.compressor;
+    ImageCompressUtil.compressor = (_source, options) => {
+      asked.push(options.quality);
+      return Promise.resolve(new Blob([new Uint8Array(1000)], { type: 'image/jpeg' }));
+    };
+    try {
+      picker.queue.push(await picked('c.jpg', 'image/jpeg', size));
+      const list: PictureBean[] = [];
+      render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} />);
+      chooseAlbum();
+      await waitFor(() => expect(list).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
+      expect(asked).toEqual(quality === undefined ? [] : [quality]);
+      // The multipart body carries the picture: the file itself, or the 1000-byte copy.
+      const sent = uploads[0]?.bytes ?? 0;
+      if (quality === undefined) expect(sent).toBeGreaterThan(size);
+      else expect(sent).toBeLessThan(5000);
+    } finally {
+      ImageCompressUtil.compressor = compressor;
+    }
   });
 
   it('a file that is not a picture is not sent', async () => {
