@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
 import { gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mapPagePlugin } from '../src/map_page/map_page_plugin';
 
 let app: FastifyInstance;
@@ -60,6 +62,8 @@ describe('map page', () => {
   it('serves the basemap topology and the reference places as JSON, compressed when asked', async () => {
     const plain = await app.inject({ method: 'GET', url: '/tms/assets/world/countries-10m.json' });
     expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+    // A page in a sandboxed frame (origin "null") fetches these cross-origin.
+    expect(plain.headers['access-control-allow-origin']).toBe('*');
     expect(plain.headers['content-encoding']).toBeUndefined();
     const topology: unknown = JSON.parse(plain.body);
     expect(topology).toMatchObject({ type: 'Topology', objects: { land: {}, countries: {} } });
@@ -97,5 +101,69 @@ describe('map page', () => {
     expect(res.headers.location).toBe('/tms/');
     expect((await server.inject({ method: 'GET', url: '/tms/' })).statusCode).toBe(200);
     await server.close();
+  });
+});
+
+describe('map page message bridge', () => {
+  const FUNCTIONS = [
+    'setMarker',
+    'setFitView',
+    'setCenter',
+    'setCorrectStatus',
+    'correctPoint',
+    'showCorrectLine',
+    'drivingLine',
+  ] as const;
+
+  /** Runs the bridge script against a stand-in window and answers its drawing functions and message handler. */
+  function loadBridge() {
+    const calls = Object.fromEntries(FUNCTIONS.map((name) => [name, vi.fn()]));
+    let onMessage: (event: { data: unknown }) => void = () => undefined;
+    const fakeWindow = {
+      ...calls,
+      addEventListener: (type: string, handler: (event: { data: unknown }) => void) => {
+        if (type === 'message') onMessage = handler;
+      },
+    };
+    const source = readFileSync(new URL('../src/map_page/page/map_page_bridge.js', import.meta.url), 'utf8');
+    runInNewContext(source, { window: fakeWindow, console: { warn: vi.fn() } });
+    return { calls, post: (data: unknown) => onMessage({ data }) };
+  }
+
+  it.each([
+    [
+      'window.setMarker([{"lng":120.7378,"lat":31.2706,"icon":"map_point"}],false)',
+      'setMarker',
+      [[{ lng: 120.7378, lat: 31.2706, icon: 'map_point' }], false],
+    ],
+    ['window.setFitView([])', 'setFitView', [[]]],
+    [
+      'window.drivingLine([[120.7,31.2],[119.9,31.7]],[[120.3,31.4]])',
+      'drivingLine',
+      [
+        [
+          [120.7, 31.2],
+          [119.9, 31.7],
+        ],
+        [[120.3, 31.4]],
+      ],
+    ],
+    ['window.showCorrectLine(["#00ff00"])', 'showCorrectLine', [['#00ff00']]],
+  ])('makes the call posted as %s', (script, name, args) => {
+    const { calls, post } = loadBridge();
+    post(script);
+    post({ script });
+    expect(calls[name]?.mock.calls).toEqual([args, args]);
+  });
+
+  it.each([
+    ['a function the page does not offer', 'window.alert("x")'],
+    ['script that is not a call of JSON values', 'window.setCenter(document.cookie)'],
+    ['two statements', 'window.setFitView([]);window.alert(1)'],
+    ['something that is not a text', 42],
+  ])('ignores %s', (_name, data) => {
+    const { calls, post } = loadBridge();
+    post(data);
+    for (const fn of Object.values(calls)) expect(fn).not.toHaveBeenCalled();
   });
 });

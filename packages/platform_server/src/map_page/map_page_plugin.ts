@@ -44,6 +44,12 @@ const LEAFLET_IMAGES = [
 const SOURCES: readonly AssetSource[] = [
   { address: '', file: join(pageDir, 'index.html'), type: HTML, vendor: false },
   { address: 'assets/map_page.js', file: join(pageDir, 'map_page.js'), type: JS, vendor: false },
+  {
+    address: 'assets/map_page_bridge.js',
+    file: join(pageDir, 'map_page_bridge.js'),
+    type: JS,
+    vendor: false,
+  },
   { address: 'assets/map_page.css', file: join(pageDir, 'map_page.css'), type: CSS, vendor: false },
   {
     address: 'assets/reference_places.json',
@@ -103,7 +109,10 @@ function send(asset: LoadedAsset, request: FastifyRequest, reply: FastifyReply):
   reply
     .type(asset.source.type)
     .header('cache-control', asset.source.vendor ? 'public, max-age=86400' : 'no-cache')
-    .header('x-content-type-options', 'nosniff');
+    .header('x-content-type-options', 'nosniff')
+    // In a sandboxed frame the page has an opaque origin, so its own fetches of the basemap are
+    // cross-origin; these are public files without credentials.
+    .header('access-control-allow-origin', '*');
   if (asset.gzipped) {
     reply.header('vary', 'accept-encoding');
     if (acceptsGzip(request)) return reply.header('content-encoding', 'gzip').send(asset.gzipped);
