@@ -133,6 +133,19 @@ describe('back action', () => {
     expect(names(nav)).toEqual(['LoginPage']);
   });
 
+  it('never closes the only screen: a pop there leaves it open and the app running', () => {
+    const nav = navigator();
+    nav.clearAllAndPush('LoginPage');
+    const only = nav.top();
+    if (only === undefined) throw new Error('empty stack');
+    nav.close(only.key, true);
+    expect(names(nav)).toEqual(['LoginPage']);
+    expect(closer.closeCount).toBe(0);
+    expect(reports).toHaveLength(1);
+    keys.press(); // the back key still reaches the screen
+    expect(closer.closeCount).toBe(1);
+  });
+
   it('finish on a pushed screen hands its data back; on the root it closes the app', async () => {
     const nav = navigator();
     const result = nav.push('BindDevicePage', 3);

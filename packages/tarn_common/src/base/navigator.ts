@@ -88,10 +88,18 @@ export class AppNavigator implements NavigatorHandle {
     if (top !== undefined && this.stack.length > 1) this.close(top.key, value);
   }
 
-  /** Closes the screen `key` (normally the top one) and hands `value` to its opener. */
+  /**
+   * Closes the screen `key` (normally the top one) and hands `value` to its opener. The only
+   * screen is never closed this way: an empty stack would leave a blank app that no back key
+   * reaches (`finish` closes the app instead).
+   */
   close(key: number, value?: unknown): void {
     const entry = this.find(key);
     if (entry === undefined) return;
+    if (this.stack.length === 1) {
+      this.report(`"${entry.view.name}" is the only screen and stays open`);
+      return;
+    }
     this.stack = this.stack.filter((other) => other !== entry);
     this.changed();
     entry.resolve(value);
