@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
-import { AppNavigator } from 'tarn_common/base/navigator';
+import { AppNavigator, HOME_ENTRY } from 'tarn_common/base/navigator';
 import { NavigatorView } from 'tarn_common/base/navigator_view';
 import { resetSpStoreForTests } from 'tarn_common/constants/sp_store';
 import { appClose, installAppClose } from 'tarn_common/platform/app_close';
@@ -44,12 +44,18 @@ const Empty = (): ReactNode => null;
 
 /**
  * Mounts `screens` behind a navigator and opens `first` as the only screen. Other routes named in
- * `screens` may be pushed; any other route name opens an empty screen.
+ * `screens` may be pushed; any other route name opens an empty screen. A screen under "/" is the
+ * navigator's own first entry.
  */
 export function mountScreens(
   first: string,
   screens: Record<string, ComponentType>,
-  seed: { plain?: Iterable<[string, StoredValue]>; secure?: Iterable<[string, StoredValue]> } = {},
+  seed: {
+    plain?: Iterable<[string, StoredValue]>;
+    secure?: Iterable<[string, StoredValue]>;
+    /** The guard's clock, when the test drives one of its own. */
+    clock?: FakeMonotonicClock;
+  } = {},
 ): ScreenHarness {
   const defaults = {
     back: backKey(),
@@ -59,7 +65,7 @@ export function mountScreens(
     secure: getSecureStorage(),
   };
   const keys = new FakeBackKey();
-  const clock = new FakeMonotonicClock(100_000);
+  const clock = seed.clock ?? new FakeMonotonicClock(100_000);
   const closer = new FakeAppClose();
   const plain = createMemoryKeyValueStore(seed.plain);
   const secure = createMemorySecureStorage(seed.secure);
@@ -72,8 +78,14 @@ export function mountScreens(
   DoubleClickCheckUtils.instance.reset();
 
   const navigator = new AppNavigator({ isRoute: () => true, acceptsArgument: () => true });
-  render(<NavigatorView navigator={navigator} home={Empty} screenOf={(name) => screens[name] ?? Empty} />);
-  act(() => navigator.clearAllAndPush(first));
+  render(
+    <NavigatorView
+      navigator={navigator}
+      home={screens[HOME_ENTRY] ?? Empty}
+      screenOf={(name) => screens[name] ?? Empty}
+    />,
+  );
+  if (first !== HOME_ENTRY) act(() => navigator.clearAllAndPush(first));
   return {
     navigator,
     keys,
