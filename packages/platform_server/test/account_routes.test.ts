@@ -57,6 +57,35 @@ describe('sign-in', () => {
     expect(second.code).toBe(401);
   });
 
+  it('uses an SMS code up after five wrong tries, so it cannot be guessed', async () => {
+    await api(server, 'POST', '/sms/VerificationCode', { phoneNumber: DEMO_PHONE, type: 0 });
+    const code = await latestSms(server, DEMO_PHONE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i += 1) {
+      const answer = await api(server, 'POST', '/login', {
+        phoneNumber: DEMO_PHONE,
+        loginAuth: wrong,
+        type: 1,
+      });
+      expect(answer.code).toBe(401);
+    }
+    const right = await api(server, 'POST', '/login', { phoneNumber: DEMO_PHONE, loginAuth: code, type: 1 });
+    expect(right).toMatchObject({ code: 401, msg: '验证码错误或已过期' });
+  });
+
+  it('counts wrong tries of a recovery code although the refusal changes nothing else', async () => {
+    await api(server, 'POST', '/sms/VerificationCode', { phoneNumber: DEMO_PHONE, type: 4 });
+    const code = await latestSms(server, DEMO_PHONE);
+    const body = (smsCode: string) => ({ phoneNumber: DEMO_PHONE, smsCode, password: md5Hex('new-secret') });
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i += 1) {
+      expect((await api(server, 'POST', '/retrievePassword', body(wrong))).code).toBe(400);
+    }
+    expect((await api(server, 'POST', '/retrievePassword', body(code))).code).toBe(400);
+    // The password stayed as it was.
+    expect(await login(server)).toEqual(expect.any(String));
+  });
+
   it('sends one SMS code per phone per minute and lets codes expire after five minutes', async () => {
     await api(server, 'POST', '/sms/VerificationCode', { phoneNumber: DEMO_PHONE, type: 0 });
     const again = await api(server, 'POST', '/sms/VerificationCode', { phoneNumber: DEMO_PHONE, type: 0 });

@@ -8,6 +8,8 @@ import { randomCaptchaText } from '../captcha/captcha_svg';
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const SMS_RESEND_INTERVAL_MS = 60 * 1000;
 export const IMAGE_CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** Wrong tries after which an SMS code is used up, so six digits cannot be guessed within its lifetime. */
+export const SMS_MAX_WRONG_TRIES = 5;
 
 /** Purposes of an SMS code, as the app numbers them. */
 export const SmsPurpose = { login: 0, register: 1, changePhone: 3, recoverPassword: 4 } as const;
@@ -37,6 +39,11 @@ export class VerificationCodes {
   private readonly takeImage;
   private readonly dropImage;
   private readonly dropOldImages;
+  /**
+   * Wrong tries per SMS code. Kept here rather than in the code's row: the checks run inside
+   * transactions that a refusal rolls back, and a wrong try must count all the same.
+   */
+  private readonly wrongTries = new Map<number, { count: number; expiresAt: number }>();
 
   constructor(
     db: Db,
@@ -80,14 +87,26 @@ export class VerificationCodes {
   /** True when the code is the newest unused, unexpired one for this phone and purpose. */
   smsMatches(phone: string, purpose: number, code: string): { ok: boolean; id: number | null } {
     const row = Row.of(this.latestSms.get(phone, purpose));
-    if (row === null || row.num('used') !== 0 || row.num('expires_at') <= this.clock.now().getTime()) {
+    const now = this.clock.now().getTime();
+    if (row === null || row.num('used') !== 0 || row.num('expires_at') <= now) {
       return { ok: false, id: null };
     }
-    return { ok: row.text('code') === code.trim(), id: row.num('id') };
+    const id = row.num('id');
+    const tries = this.wrongTries.get(id);
+    if (tries !== undefined && tries.count >= SMS_MAX_WRONG_TRIES) return { ok: false, id: null };
+    if (row.text('code') === code.trim()) return { ok: true, id };
+    this.forgetExpiredTries(now);
+    this.wrongTries.set(id, { count: (tries?.count ?? 0) + 1, expiresAt: row.num('expires_at') });
+    return { ok: false, id };
   }
 
   consumeSms(id: number): void {
     this.useSms.run(id);
+    this.wrongTries.delete(id);
+  }
+
+  private forgetExpiredTries(now: number): void {
+    for (const [id, tries] of this.wrongTries) if (tries.expiresAt <= now) this.wrongTries.delete(id);
   }
 
   sent(phone: string | null): SentSms[] {
