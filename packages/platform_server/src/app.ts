@@ -37,6 +37,7 @@ function envelopeFor(error: FastifyError): { code: number; msg: string } | null 
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { code: Code.badRequest, msg: '请求内容不是有效的 JSON' };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { code: Code.tooLarge, msg: '请求内容过大' };
     case 'FST_REQ_FILE_TOO_LARGE':
       return { code: Code.tooLarge, msg: '文件大小不能超过20MB' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':

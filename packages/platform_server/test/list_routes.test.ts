@@ -225,6 +225,17 @@ describe('web addresses', () => {
     expect(response.headers['content-type']).toContain(type);
   });
 
+  it('answers an oversized JSON body with an envelope that speaks of the body, not of a file', async () => {
+    const boxes = Array.from({ length: 500 }, () => ({
+      taskId: 1,
+      tasklineId: 1,
+      packageBoxCode: 'X'.repeat(100),
+      packingBoxTypeName: '箱'.repeat(2000),
+    }));
+    const answer = await api(server, 'POST', '/transportTasklinePackingBox/addList', boxes, token);
+    expect(answer).toMatchObject({ code: 413, success: false, msg: '请求内容过大' });
+  });
+
   it('answers an envelope for an unknown API path', async () => {
     const response = await server.app.inject({ method: 'POST', url: '/ravohub-app/no/such/operation' });
     expect(response.statusCode).toBe(404);
