@@ -380,6 +380,16 @@ describe('upFile', () => {
 });
 
 describe('settings', () => {
+  it('as built: production origin, no request log, yet the error lines still written', async () => {
+    RestClient.resetForTests();
+    expect([RestClient.isNetDebug, RestClient.isDebug]).toEqual([false, false]);
+    RestClient.configure({ baseLine: server.origin, baseTest: 'http://127.0.0.1:9' });
+    server.answer = () => ({ status: 500, body: '' });
+    await failureOf(RestClient.instance.bodyPostObj('/login', '{"loginAuth":"x"}', 'User'));
+    expect(server.seen).toHaveLength(1);
+    expect(log.lines).toEqual(['[/login] 网络请求 500 : Internal Server Error']);
+  });
+
   it('builds the API and web bases from the chosen origin', () => {
     RestClient.configure({
       baseTest: 'http://test.example:8080',
