@@ -25,7 +25,7 @@ function placeholderPackage(name: string): Buffer {
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>Ravo driver app</title></head>
 <body style="font-family:sans-serif;padding:24px"><h1>The driver app is not built yet</h1>
-<p>Run <code>npm run build</code> (or <code>npm start</code>) at the repository root, then reload this page.</p>
+<p>Run <code>npm start</code> at the repository root (it builds the app, then starts this server again).</p>
 <p>The API (<code>/ravohub-app/</code>), the map page (<code>/tms/</code>) and the console
 (<a href="/console">/console</a>) are served already.</p></body></html>`;
 
