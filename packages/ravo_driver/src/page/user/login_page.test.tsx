@@ -131,6 +131,17 @@ describe('signing in', () => {
     expect(screen.queryByText('正在登录...')).toBeNull();
   });
 
+  it('a success answer without the user record stores nothing and stays', async () => {
+    await open();
+    vi.spyOn(RealRest.instance, 'login').mockResolvedValue(undefined);
+    type('请输入用户名', '139');
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    await settle();
+    expect(toasts).toEqual(['登录失败，请重试']);
+    expect(h.stack()).toEqual(['LoginPage']);
+    expect((await openSpStore()).getString('sp_phone')).toBeUndefined();
+  });
+
   it('remember off forgets the earlier account; a second tap within 500 ms is ignored', async () => {
     await open({ plain: [...consented, ['sp_account', 'old']], secure: [['sp_pwd', 'oldpw']] });
     vi.spyOn(RealRest.instance, 'login').mockResolvedValue(User.fromJson({ tokenId: 't' }));
