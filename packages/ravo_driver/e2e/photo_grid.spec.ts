@@ -262,3 +262,38 @@ function field(value: unknown, key: string): unknown {
   if (typeof value !== 'object' || value === null) return undefined;
   return Object.entries(value).find(([name]) => name === key)?.[1];
 }
+
+test('form inputs and dialogs: the app font, 55 px to the edges, centred, a lone 确定 across the card', async ({
+  page,
+}) => {
+  await openBench(page, 'form');
+  const bodyFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  const fontOf = (name: string) =>
+    page.getByRole('textbox', { name }).evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(await fontOf('姓名')).toBe(bodyFont);
+  expect(await fontOf('问题与意见')).toBe(bodyFont);
+
+  const note = page.getByRole('textbox', { name: '问题与意见' });
+  await note.click();
+  expect(await note.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(199, 0, 25)');
+
+  await page.getByRole('button', { name: '两个按钮' }).click();
+  const card = page.getByRole('dialog', { name: '提示' });
+  const box = await card.boundingBox();
+  expect(box?.x).toBe(55);
+  expect(box?.width).toBe(390 - 110);
+  expect(Math.abs((box?.y ?? 0) + (box?.height ?? 0) / 2 - 844 / 2)).toBeLessThanOrEqual(1);
+  const cancel = card.getByRole('button', { name: '取消' });
+  expect(await cancel.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(bodyFont);
+  // A tap on the dimmed area leaves it open.
+  await page.mouse.click(20, 800);
+  await expect(card).toBeVisible();
+  await cancel.click();
+  await expect(card).toBeHidden();
+
+  await page.getByRole('button', { name: '一个按钮' }).click();
+  const lone = page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' });
+  expect((await lone.boundingBox())?.width).toBe(390 - 110);
+  await lone.click();
+  await expect(lone).toBeHidden();
+});

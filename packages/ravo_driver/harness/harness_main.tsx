@@ -5,6 +5,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
 import { BaseListInnerState, useInnerListPaging } from 'tarn_common/base/base_list_inner_state';
 import { TitleBar, TopBar } from 'tarn_common/base/base_title';
+import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { GALLERY_ROUTE } from 'tarn_common/base/base_router';
 import { NavigatorView } from 'tarn_common/base/navigator_view';
 import { SpConstants } from 'tarn_common/constants/sp_constants';
@@ -25,13 +26,17 @@ import { LocalDict } from 'tarn_common/entity/app_entity/loca_dict';
 import { partnerPageBody } from 'tarn_common/widget/bottom_sheet_logic';
 import { TarnBottomSheet } from 'tarn_common/widget/tarn_bottom_sheet';
 import { TarnSelect } from 'tarn_common/widget/tarn_select';
+import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
+import { TarnEditMultiInput } from 'tarn_common/widget/tarn_edit_multi_input';
+import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
+import { showModalDialog, ContentDialog } from 'tarn_common/dialog/content_dialog';
 import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
 import { AppRoutes } from '../src/common/routes';
 import { createAppNavigator } from '../src/my_app';
 import '../src/main.css';
 
 /**
- * The bench's only screen: a photo grid of at most 3 pictures (its count shown below) and the two
+ * The bench's first screen: a photo grid of at most 3 pictures (its count shown below) and the two
  * selection sheets behind select rows.
  */
 function PhotoBench() {
@@ -113,9 +118,84 @@ function ListBench() {
   );
 }
 
+/** The form inputs and the three dialogs, to be looked at and tapped. */
+function FormBench() {
+  const dialog = useBaseDialog();
+  const [name, setName] = useState('');
+  const [note, setNote] = useState('');
+  return (
+    <BaseCommonState title="表单与对话框" titleLeft={null}>
+      <div style={{ padding: '0 16px', background: '#fff' }}>
+        <TarnEditSingleInput title="姓名" hintText="请输入姓名" initText={name} onChanged={setName} />
+        <TarnEditSingleInput title="密码" hintText="请输入密码" isPwd onChanged={() => {}} />
+        <TarnEditMultiInput initText={note} onChanged={setNote} />
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 16 }}>
+        <AppColorButton
+          text="两个按钮"
+          textSize={16}
+          height={44}
+          radius={25}
+          isFill
+          innerLeft={16}
+          innerRight={16}
+          onTap={() => dialog.showSureDialog('确定要提交吗？')}
+        />
+        <AppColorButton
+          text="一个按钮"
+          textSize={16}
+          height={44}
+          radius={25}
+          isFill={false}
+          innerLeft={16}
+          innerRight={16}
+          onTap={() => dialog.showSureDialog('只有确定', { negativeText: '' })}
+        />
+        <AppColorButton
+          text="进度"
+          textSize={16}
+          height={44}
+          radius={25}
+          isFill={false}
+          bgColor="#FFFFFF"
+          innerLeft={16}
+          innerRight={16}
+          onTap={() => {
+            dialog.showLoadingDialog('数据提交中...');
+            setTimeout(dialog.closeLoadingDialog, 3000);
+          }}
+        />
+        <AppColorButton
+          text="手动添加"
+          textSize={16}
+          height={44}
+          radius={25}
+          isFill={false}
+          innerLeft={16}
+          innerRight={16}
+          onTap={() =>
+            showModalDialog((open) => (
+              <ContentDialog
+                message={
+                  <TarnEditSingleInput hintText="请输入箱码" textAlign="center" onChanged={() => {}} />
+                }
+                onCancel={() => open.close()}
+                onPositive={() => open.close()}
+              />
+            ))
+          }
+        />
+      </div>
+    </BaseCommonState>
+  );
+}
+
+const BENCHES = { list: ListBench, form: FormBench };
+
 function Bench() {
   const [navigator] = useState(createAppNavigator);
-  const home = new URLSearchParams(window.location.search).get('bench') === 'list' ? ListBench : PhotoBench;
+  const view = new URLSearchParams(window.location.search).get('bench');
+  const home = view === 'list' || view === 'form' ? BENCHES[view] : PhotoBench;
   return (
     <ConfigProvider locale={zhCN}>
       <div className="ravo-app">

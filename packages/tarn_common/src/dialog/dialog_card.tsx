@@ -61,6 +61,8 @@ const buttonBase: CSSProperties = {
   border: 'none',
   margin: 0,
   padding: 0,
+  // Buttons do not take the page's font by themselves.
+  fontFamily: 'inherit',
   fontSize: 18,
   cursor: 'pointer',
 };

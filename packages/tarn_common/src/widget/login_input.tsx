@@ -68,6 +68,7 @@ export function LoginInput({
           border: 'none',
           outline: 'none',
           background: 'transparent',
+          fontFamily: 'inherit',
           fontSize: 16,
           padding: '12px 0',
           color: TarnColors.black,

@@ -55,6 +55,7 @@ export function AppColorButton({
           border: '0.33px solid #666666',
           background: isFill ? '#C70019' : (bgColor ?? 'transparent'),
           color: isFill ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+          fontFamily: 'inherit',
           fontSize: textSize,
           lineHeight: 1.2,
           whiteSpace: 'nowrap',

@@ -153,6 +153,7 @@ function EntryBox({
         border: `1px solid ${marked ? TarnColors.themeRed : TarnColors.entryBorder}`,
         background: marked ? TarnColors.entryMarkedBg : 'transparent',
         color: greyed ? TarnColors.entryDisabledText : TarnColors.entryText,
+        fontFamily: 'inherit',
         fontSize: 16,
         textAlign: 'center',
         overflow: 'hidden',
@@ -344,7 +345,7 @@ function NetSelectBody({ paging, load, callback, visible, close, removed }: NetB
         {overlaysShown && paging.empty && (
           <button
             type="button"
-            style={{ ...overlayStyle, border: 'none', cursor: 'pointer' }}
+            style={{ ...overlayStyle, border: 'none', fontFamily: 'inherit', cursor: 'pointer' }}
             onClick={() => {
               ask(paging.retry());
               rebuild();
@@ -380,7 +381,15 @@ function NetSelectBody({ paging, load, callback, visible, close, removed }: NetB
             ask(paging.filterSearch(event.target.value));
             rebuild();
           }}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 16, padding: '10px 8px' }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            fontFamily: 'inherit',
+            fontSize: 16,
+            padding: '10px 8px',
+          }}
         />
       </div>
     </SheetFrame>

@@ -27,6 +27,7 @@ export function TarnEditMultiInput({ onChanged, initText }: TarnEditMultiInputPr
     width: '100%',
     boxSizing: 'border-box',
     padding: 6,
+    fontFamily: 'inherit',
     fontSize: 16,
     lineHeight: '22px',
     // Four visible lines plus the inner space.

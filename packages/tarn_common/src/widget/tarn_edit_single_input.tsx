@@ -32,6 +32,8 @@ const inputStyle: CSSProperties = {
   outline: 'none',
   background: 'transparent',
   padding: '6px 0',
+  // Form controls do not take the page's font by themselves.
+  fontFamily: 'inherit',
   fontSize: 16,
   lineHeight: '22px',
   color: TarnColors.black,

@@ -239,6 +239,7 @@ const rowStyle: CSSProperties = {
   border: 'none',
   borderBottom: `1px solid ${TarnColors.divider}`,
   background: TarnColors.white,
+  fontFamily: 'inherit',
   fontSize: 16,
   color: TarnColors.black,
   cursor: 'pointer',
