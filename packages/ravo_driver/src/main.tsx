@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { installAppClose } from 'tarn_common/platform/app_close';
 import { installBackKey } from 'tarn_common/platform/back_key';
 import { installMonotonicClock } from 'tarn_common/platform/monotonic_clock';
@@ -21,6 +21,16 @@ function inNativeShell(): boolean {
   return typeof isNative === 'function' && Reflect.apply(isNative, bridge, []) === true;
 }
 
+let appRoot: Root | undefined;
+
+/** Ends every screen, so their timers and polls stop once the driver has left the app. */
+function unmountApp(): void {
+  const root = appRoot;
+  appRoot = undefined;
+  // Deferred: leaving is asked for from inside the app's own event handlers.
+  if (root !== undefined) setTimeout(() => root.unmount(), 0);
+}
+
 /** Picks the platform implementations, once, before anything uses them. */
 async function installPlatformAdapters(native: boolean): Promise<void> {
   installMonotonicClock(webMonotonicClock);
@@ -34,6 +44,7 @@ async function installPlatformAdapters(native: boolean): Promise<void> {
     installAppClose({
       closeApp() {
         showAppExitedPage();
+        unmountApp();
         webAppClose.closeApp();
       },
     });
@@ -57,7 +68,8 @@ async function start(): Promise<void> {
   document.title = APP_TITLE;
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');
-  createRoot(container).render(
+  appRoot = createRoot(container);
+  appRoot.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
