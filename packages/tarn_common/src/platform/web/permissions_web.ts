@@ -51,20 +51,27 @@ function requestLocation(): Promise<PermissionStatus> {
  * settings page a page could open.
  */
 export function createWebPermissions(): Permissions {
+  // Where the browser cannot be asked about the camera, a camera once opened stays allowed for the
+  // page's life, so the explanation is not shown before every scan.
+  let cameraAllowed = false;
   return {
     async status(kind: PermissionKind): Promise<PermissionStatus> {
       if (kind === 'storage') return 'granted';
       if (kind === 'camera') {
         if (typeof navigator === 'undefined' || navigator.mediaDevices?.getUserMedia === undefined)
           return 'granted';
-        return (await query('camera')) ?? 'denied';
+        return (await query('camera')) ?? (cameraAllowed ? 'granted' : 'denied');
       }
       if (typeof navigator === 'undefined' || navigator.geolocation === undefined) return 'restricted';
       return (await query('geolocation')) ?? 'denied';
     },
     request(kind: PermissionKind): Promise<PermissionStatus> {
       if (kind === 'storage') return Promise.resolve('granted');
-      return kind === 'camera' ? requestCamera() : requestLocation();
+      if (kind === 'location') return requestLocation();
+      return requestCamera().then((answer) => {
+        if (answer === 'granted') cameraAllowed = true;
+        return answer;
+      });
     },
     openAppSettings: () => Promise.resolve(false),
   };

@@ -94,6 +94,14 @@ describe('web permissions', () => {
     expect(stop).toHaveBeenCalledTimes(1);
   });
 
+  it('a browser that cannot be asked about the camera keeps it allowed once opened', async () => {
+    browser('throws');
+    const permissions = createWebPermissions();
+    await expect(permissions.status('camera')).resolves.toBe('denied');
+    await expect(permissions.request('camera')).resolves.toBe('granted');
+    await expect(permissions.status('camera')).resolves.toBe('granted');
+  });
+
   it('a refused camera question reads the state the browser settled on', async () => {
     browser('denied', { getUserMedia: () => Promise.reject(new DOMException('no', 'NotAllowedError')) });
     await expect(createWebPermissions().request('camera')).resolves.toBe('permanentlyDenied');
