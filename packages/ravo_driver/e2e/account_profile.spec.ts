@@ -1,62 +1,8 @@
-import { createHash, randomInt } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { E2E } from './e2e_settings';
+import { expect, test, type Page } from '@playwright/test';
+import { ADMIN, API, field, md5, registerDriver } from './e2e_api';
 
 // The version record is shared by every spec: its tests run one after the other, here only.
 test.describe.configure({ mode: 'serial' });
-
-const API = '/ravohub-app';
-const ADMIN = { 'x-admin-key': E2E.adminKey };
-
-const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
-
-/** The data of a successful envelope; fails the test on anything else. */
-async function envelopeData(answer: Awaited<ReturnType<APIRequestContext['post']>>): Promise<unknown> {
-  expect(answer.ok()).toBe(true);
-  const body: unknown = await answer.json();
-  expect(body).toMatchObject({ code: 200 });
-  return typeof body === 'object' && body !== null && 'data' in body ? body.data : undefined;
-}
-
-function field(value: unknown, key: string): unknown {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const entries: [string, unknown][] = Object.entries(value);
-  return entries.find(([name]) => name === key)?.[1];
-}
-
-/** Registers a driver of its own for a test that changes the account, the way the app does. */
-async function registerDriver(request: APIRequestContext, password: string): Promise<string> {
-  const phone = `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-  const image = await envelopeData(await request.get(`${API}/session/verificationCode`));
-  await envelopeData(
-    await request.post(`${API}/sms/VerificationCode`, {
-      data: { phoneNumber: phone, type: 1, codeUuid: field(image, 'uuid'), code: E2E.captchaText },
-    }),
-  );
-  const sms: unknown = await (
-    await request.get(`/console/api/sms?phone=${phone}`, { headers: ADMIN })
-  ).json();
-  const items = field(sms, 'items');
-  const code = Array.isArray(items) ? field(items[0], 'code') : undefined;
-  expect(typeof code).toBe('string');
-  const partners = await envelopeData(
-    await request.post(`${API}/partner/list/query`, { data: { pageSize: 20, pageNum: 1 } }),
-  );
-  const partnerId = Array.isArray(partners) ? field(partners[0], 'id') : undefined;
-  expect(typeof partnerId).toBe('number');
-  await envelopeData(
-    await request.post(`${API}/register`, {
-      data: {
-        driverName: '测试司机',
-        phoneNumber: phone,
-        smsCode: code,
-        password: md5(password),
-        partnerId: String(partnerId),
-      },
-    }),
-  );
-  return phone;
-}
 
 /** From a fresh start to the sign-in screen: consent once, then past the splash. */
 async function openSignIn(page: Page): Promise<void> {
@@ -88,7 +34,7 @@ test('a password change signs the driver out; only the new password signs in aga
   page,
   request,
 }) => {
-  const phone = await registerDriver(request, 'old-pass-1');
+  const phone = (await registerDriver(request, 'old-pass-1')).phone;
   await openSignIn(page);
   await signIn(page, phone, 'old-pass-1');
   await openSettings(page);
@@ -130,7 +76,7 @@ test.describe('forced update', () => {
   });
 
   test('a forced version shows a dialog that cannot be closed', async ({ page, request }) => {
-    const phone = await registerDriver(request, 'pass-1234');
+    const phone = (await registerDriver(request, 'pass-1234')).phone;
     await openSignIn(page);
     await signIn(page, phone, 'pass-1234');
     const changed = await request.put('/console/api/version', {

@@ -1,81 +1,11 @@
-import { createHash, randomInt } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { ADMIN, API, envelopeData, field, freshPhone, issuedCode, md5, registerDriver } from './e2e_api';
 import { E2E } from './e2e_settings';
 
-const API = '/ravohub-app';
-const ADMIN = { 'x-admin-key': E2E.adminKey };
 /** The demo colleague: registered, password unknown, used by no other journey. */
 const SMS_DRIVER = { phone: '13800000001', name: '李卫东' };
 /** The server's wait between two codes to one number. */
 const SMS_RESEND_MS = 60_000;
-
-const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
-
-function field(value: unknown, key: string): unknown {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const entries: [string, unknown][] = Object.entries(value);
-  return entries.find(([name]) => name === key)?.[1];
-}
-
-async function envelopeData(answer: Awaited<ReturnType<APIRequestContext['post']>>): Promise<unknown> {
-  expect(answer.ok()).toBe(true);
-  const body: unknown = await answer.json();
-  expect(body).toMatchObject({ code: 200 });
-  return field(body, 'data');
-}
-
-const freshPhone = (): string => `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-
-/** The newest SMS code the server issued to `phone` (there is no SMS gateway: the console log keeps them). */
-async function issuedCode(request: APIRequestContext, phone: string, purpose?: string): Promise<string> {
-  let code: unknown;
-  await expect
-    .poll(async () => {
-      const answer: unknown = await (
-        await request.get(`/console/api/sms?phone=${phone}`, { headers: ADMIN })
-      ).json();
-      const items = field(answer, 'items');
-      const newest = Array.isArray(items)
-        ? items.find((item) => purpose === undefined || field(item, 'purpose') === purpose)
-        : undefined;
-      code = field(newest, 'code');
-      return typeof code;
-    })
-    .toBe('string');
-  return String(code);
-}
-
-/** A driver of the test's own, registered the way the app does; returns the number and when its code was sent. */
-async function registerDriver(
-  request: APIRequestContext,
-  password: string,
-): Promise<{ phone: string; smsAt: number }> {
-  const phone = freshPhone();
-  const image = await envelopeData(await request.get(`${API}/session/verificationCode`));
-  const smsAt = Date.now();
-  await envelopeData(
-    await request.post(`${API}/sms/VerificationCode`, {
-      data: { phoneNumber: phone, type: 1, codeUuid: field(image, 'uuid'), code: E2E.captchaText },
-    }),
-  );
-  const code = await issuedCode(request, phone);
-  const partners = await envelopeData(
-    await request.post(`${API}/partner/list/query`, { data: { pageSize: 20, pageNum: 1, name: '' } }),
-  );
-  const partnerId = Array.isArray(partners) ? field(partners[0], 'id') : undefined;
-  await envelopeData(
-    await request.post(`${API}/register`, {
-      data: {
-        driverName: '测试司机',
-        phoneNumber: phone,
-        smsCode: code,
-        password: md5(password),
-        partnerId: String(partnerId),
-      },
-    }),
-  );
-  return { phone, smsAt };
-}
 
 /** A tap on a control behind the app-wide double-tap guard, a moment after the previous guarded tap. */
 async function guardedTap(locator: Locator): Promise<void> {
