@@ -1,7 +1,25 @@
 import { Camera } from '@capacitor/camera';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { CameraPermissionState } from '@capacitor/camera';
 import type { PermissionKind, PermissionStatus, Permissions } from '../permissions';
 import { createWebPermissions } from '../web/permissions_web';
+
+/** The Android project's own plugin that opens this app's page in the system settings. */
+interface AppSettingsPlugin {
+  open(): Promise<{ opened: boolean }>;
+}
+
+const APP_SETTINGS_PLUGIN = 'AppSettings';
+const AppSettings = registerPlugin<AppSettingsPlugin>(APP_SETTINGS_PLUGIN);
+
+async function openAppSettings(): Promise<boolean> {
+  if (!Capacitor.isPluginAvailable(APP_SETTINGS_PLUGIN)) return false;
+  try {
+    return (await AppSettings.open()).opened === true;
+  } catch {
+    return false;
+  }
+}
 
 function fromPluginState(state: CameraPermissionState): PermissionStatus {
   if (state === 'granted' || state === 'limited') return 'granted';
@@ -12,8 +30,8 @@ function fromPluginState(state: CameraPermissionState): PermissionStatus {
 
 /**
  * Camera and album permissions of the phone through the Camera plugin. The position permission is
- * the web view's (the native shell forwards its question to the system). No plugin of the app opens
- * the system settings, so the caller explains where to allow it instead.
+ * the web view's (the native shell forwards its question to the system). Where the settings page
+ * cannot be opened (no such plugin in the native project), the caller explains where to allow it.
  */
 export function createCapacitorPermissions(): Permissions {
   const web = createWebPermissions();
@@ -29,6 +47,6 @@ export function createCapacitorPermissions(): Permissions {
       const states = await Camera.requestPermissions({ permissions: [type] });
       return fromPluginState(type === 'camera' ? states.camera : states.photos);
     },
-    openAppSettings: () => Promise.resolve(false),
+    openAppSettings,
   };
 }

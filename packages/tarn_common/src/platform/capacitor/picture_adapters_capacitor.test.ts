@@ -17,6 +17,16 @@ vi.mock('@capacitor/camera', () => ({
   CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
 }));
 
+const settings = vi.hoisted(() => ({
+  available: false,
+  open: vi.fn<() => Promise<{ opened: boolean }>>(),
+}));
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isPluginAvailable: (name: string) => name === 'AppSettings' && settings.available },
+  registerPlugin: () => ({ open: settings.open }),
+}));
+
 const { createCapacitorPermissions } = await import('./permissions_capacitor');
 const { createCapacitorImagePicker } = await import('./image_picker_capacitor');
 
@@ -36,6 +46,19 @@ describe('phone permissions', () => {
     const permissions = createCapacitorPermissions();
     await expect(permissions.status('camera')).resolves.toBe(expected);
     await expect(permissions.request('storage')).resolves.toBe(expected);
+  });
+});
+
+describe('phone settings page', () => {
+  it.each([
+    ['no settings plugin in the native project', false, () => Promise.resolve({ opened: true }), false],
+    ['the settings page opened', true, () => Promise.resolve({ opened: true }), true],
+    ['the system has no such page', true, () => Promise.resolve({ opened: false }), false],
+    ['the plugin failed', true, () => Promise.reject(new Error('no activity')), false],
+  ])('%s', async (_case, available, open, expected) => {
+    settings.available = available;
+    settings.open.mockImplementation(open);
+    await expect(createCapacitorPermissions().openAppSettings()).resolves.toBe(expected);
   });
 });
 

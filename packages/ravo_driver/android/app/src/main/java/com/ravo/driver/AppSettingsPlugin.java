@@ -1,0 +1,32 @@
+package com.ravo.driver;
+
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
+import android.net.Uri;
+import android.provider.Settings;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+/** Opens this app's page in the system settings, where a permission refused for good can be allowed. */
+@CapacitorPlugin(name = "AppSettings")
+public class AppSettingsPlugin extends Plugin {
+
+    @PluginMethod
+    public void open(PluginCall call) {
+        Intent intent = new Intent(
+                Settings.ACTION_APPLICATION_DETAILS_SETTINGS,
+                Uri.fromParts("package", getContext().getPackageName(), null));
+        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        JSObject result = new JSObject();
+        try {
+            getContext().startActivity(intent);
+            result.put("opened", true);
+        } catch (ActivityNotFoundException error) {
+            result.put("opened", false);
+        }
+        call.resolve(result);
+    }
+}
