@@ -12,12 +12,7 @@ function has(cmd) {
 
 const needChromium = !has('command -v chromium');
 const needFonts = !has("fc-list | grep -qi 'Noto Sans CJK'");
-const needFfmpeg = !has('command -v ffmpeg');
-const packages = [
-  ...(needChromium ? ['chromium'] : []),
-  ...(needFonts ? ['fonts-noto-cjk'] : []),
-  ...(needFfmpeg ? ['ffmpeg'] : []),
-];
+const packages = [...(needChromium ? ['chromium'] : []), ...(needFonts ? ['fonts-noto-cjk'] : [])];
 if (packages.length > 0) {
   if (process.getuid?.() !== 0) {
     console.error(`Missing system packages: ${packages.join(' ')}. Install them with apt-get as root.`);
