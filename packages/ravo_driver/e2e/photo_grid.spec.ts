@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,13 +23,25 @@ test.describe.configure({ mode: 'serial' });
 let jpegPath = '';
 let token = '';
 
+function isJpeg(path: string): boolean {
+  try {
+    const head = readFileSync(path).subarray(0, 3);
+    return head.length === 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+  } catch {
+    return false;
+  }
+}
+
 /** A real JPEG, large enough to go through the compressor before the upload. */
 async function makeJpeg(dir: string, page: Page): Promise<string> {
   const path = join(dir, 'truck_loading.jpg');
   try {
     execSync(`convert -size 1600x1200 plasma:fractal -quality 95 "${path}"`, { stdio: 'ignore' });
   } catch {
-    // Without ImageMagick the browser draws one.
+    // handled below
+  }
+  if (!isJpeg(path)) {
+    // Without ImageMagick (or with a stand-in of it) the browser draws one.
     const base64 = await page.evaluate(() => {
       const canvas = document.createElement('canvas');
       canvas.width = 1600;
