@@ -8,6 +8,8 @@ import globals from 'globals';
 const TC = 'packages/tarn_common/src';
 const APP = 'packages/ravo_driver/src';
 const PAGES = ['main_page', 'home', 'order', 'user', 'my', 'common'];
+/** The screens among page/common's shared dialogs. */
+const COMMON_SCREENS = ['load_local_html_page.tsx', 'photo_view_gallery_screen_page.tsx'];
 
 // Browser and device APIs that only platform adapters may touch.
 const platformOnlyGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
@@ -81,10 +83,14 @@ const layerZones = [
     ],
     message: 'Pick platform implementations once, at start (main.tsx); use the interfaces elsewhere.',
   },
-  // Screens never import each other: they open each other by route name.
+  // Screens never import each other: they open each other by route name. page/common holds the
+  // dialogs screens share, which may be imported, beside two screens, which may not.
   ...PAGES.map((page) => ({
     target: `${APP}/page/${page}`,
-    from: PAGES.filter((other) => other !== page).map((other) => `${APP}/page/${other}`),
+    from: [
+      ...PAGES.filter((other) => other !== page && other !== 'common').map((other) => `${APP}/page/${other}`),
+      ...(page === 'common' ? [] : COMMON_SCREENS.map((screen) => `${APP}/page/common/${screen}`)),
+    ],
     message: 'Screens open each other by route name, never by import.',
   })),
   {

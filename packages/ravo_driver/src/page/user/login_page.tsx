@@ -6,7 +6,7 @@ import { SpConstants, SpLiteralKeys } from 'tarn_common/constants/sp_constants';
 import { openSpStore } from 'tarn_common/constants/sp_store';
 import { LoginInput } from 'tarn_common/widget/login_input';
 import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
-import { PermissionDialog } from '../../common/account_dialogs';
+import { PermissionDialog } from '../common/permission_dialog';
 import { useSmsCodeSender } from '../../common/account_form';
 import { SmsSendButton } from '../../common/account_form_rows';
 import { useAppRouter } from '../../common/app_router';

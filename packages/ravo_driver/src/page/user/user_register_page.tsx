@@ -4,7 +4,7 @@ import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { TarnBottomSheet } from 'tarn_common/widget/tarn_bottom_sheet';
 import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
 import { TarnSelect } from 'tarn_common/widget/tarn_select';
-import { showImgCodeDialog } from '../../common/account_dialogs';
+import { showImgCodeDialog } from '../common/img_code_dialog';
 import { useAliveRef, useFormFields, useFormSubmit, useSmsCodeSender } from '../../common/account_form';
 import {
   FormScrollArea,
