@@ -11,6 +11,9 @@ function chromiumPath(): string {
   }
 }
 
+// A second checkout or a parallel run picks its own port (and app build) through E2E_PORT / E2E_APP_DIR.
+const e2ePort = process.env.E2E_PORT ?? '4310';
+
 export default defineConfig({
   testDir: 'packages/ravo_driver/e2e',
   testMatch: '**/*.spec.ts',
@@ -22,7 +25,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: 'http://127.0.0.1:4310',
+    baseURL: `http://127.0.0.1:${e2ePort}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -47,7 +50,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
     command: 'node scripts/e2e-server.mjs',
-    url: 'http://127.0.0.1:4310/',
+    url: `http://127.0.0.1:${e2ePort}/`,
     reuseExistingServer: false,
     timeout: 60_000,
   },

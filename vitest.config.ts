@@ -11,6 +11,7 @@ export default defineConfig({
   test: {
     include: ['packages/*/src/**/*.test.{ts,tsx}', 'packages/platform_server/test/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./packages/tarn_common/src/platform/testing/vitest_setup.ts'],
     testTimeout: 20000,
     pool: 'forks',
     // antd-mobile's ES build imports its CSS; let Vite handle it instead of Node.

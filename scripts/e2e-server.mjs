@@ -9,7 +9,8 @@ const child = spawn('npx', ['tsx', 'packages/platform_server/src/server.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,
-    PORT: '4310',
+    PORT: process.env.E2E_PORT ?? '4310',
+    ...(process.env.E2E_APP_DIR ? { APP_DIR: process.env.E2E_APP_DIR } : {}),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     ADMIN_KEY: 'e2e-admin-key',

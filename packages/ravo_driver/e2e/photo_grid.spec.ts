@@ -123,7 +123,7 @@ test('a photo picked from the album is uploaded, shown in the gallery and delete
   const image = thumbnail.locator('img');
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const src = await image.getAttribute('src');
-  expect(src).toMatch(/^http:\/\/127\.0\.0\.1:4310\/files\/.+\.jpg$/);
+  expect(src ?? '').toMatch(new RegExp(`^${E2E.origin.replace(/[.]/g, '\\.')}/files/.+\\.jpg$`));
   const stored = await page.request.get(src ?? '');
   expect(stored.headers()['content-type']).toContain('image/jpeg');
   // Compressed before the upload: a 1600 × 1200 picture of that size goes out smaller.

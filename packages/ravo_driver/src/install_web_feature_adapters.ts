@@ -5,7 +5,7 @@ import { installWebViewPlatform } from 'tarn_common/platform/web_view';
 
 /**
  * The browser's adapters that neither the splash nor the sign-in screen uses (pictures, web view,
- * share, updater); loaded right after the first frame to keep the first route small.
+ * share, updater); a chunk of its own, fetched beside the first screens' chunks before the first render.
  */
 export function installWebFeatureAdapters(): void {
   installWebPictureAdapters();

@@ -49,6 +49,9 @@ async function installPlatformAdapters(native: boolean): Promise<void> {
       },
     });
     installBackKey(createWebBackKey());
+    // Fetched beside the first screens' chunks; every adapter is in place before the first render.
+    const { installWebFeatureAdapters } = await import('./install_web_feature_adapters');
+    installWebFeatureAdapters();
   }
 }
 
@@ -74,10 +77,6 @@ async function start(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  if (!native) {
-    const { installWebFeatureAdapters } = await import('./install_web_feature_adapters');
-    installWebFeatureAdapters();
-  }
 }
 
 void start();

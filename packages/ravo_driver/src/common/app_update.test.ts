@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VersionBean } from 'tarn_common/entity/app_entity/user';
-import { FakePackageInfo } from 'tarn_common/platform/fake/fake_package_info';
+import { FakePackageInfo } from 'tarn_common/platform/testing/fake_package_info';
 import type { AppPlatform } from 'tarn_common/platform/package_info';
 import { AppUpdate } from './app_update';
 

@@ -5,17 +5,17 @@ import { NavigatorView } from 'tarn_common/base/navigator_view';
 import { resetSpStoreForTests } from 'tarn_common/constants/sp_store';
 import { appClose, installAppClose } from 'tarn_common/platform/app_close';
 import { backKey, installBackKey } from 'tarn_common/platform/back_key';
-import { FakeAppClose } from 'tarn_common/platform/fake/fake_app_close';
-import { FakeBackKey } from 'tarn_common/platform/fake/fake_back_key';
+import { FakeAppClose } from 'tarn_common/platform/testing/fake_app_close';
+import { FakeBackKey } from 'tarn_common/platform/testing/fake_back_key';
 import {
   createMemoryKeyValueStore,
   type MemoryKeyValueStore,
-} from 'tarn_common/platform/fake/key_value_store_fake';
+} from 'tarn_common/platform/testing/key_value_store_fake';
 import {
   createMemorySecureStorage,
   type MemorySecureStorage,
-} from 'tarn_common/platform/fake/secure_storage_fake';
-import { FakeMonotonicClock } from 'tarn_common/platform/fake/fake_monotonic_clock';
+} from 'tarn_common/platform/testing/secure_storage_fake';
+import { FakeMonotonicClock } from 'tarn_common/platform/testing/fake_monotonic_clock';
 import {
   getKeyValueStore,
   installKeyValueStore,

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dispatchToBackHandlers } from 'tarn_common/base/back_handlers';
 import { VersionBean } from 'tarn_common/entity/app_entity/user';
-import { FakeUpdater } from 'tarn_common/platform/fake/fake_updater';
-import { FakeUrlOpener } from 'tarn_common/platform/fake/fake_url_opener';
+import { FakeUpdater } from 'tarn_common/platform/testing/fake_updater';
+import { FakeUrlOpener } from 'tarn_common/platform/testing/fake_url_opener';
 import type { AppPlatform } from 'tarn_common/platform/package_info';
 import { openUpdateDialog, type UpdateDialogDeps } from './update_dialog';
 

@@ -12,7 +12,7 @@ import { IdNameBean } from 'tarn_common/entity/lib_entity/net_entity';
 import { LibRealRest } from 'tarn_common/net/lib_real_rest';
 import { RestClient } from 'tarn_common/net/rest_client';
 import { LoopbackServer } from 'tarn_common/net/testing/loopback_server';
-import { createMemoryFileStore } from 'tarn_common/platform/fake/file_store_fake';
+import { createMemoryFileStore } from 'tarn_common/platform/testing/file_store_fake';
 import { installFileStore } from 'tarn_common/platform/file_store';
 import { RealRest } from './real_rest';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-li
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContentDialog, showModalDialog } from '../dialog/content_dialog';
 import { openOverlayCount } from '../dialog/overlay_host';
-import { FakeMonotonicClock } from '../platform/fake/fake_monotonic_clock';
+import { FakeMonotonicClock } from '../platform/testing/fake_monotonic_clock';
 import { installMonotonicClock, monotonicClock } from '../platform/monotonic_clock';
 import { DoubleClickCheckUtils } from '../utils/double_click_check_utils';
 import { dispatchToBackHandlers } from './back_handlers';

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backKey, installBackKey } from '../platform/back_key';
-import { FakeBackKey } from '../platform/fake/fake_back_key';
+import { FakeBackKey } from '../platform/testing/fake_back_key';
 import { GALLERY_ROUTE, useBaseRouter, type BaseRouter } from './base_router';
 import { AppNavigator, type NavEntry } from './navigator';
 import { ScreenContext } from './screen_context';

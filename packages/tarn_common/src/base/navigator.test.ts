@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppClose, appClose } from '../platform/app_close';
 import { backKey, installBackKey } from '../platform/back_key';
-import { FakeAppClose } from '../platform/fake/fake_app_close';
-import { FakeBackKey } from '../platform/fake/fake_back_key';
-import { FakeMonotonicClock } from '../platform/fake/fake_monotonic_clock';
+import { FakeAppClose } from '../platform/testing/fake_app_close';
+import { FakeBackKey } from '../platform/testing/fake_back_key';
+import { FakeMonotonicClock } from '../platform/testing/fake_monotonic_clock';
 import { installMonotonicClock, monotonicClock } from '../platform/monotonic_clock';
 import { pushBackHandler } from './back_handlers';
 import { BackKeyRule, PRESS_AGAIN_TO_EXIT } from './back_key_rule';

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBackKey, backKey } from '../platform/back_key';
-import { FakeBackKey } from '../platform/fake/fake_back_key';
-import { FakeMonotonicClock } from '../platform/fake/fake_monotonic_clock';
+import { FakeBackKey } from '../platform/testing/fake_back_key';
+import { FakeMonotonicClock } from '../platform/testing/fake_monotonic_clock';
 import { installMonotonicClock, monotonicClock } from '../platform/monotonic_clock';
 import { DoubleClickCheckUtils } from '../utils/double_click_check_utils';
 import { BaseCommonState } from './base_common_page';

@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { openSpStore, resetSpStoreForTests, spStoreSaved } from '../constants/sp_store';
 import { SpConstants } from '../constants/sp_constants';
 import { configureConsoleLog, installConsoleLog, resetConsoleLogForTests } from '../platform/console_log';
-import { createMemoryConsoleLog, type MemoryConsoleLog } from '../platform/fake/console_log_fake';
-import { createMemoryFileStore, type MemoryFileStore } from '../platform/fake/file_store_fake';
-import { createMemoryKeyValueStore } from '../platform/fake/key_value_store_fake';
-import { createMemorySecureStorage, type MemorySecureStorage } from '../platform/fake/secure_storage_fake';
+import { createMemoryConsoleLog, type MemoryConsoleLog } from '../platform/testing/console_log_fake';
+import { createMemoryFileStore, type MemoryFileStore } from '../platform/testing/file_store_fake';
+import { createMemoryKeyValueStore } from '../platform/testing/key_value_store_fake';
+import { createMemorySecureStorage, type MemorySecureStorage } from '../platform/testing/secure_storage_fake';
 import { installFileStore } from '../platform/file_store';
 import { installKeyValueStore } from '../platform/key_value_store';
 import { installSecureStorage } from '../platform/secure_storage';

@@ -1,13 +1,14 @@
-import { FakeAppClose } from './fake/fake_app_close';
+import { PlatformNotInstalledError } from './platform_not_installed';
 
 /** The request to close the app, as the system back key does at the root screen. */
 export interface AppClose {
   closeApp(): void;
 }
 
-let current: AppClose = new FakeAppClose();
+let current: AppClose | undefined;
 
 export function appClose(): AppClose {
+  if (current === undefined) throw new PlatformNotInstalledError('appClose');
   return current;
 }
 

@@ -1,4 +1,4 @@
-import { FakeBackKey } from './fake/fake_back_key';
+import { PlatformNotInstalledError } from './platform_not_installed';
 
 /** The system's back action: the Android back key, or the browser's back button. */
 export interface BackKey {
@@ -11,9 +11,10 @@ export interface BackKey {
   syncDepth(depth: number): void;
 }
 
-let current: BackKey = new FakeBackKey();
+let current: BackKey | undefined;
 
 export function backKey(): BackKey {
+  if (current === undefined) throw new PlatformNotInstalledError('backKey');
   return current;
 }
 

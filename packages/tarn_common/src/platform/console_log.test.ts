@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { configureConsoleLog, installConsoleLog, logLine, resetConsoleLogForTests } from './console_log';
-import { createMemoryConsoleLog } from './fake/console_log_fake';
+import { createMemoryConsoleLog } from './testing/console_log_fake';
 
 afterEach(() => resetConsoleLogForTests());
 

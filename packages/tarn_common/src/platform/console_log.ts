@@ -1,4 +1,4 @@
-import { createMemoryConsoleLog } from './fake/console_log_fake';
+import { PlatformNotInstalledError } from './platform_not_installed';
 
 /** Where tagged log lines end up (the browser console, logcat through the web view, a test list). */
 export interface ConsoleLog {
@@ -8,10 +8,11 @@ export interface ConsoleLog {
 /** Longer messages are written in pieces of this many characters. */
 export const LOG_PIECE_LENGTH = 256;
 
-let current: ConsoleLog = createMemoryConsoleLog();
+let current: ConsoleLog | undefined;
 let verbose = false;
 
 export function getConsoleLog(): ConsoleLog {
+  if (current === undefined) throw new PlatformNotInstalledError('getConsoleLog');
   return current;
 }
 
@@ -34,10 +35,10 @@ export function logLine(tag: string, message: string): void {
   if (!verbose) return;
   const chars = Array.from(message);
   if (chars.length === 0) {
-    current.writeLine(`[${tag}] `);
+    getConsoleLog().writeLine(`[${tag}] `);
     return;
   }
   for (let start = 0; start < chars.length; start += LOG_PIECE_LENGTH) {
-    current.writeLine(`[${tag}] ${chars.slice(start, start + LOG_PIECE_LENGTH).join('')}`);
+    getConsoleLog().writeLine(`[${tag}] ${chars.slice(start, start + LOG_PIECE_LENGTH).join('')}`);
   }
 }

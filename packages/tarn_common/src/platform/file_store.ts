@@ -1,4 +1,4 @@
-import { createMemoryFileStore } from './fake/file_store_fake';
+import { PlatformNotInstalledError } from './platform_not_installed';
 
 export { FileNotFoundError, fileNameOf, joinFilePath } from './file_store_path';
 
@@ -16,9 +16,10 @@ export interface FileStore {
   tempDir(): string;
 }
 
-let current: FileStore = createMemoryFileStore();
+let current: FileStore | undefined;
 
 export function getFileStore(): FileStore {
+  if (current === undefined) throw new PlatformNotInstalledError('getFileStore');
   return current;
 }
 

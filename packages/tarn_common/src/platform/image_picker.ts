@@ -1,4 +1,4 @@
-import { FakeImagePicker } from './fake/fake_image_picker';
+import { PlatformNotInstalledError } from './platform_not_installed';
 
 /** Where a new picture comes from. */
 export type ImageSource = 'camera' | 'gallery';
@@ -24,9 +24,10 @@ export interface ImagePicker {
   pickImage(source: ImageSource): Promise<PickedImage | undefined>;
 }
 
-let current: ImagePicker = new FakeImagePicker();
+let current: ImagePicker | undefined;
 
 export function imagePicker(): ImagePicker {
+  if (current === undefined) throw new PlatformNotInstalledError('imagePicker');
   return current;
 }
 

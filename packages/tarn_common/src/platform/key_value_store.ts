@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore } from './fake/key_value_store_fake';
+import { PlatformNotInstalledError } from './platform_not_installed';
 
 /** A stored preference value: the store keeps texts and booleans. */
 export type StoredValue = string | boolean;
@@ -28,9 +28,10 @@ export function decodeStoredValue(text: string): StoredValue | undefined {
   }
 }
 
-let current: KeyValueStore = createMemoryKeyValueStore();
+let current: KeyValueStore | undefined;
 
 export function getKeyValueStore(): KeyValueStore {
+  if (current === undefined) throw new PlatformNotInstalledError('getKeyValueStore');
   return current;
 }
 

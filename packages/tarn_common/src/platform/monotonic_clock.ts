@@ -1,31 +1,14 @@
+import { PlatformNotInstalledError } from './platform_not_installed';
+
 /** A clock that never runs backwards, in milliseconds (fractions allowed). */
 export interface MonotonicClock {
   nowMs(): number;
 }
 
-/**
- * Default clock: follows `Date.now()`, so tests with fake timers move it together with their
- * timers; when the wall clock is set back it carries on from where it was instead of running
- * backwards. The app installs the performance clock at start.
- */
-class DateFollowingClock implements MonotonicClock {
-  private last = Number.NEGATIVE_INFINITY;
-  private offset = 0;
-
-  nowMs(): number {
-    let now = Date.now() + this.offset;
-    if (now < this.last) {
-      this.offset += this.last - now;
-      now = this.last;
-    }
-    this.last = now;
-    return now;
-  }
-}
-
-let current: MonotonicClock = new DateFollowingClock();
+let current: MonotonicClock | undefined;
 
 export function monotonicClock(): MonotonicClock {
+  if (current === undefined) throw new PlatformNotInstalledError('monotonicClock');
   return current;
 }
 

@@ -1,4 +1,4 @@
-import { FakePackageInfo } from './fake/fake_package_info';
+import { PlatformNotInstalledError } from './platform_not_installed';
 
 /** Where the app runs: the Android app, the iOS app, or a browser. */
 export type AppPlatform = 'android' | 'ios' | 'web';
@@ -10,9 +10,10 @@ export interface PackageInfo {
   platform(): AppPlatform;
 }
 
-let current: PackageInfo = new FakePackageInfo();
+let current: PackageInfo | undefined;
 
 export function packageInfo(): PackageInfo {
+  if (current === undefined) throw new PlatformNotInstalledError('packageInfo');
   return current;
 }
 

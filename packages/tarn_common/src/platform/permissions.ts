@@ -1,4 +1,4 @@
-import { FakePermissions } from './fake/fake_permissions';
+import { PlatformNotInstalledError } from './platform_not_installed';
 
 /** The runtime permissions the app asks for. */
 export type PermissionKind = 'camera' | 'storage' | 'location';
@@ -21,9 +21,10 @@ export interface Permissions {
   openAppSettings(): Promise<boolean>;
 }
 
-let current: Permissions = new FakePermissions();
+let current: Permissions | undefined;
 
 export function permissions(): Permissions {
+  if (current === undefined) throw new PlatformNotInstalledError('permissions');
   return current;
 }
 

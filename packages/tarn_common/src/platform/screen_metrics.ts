@@ -1,4 +1,4 @@
-import { FakeScreenMetrics } from './fake/fake_screen_metrics';
+import { PlatformNotInstalledError } from './platform_not_installed';
 
 /** Sizes in logical (CSS) pixels. */
 export interface ScreenSize {
@@ -14,9 +14,10 @@ export interface ScreenMetrics {
   subscribe(listener: () => void): () => void;
 }
 
-let current: ScreenMetrics = new FakeScreenMetrics();
+let current: ScreenMetrics | undefined;
 
 export function screenMetrics(): ScreenMetrics {
+  if (current === undefined) throw new PlatformNotInstalledError('screenMetrics');
   return current;
 }
 

@@ -1,4 +1,4 @@
-import { createMemorySecureStorage } from './fake/secure_storage_fake';
+import { PlatformNotInstalledError } from './platform_not_installed';
 import type { StoredValue } from './key_value_store';
 
 /** The platform's protected credential storage: values are encrypted at rest. */
@@ -9,9 +9,10 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
 }
 
-let current: SecureStorage = createMemorySecureStorage();
+let current: SecureStorage | undefined;
 
 export function getSecureStorage(): SecureStorage {
+  if (current === undefined) throw new PlatformNotInstalledError('getSecureStorage');
   return current;
 }
 

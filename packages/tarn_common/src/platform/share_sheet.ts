@@ -1,4 +1,4 @@
-import { FakeShareSheet } from './fake/fake_share_sheet';
+import { PlatformNotInstalledError } from './platform_not_installed';
 
 /** How a share ended: handed to the share sheet, copied instead, dismissed by the user, or not possible. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
@@ -8,9 +8,10 @@ export interface ShareSheet {
   shareText(text: string): Promise<ShareOutcome>;
 }
 
-let current: ShareSheet = new FakeShareSheet();
+let current: ShareSheet | undefined;
 
 export function shareSheet(): ShareSheet {
+  if (current === undefined) throw new PlatformNotInstalledError('shareSheet');
   return current;
 }
 

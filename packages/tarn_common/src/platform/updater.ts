@@ -1,4 +1,4 @@
-import { FakeUpdater } from './fake/fake_updater';
+import { PlatformNotInstalledError } from './platform_not_installed';
 
 /** Share of the download done, 0 to 1; undefined while the total size is not known. */
 export type DownloadProgressListener = (fraction: number | undefined) => void;
@@ -13,9 +13,10 @@ export interface Updater {
   downloadAndInstall(url: string, fileName: string, onProgress: DownloadProgressListener): Promise<void>;
 }
 
-let current: Updater = new FakeUpdater();
+let current: Updater | undefined;
 
 export function updater(): Updater {
+  if (current === undefined) throw new PlatformNotInstalledError('updater');
   return current;
 }
 

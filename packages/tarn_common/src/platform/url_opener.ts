@@ -1,4 +1,4 @@
-import { FakeUrlOpener } from './fake/fake_url_opener';
+import { PlatformNotInstalledError } from './platform_not_installed';
 
 /** Opens an address outside the app (the system browser or the store). */
 export interface UrlOpener {
@@ -7,9 +7,10 @@ export interface UrlOpener {
   open(url: string): Promise<void>;
 }
 
-let current: UrlOpener = new FakeUrlOpener();
+let current: UrlOpener | undefined;
 
 export function urlOpener(): UrlOpener {
+  if (current === undefined) throw new PlatformNotInstalledError('urlOpener');
   return current;
 }
 

@@ -1,5 +1,5 @@
+import { PlatformNotInstalledError } from './platform_not_installed';
 import type { ComponentType } from 'react';
-import { FakeWebViewPlatform } from './fake/fake_web_view';
 
 /** Drives one embedded web view once it exists. */
 export interface WebViewController {
@@ -22,9 +22,10 @@ export interface WebViewPlatform {
   WebView: ComponentType<WebViewProps>;
 }
 
-let current: WebViewPlatform = new FakeWebViewPlatform();
+let current: WebViewPlatform | undefined;
 
 export function webViewPlatform(): WebViewPlatform {
+  if (current === undefined) throw new PlatformNotInstalledError('webViewPlatform');
   return current;
 }
 

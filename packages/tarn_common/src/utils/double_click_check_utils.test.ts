@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeMonotonicClock } from '../platform/fake/fake_monotonic_clock';
+import { FakeMonotonicClock } from '../platform/testing/fake_monotonic_clock';
 import { installMonotonicClock, monotonicClock } from '../platform/monotonic_clock';
 import { DoubleClickCheckUtils } from './double_click_check_utils';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryFileStore, type MemoryFileStore } from '../platform/fake/file_store_fake';
+import { createMemoryFileStore, type MemoryFileStore } from '../platform/testing/file_store_fake';
 import { installFileStore } from '../platform/file_store';
 import {
   coverSize,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMonotonicClock } from 'tarn_common/platform/fake/fake_monotonic_clock';
-import { FakeShareSheet } from 'tarn_common/platform/fake/fake_share_sheet';
+import { FakeMonotonicClock } from 'tarn_common/platform/testing/fake_monotonic_clock';
+import { FakeShareSheet } from 'tarn_common/platform/testing/fake_share_sheet';
 import { installMonotonicClock, monotonicClock } from 'tarn_common/platform/monotonic_clock';
 import { installShareSheet, shareSheet } from 'tarn_common/platform/share_sheet';
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { PROTECTED_SP_KEYS } from 'tarn_common/constants/sp_constants';
 import { monotonicClock } from 'tarn_common/platform/monotonic_clock';
-import { FakeMonotonicClock } from 'tarn_common/platform/fake/fake_monotonic_clock';
+import { FakeMonotonicClock } from 'tarn_common/platform/testing/fake_monotonic_clock';
 import type { StoredValue } from 'tarn_common/platform/key_value_store';
 import { mountScreens, type ScreenHarness } from '../../common/screen_test_harness';
 

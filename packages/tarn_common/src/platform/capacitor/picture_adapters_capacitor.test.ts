@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFileStore } from '../fake/file_store_fake';
+import { createMemoryFileStore } from '../testing/file_store_fake';
 import { installFileStore } from '../file_store';
 
 const camera = vi.hoisted(() => ({

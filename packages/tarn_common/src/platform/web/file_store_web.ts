@@ -1,5 +1,5 @@
 import type { FileStore } from '../file_store';
-import { createMemoryFileStore } from '../fake/file_store_fake';
+import { createMemoryFileStore } from './memory_file_store';
 
 /**
  * The browser (and the phone's web view) keeps picked and compressed pictures in memory for the

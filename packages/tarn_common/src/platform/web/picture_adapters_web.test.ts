@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFileStore } from '../fake/file_store_fake';
+import { createMemoryFileStore } from '../testing/file_store_fake';
 import { installFileStore } from '../file_store';
 import { pickedFileName } from '../image_picker';
 import { createWebImagePicker } from './image_picker_web';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { spStoreSaved } from 'tarn_common/constants/sp_store';
-import { FakeMonotonicClock } from 'tarn_common/platform/fake/fake_monotonic_clock';
-import { FakePackageInfo } from 'tarn_common/platform/fake/fake_package_info';
+import { FakeMonotonicClock } from 'tarn_common/platform/testing/fake_monotonic_clock';
+import { FakePackageInfo } from 'tarn_common/platform/testing/fake_package_info';
 import { installMonotonicClock, monotonicClock } from 'tarn_common/platform/monotonic_clock';
 import { installPackageInfo, packageInfo } from 'tarn_common/platform/package_info';
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';

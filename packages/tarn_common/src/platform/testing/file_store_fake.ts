@@ -1,0 +1,1 @@
+export { createMemoryFileStore, type MemoryFileStore } from '../web/memory_file_store';

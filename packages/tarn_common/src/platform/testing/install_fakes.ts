@@ -1,0 +1,49 @@
+import { installAppClose } from '../app_close';
+import { installBackKey } from '../back_key';
+import { installConsoleLog } from '../console_log';
+import { installFileStore } from '../file_store';
+import { installImagePicker } from '../image_picker';
+import { installKeyValueStore } from '../key_value_store';
+import { installMonotonicClock } from '../monotonic_clock';
+import { installPackageInfo } from '../package_info';
+import { installPermissions } from '../permissions';
+import { installScreenMetrics } from '../screen_metrics';
+import { installSecureStorage } from '../secure_storage';
+import { installShareSheet } from '../share_sheet';
+import { installUpdater } from '../updater';
+import { installUrlOpener } from '../url_opener';
+import { installWebViewPlatform } from '../web_view';
+import { createMemoryConsoleLog } from './console_log_fake';
+import { DateFollowingClock } from './date_following_clock';
+import { FakeAppClose } from './fake_app_close';
+import { FakeBackKey } from './fake_back_key';
+import { FakeImagePicker } from './fake_image_picker';
+import { FakePackageInfo } from './fake_package_info';
+import { FakePermissions } from './fake_permissions';
+import { FakeScreenMetrics } from './fake_screen_metrics';
+import { FakeShareSheet } from './fake_share_sheet';
+import { FakeUpdater } from './fake_updater';
+import { FakeUrlOpener } from './fake_url_opener';
+import { FakeWebViewPlatform } from './fake_web_view';
+import { createMemoryFileStore } from './file_store_fake';
+import { createMemoryKeyValueStore } from './key_value_store_fake';
+import { createMemorySecureStorage } from './secure_storage_fake';
+
+/** Installs an in-memory fake of every adapter; the test set-up runs it before each test file. */
+export function installFakePlatform(): void {
+  installAppClose(new FakeAppClose());
+  installBackKey(new FakeBackKey());
+  installConsoleLog(createMemoryConsoleLog());
+  installFileStore(createMemoryFileStore());
+  installImagePicker(new FakeImagePicker());
+  installKeyValueStore(createMemoryKeyValueStore());
+  installMonotonicClock(new DateFollowingClock());
+  installPackageInfo(new FakePackageInfo());
+  installPermissions(new FakePermissions());
+  installScreenMetrics(new FakeScreenMetrics());
+  installSecureStorage(createMemorySecureStorage());
+  installShareSheet(new FakeShareSheet());
+  installUpdater(new FakeUpdater());
+  installUrlOpener(new FakeUrlOpener());
+  installWebViewPlatform(new FakeWebViewPlatform());
+}
