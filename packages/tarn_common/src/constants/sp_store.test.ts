@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { configureConsoleLog, installConsoleLog, resetConsoleLogForTests } from '../platform/console_log';
 import { createMemoryConsoleLog, type MemoryConsoleLog } from '../platform/testing/console_log_fake';
-import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform/testing/key_value_store_fake';
+import {
+  createMemoryKeyValueStore,
+  type MemoryKeyValueStore,
+} from '../platform/testing/key_value_store_fake';
 import { createMemorySecureStorage, type MemorySecureStorage } from '../platform/testing/secure_storage_fake';
 import { installKeyValueStore } from '../platform/key_value_store';
 import { installSecureStorage } from '../platform/secure_storage';
