@@ -2,11 +2,14 @@ import { installAppClose } from 'tarn_common/platform/app_close';
 import { installBackKey } from 'tarn_common/platform/back_key';
 import { capacitorAppClose } from 'tarn_common/platform/capacitor/capacitor_app_close';
 import { createCapacitorBackKey } from 'tarn_common/platform/capacitor/capacitor_back_key';
+import { installCapacitorAlertAdapters } from 'tarn_common/platform/capacitor/install_capacitor_alerts';
 import { installCapacitorPictureAdapters } from 'tarn_common/platform/capacitor/install_capacitor_pictures';
 import { installCapacitorStorageAdapters } from 'tarn_common/platform/capacitor/install_capacitor_storage';
 import { installCapacitorUpdateAndShare } from 'tarn_common/platform/capacitor/install_capacitor_update_share';
 import { webWebViewPlatform } from 'tarn_common/platform/web/web_web_view';
 import { installWebViewPlatform } from 'tarn_common/platform/web_view';
+import { installScanningCamera } from 'tarn_common/platform/scanning_camera';
+import { webScanningCamera } from 'tarn_common/platform/web/scanning_camera_web';
 
 /** The phone's adapters; loaded only inside the native shell, so the web build does not carry them. */
 export function installNativeAdapters(): void {
@@ -15,6 +18,9 @@ export function installNativeAdapters(): void {
   installBackKey(createCapacitorBackKey());
   installCapacitorPictureAdapters();
   installCapacitorUpdateAndShare(__APP_VERSION__);
+  installCapacitorAlertAdapters('assets/sounds/new_task.wav');
   // The phone shows web pages in the same embedded frame as the browser does.
   installWebViewPlatform(webWebViewPlatform);
+  // Scanning runs in the web view too: its camera permission is the app's.
+  installScanningCamera(webScanningCamera);
 }

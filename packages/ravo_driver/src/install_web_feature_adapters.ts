@@ -1,7 +1,10 @@
+import { installWebAlertAdapters } from 'tarn_common/platform/web/install_web_alerts';
 import { installWebPictureAdapters } from 'tarn_common/platform/web/install_web_pictures';
 import { installWebUpdateAndShare } from 'tarn_common/platform/web/install_web_update_share';
 import { webWebViewPlatform } from 'tarn_common/platform/web/web_web_view';
 import { installWebViewPlatform } from 'tarn_common/platform/web_view';
+import { installScanningCamera } from 'tarn_common/platform/scanning_camera';
+import { webScanningCamera } from 'tarn_common/platform/web/scanning_camera_web';
 
 /**
  * The browser's adapters that neither the splash nor the sign-in screen uses (pictures, web view,
@@ -10,5 +13,8 @@ import { installWebViewPlatform } from 'tarn_common/platform/web_view';
 export function installWebFeatureAdapters(): void {
   installWebPictureAdapters();
   installWebViewPlatform(webWebViewPlatform);
+  installScanningCamera(webScanningCamera);
   installWebUpdateAndShare(__APP_VERSION__);
+  // The tone is one of the app's own files, served beside the page.
+  installWebAlertAdapters('assets/sounds/new_task.wav');
 }

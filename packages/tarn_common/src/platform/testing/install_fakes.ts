@@ -1,25 +1,41 @@
+import { installAlertSound } from '../alert_sound';
 import { installAppClose } from '../app_close';
+import { installAppVisibility } from '../app_visibility';
 import { installBackKey } from '../back_key';
 import { installConsoleLog } from '../console_log';
 import { installFileStore } from '../file_store';
+import { installHaptics } from '../haptics';
 import { installImagePicker } from '../image_picker';
 import { installKeyValueStore } from '../key_value_store';
 import { installMonotonicClock } from '../monotonic_clock';
+import { installNetworkStatus } from '../network_status';
+import { installNotifications } from '../notifications';
 import { installPackageInfo } from '../package_info';
 import { installPermissions } from '../permissions';
+import { installScanningCamera } from '../scanning_camera';
 import { installScreenMetrics } from '../screen_metrics';
 import { installSecureStorage } from '../secure_storage';
 import { installShareSheet } from '../share_sheet';
 import { installUpdater } from '../updater';
 import { installUrlOpener } from '../url_opener';
+import { installWakeLock } from '../wake_lock';
 import { installWebViewPlatform } from '../web_view';
 import { createMemoryConsoleLog } from './console_log_fake';
 import { DateFollowingClock } from './date_following_clock';
+import {
+  FakeAlertSound,
+  FakeAppVisibility,
+  FakeHaptics,
+  FakeNetworkStatus,
+  FakeNotifications,
+  FakeWakeLock,
+} from './fake_alerts';
 import { FakeAppClose } from './fake_app_close';
 import { FakeBackKey } from './fake_back_key';
 import { FakeImagePicker } from './fake_image_picker';
 import { FakePackageInfo } from './fake_package_info';
 import { FakePermissions } from './fake_permissions';
+import { FakeScanningCamera } from './fake_scanning_camera';
 import { FakeScreenMetrics } from './fake_screen_metrics';
 import { FakeShareSheet } from './fake_share_sheet';
 import { FakeUpdater } from './fake_updater';
@@ -40,10 +56,17 @@ export function installFakePlatform(): void {
   installMonotonicClock(new DateFollowingClock());
   installPackageInfo(new FakePackageInfo());
   installPermissions(new FakePermissions());
+  installScanningCamera(new FakeScanningCamera());
   installScreenMetrics(new FakeScreenMetrics());
   installSecureStorage(createMemorySecureStorage());
   installShareSheet(new FakeShareSheet());
   installUpdater(new FakeUpdater());
   installUrlOpener(new FakeUrlOpener());
   installWebViewPlatform(new FakeWebViewPlatform());
+  installAlertSound(new FakeAlertSound());
+  installHaptics(new FakeHaptics());
+  installNotifications(new FakeNotifications());
+  installAppVisibility(new FakeAppVisibility());
+  installNetworkStatus(new FakeNetworkStatus());
+  installWakeLock(new FakeWakeLock());
 }
