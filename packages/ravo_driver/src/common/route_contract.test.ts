@@ -1,7 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import { DemandGoodsBean, SiteBean } from 'tarn_common/entity/app_entity/site_bean';
-import { ROUTE_CONTRACTS, ROUTE_NAMES, acceptsRouteArgument, type RouteName } from './route_contract';
+import {
+  ROUTE_CONTRACTS,
+  ROUTE_NAMES,
+  acceptsRouteArgument,
+  type RouteArgs,
+  type RouteName,
+  type RouteResults,
+  type UpHealthArgs,
+} from './route_contract';
 
 describe('route table', () => {
   it('holds the 23 routes in table order', () => {
@@ -56,5 +64,14 @@ describe('route table', () => {
     ['LoginPage', true, undefined],
   ])('%s closing with %j gives the opener %j', (name, value, result) => {
     expect(ROUTE_CONTRACTS[name].result(value)).toBe(result);
+  });
+
+  it('derives the argument and result types from the table', () => {
+    expectTypeOf<RouteArgs['LoginPage']>().toEqualTypeOf<undefined>();
+    expectTypeOf<RouteArgs['GoodsDetailPage']>().toEqualTypeOf<DemandGoodsBean[]>();
+    expectTypeOf<RouteArgs['UpHealthPage']>().toEqualTypeOf<UpHealthArgs>();
+    expectTypeOf<RouteResults['OrderDetailPage']>().toEqualTypeOf<9>();
+    expectTypeOf<RouteResults['QrScarePage']>().toEqualTypeOf<string>();
+    expectTypeOf<RouteResults['MainPage']>().toEqualTypeOf<never>();
   });
 });

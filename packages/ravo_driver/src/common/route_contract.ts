@@ -32,74 +32,6 @@ export interface UpHealthArgs {
   url?: string | undefined;
 }
 
-/** The argument each route is opened with (`undefined`: none). */
-export interface RouteArgs {
-  LoginPage: undefined;
-  MainPage: undefined;
-  OrderCheckPage: HomeTransportOrderBean;
-  PersonalPage: undefined;
-  FeedbackPage: undefined;
-  /** The task as returned by `getOrderTaskDetail`. */
-  OrderDetailPage: HomeTransportOrderBean;
-  /** The current site, its "taskCode" filled in. */
-  TruckLoadingPage: SiteBean;
-  TruckUnloadPage: SiteBean;
-  /** The site's goods; opened only with at least one entry. */
-  GoodsDetailPage: DemandGoodsBean[];
-  /** The task id. */
-  BindDevicePage: number;
-  PhotoViewGalleryScreenPage: GalleryArgs;
-  SettingPage: undefined;
-  ResetPwdPage: undefined;
-  ResetPhonePage: undefined;
-  /** Asset path of the document, e.g. "assets/html/user_private.html". */
-  LoadLocalHtmlPage: string;
-  ServiceListPage: undefined;
-  AboutUsPage: undefined;
-  MySafeCodePage: undefined;
-  OrderMapDetail: HomeTransportOrderBean;
-  UserRegisterPage: undefined;
-  FindPwdPage: undefined;
-  QrScarePage: undefined;
-  UpHealthPage: UpHealthArgs;
-}
-
-/** The only result values an opener acts on; any other closing value counts as none. */
-export interface RouteResults {
-  LoginPage: never;
-  MainPage: never;
-  /** The task was accepted or turned down. */
-  OrderCheckPage: true;
-  PersonalPage: never;
-  FeedbackPage: never;
-  /** The driver asks to go back to the current task. */
-  OrderDetailPage: 9;
-  /** Loading was finished. */
-  TruckLoadingPage: true;
-  /** Unloading was finished. */
-  TruckUnloadPage: true;
-  GoodsDetailPage: never;
-  /** The bound device code (not empty). */
-  BindDevicePage: string;
-  PhotoViewGalleryScreenPage: never;
-  SettingPage: never;
-  ResetPwdPage: never;
-  ResetPhonePage: never;
-  LoadLocalHtmlPage: never;
-  ServiceListPage: never;
-  AboutUsPage: never;
-  MySafeCodePage: never;
-  OrderMapDetail: never;
-  UserRegisterPage: never;
-  FindPwdPage: never;
-  /** The recognised text (not empty). */
-  QrScarePage: string;
-  /** The upload succeeded. */
-  UpHealthPage: true;
-}
-
-export type RouteName = keyof RouteArgs;
-
 export interface RouteContract<A, R> {
   /** Title the route's stand-in page shows until its screen is built. */
   readonly title: string;
@@ -109,7 +41,20 @@ export interface RouteContract<A, R> {
   readonly result: (value: unknown) => R | undefined;
 }
 
-type Contracts = { readonly [N in RouteName]: RouteContract<RouteArgs[N], RouteResults[N]> };
+/** A table row; its result reader's answer type, less undefined, is the route's result type. */
+interface RouteRow<A, R> {
+  readonly title: string;
+  readonly argument: (value: unknown, route: string) => A;
+  readonly result: (value: unknown) => R;
+}
+
+function route<A, R>(
+  title: string,
+  argument: (value: unknown, route: string) => A,
+  result: (value: unknown) => R,
+): RouteRow<A, R> {
+  return { title, argument, result };
+}
 
 const none = (): undefined => undefined;
 const noResult = (): undefined => undefined;
@@ -138,6 +83,9 @@ function goodsList(value: unknown, route: string): DemandGoodsBean[] {
   if (Array.isArray(value) && value.every((item) => item instanceof DemandGoodsBean)) return value;
   throw new RouteArgumentError(route, 'a list of DemandGoodsBean', value);
 }
+
+const taskArgument = instanceOf(HomeTransportOrderBean, 'HomeTransportOrderBean');
+const siteArgument = instanceOf(SiteBean, 'SiteBean');
 
 function member(value: object, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(value, key) ? Reflect.get(value, key) : undefined;
@@ -170,74 +118,65 @@ function upHealthArgs(value: unknown, route: string): UpHealthArgs {
   return { taskId, url: typeof url === 'string' ? url : undefined };
 }
 
-/** Every route with its argument and result forms, in the order of the route table. */
-export const ROUTE_CONTRACTS: Contracts = {
-  LoginPage: { title: '登录', argument: none, result: noResult },
-  MainPage: { title: '首页', argument: none, result: noResult },
-  OrderCheckPage: {
-    title: '订单详情',
-    argument: instanceOf(HomeTransportOrderBean, 'HomeTransportOrderBean'),
-    result: trueResult,
-  },
-  PersonalPage: { title: '个人信息', argument: none, result: noResult },
-  FeedbackPage: { title: '问题反馈', argument: none, result: noResult },
-  OrderDetailPage: {
-    title: '订单详情',
-    argument: instanceOf(HomeTransportOrderBean, 'HomeTransportOrderBean'),
-    result: (value) => (value === 9 ? 9 : undefined),
-  },
-  TruckLoadingPage: { title: '装车', argument: instanceOf(SiteBean, 'SiteBean'), result: trueResult },
-  TruckUnloadPage: { title: '卸货', argument: instanceOf(SiteBean, 'SiteBean'), result: trueResult },
-  GoodsDetailPage: { title: '货物明细', argument: goodsList, result: noResult },
-  BindDevicePage: { title: '绑定设备', argument: wholeNumber, result: textResult },
-  PhotoViewGalleryScreenPage: { title: '', argument: galleryArgs, result: noResult },
-  SettingPage: { title: '设置', argument: none, result: noResult },
-  ResetPwdPage: { title: '设置', argument: none, result: noResult },
-  ResetPhonePage: { title: '', argument: none, result: noResult },
-  LoadLocalHtmlPage: { title: '详情', argument: text, result: noResult },
-  ServiceListPage: { title: '司机协议', argument: none, result: noResult },
-  AboutUsPage: { title: '关于我们', argument: none, result: noResult },
-  MySafeCodePage: { title: '我的健康码', argument: none, result: noResult },
-  OrderMapDetail: {
-    title: '路线',
-    argument: instanceOf(HomeTransportOrderBean, 'HomeTransportOrderBean'),
-    result: noResult,
-  },
-  UserRegisterPage: { title: '司机注册', argument: none, result: noResult },
-  FindPwdPage: { title: '找回密码', argument: none, result: noResult },
-  QrScarePage: { title: '扫码', argument: none, result: textResult },
-  UpHealthPage: { title: '健康码上传', argument: upHealthArgs, result: trueResult },
+/**
+ * The route table: every route's name, stand-in title, argument form and result form, declared
+ * once. Route names, the route list and the argument and result types all derive from it.
+ */
+const TABLE = {
+  LoginPage: route('登录', none, noResult),
+  MainPage: route('首页', none, noResult),
+  /** Result: the task was accepted or turned down. */
+  OrderCheckPage: route('订单详情', taskArgument, trueResult),
+  PersonalPage: route('个人信息', none, noResult),
+  FeedbackPage: route('问题反馈', none, noResult),
+  /** Argument: the task as returned by `getOrderTaskDetail`. Result 9: back to the current task. */
+  OrderDetailPage: route('订单详情', taskArgument, (value): 9 | undefined => (value === 9 ? 9 : undefined)),
+  /** Argument: the current site, its "taskCode" filled in. Result: loading was finished. */
+  TruckLoadingPage: route('装车', siteArgument, trueResult),
+  /** Result: unloading was finished. */
+  TruckUnloadPage: route('卸货', siteArgument, trueResult),
+  /** Argument: the site's goods; opened only with at least one entry. */
+  GoodsDetailPage: route('货物明细', goodsList, noResult),
+  /** Argument: the task id. Result: the bound device code (not empty). */
+  BindDevicePage: route('绑定设备', wholeNumber, textResult),
+  PhotoViewGalleryScreenPage: route('', galleryArgs, noResult),
+  SettingPage: route('设置', none, noResult),
+  ResetPwdPage: route('设置', none, noResult),
+  ResetPhonePage: route('', none, noResult),
+  /** Argument: asset path of the document, e.g. "assets/html/user_private.html". */
+  LoadLocalHtmlPage: route('详情', text, noResult),
+  ServiceListPage: route('司机协议', none, noResult),
+  AboutUsPage: route('关于我们', none, noResult),
+  MySafeCodePage: route('我的健康码', none, noResult),
+  OrderMapDetail: route('路线', taskArgument, noResult),
+  UserRegisterPage: route('司机注册', none, noResult),
+  FindPwdPage: route('找回密码', none, noResult),
+  /** Result: the recognised text (not empty). */
+  QrScarePage: route('扫码', none, textResult),
+  /** Result: the upload succeeded. */
+  UpHealthPage: route('健康码上传', upHealthArgs, trueResult),
 };
 
-export const ROUTE_NAMES: readonly RouteName[] = [
-  'LoginPage',
-  'MainPage',
-  'OrderCheckPage',
-  'PersonalPage',
-  'FeedbackPage',
-  'OrderDetailPage',
-  'TruckLoadingPage',
-  'TruckUnloadPage',
-  'GoodsDetailPage',
-  'BindDevicePage',
-  'PhotoViewGalleryScreenPage',
-  'SettingPage',
-  'ResetPwdPage',
-  'ResetPhonePage',
-  'LoadLocalHtmlPage',
-  'ServiceListPage',
-  'AboutUsPage',
-  'MySafeCodePage',
-  'OrderMapDetail',
-  'UserRegisterPage',
-  'FindPwdPage',
-  'QrScarePage',
-  'UpHealthPage',
-];
+type Table = typeof TABLE;
+
+export type RouteName = keyof Table;
+
+/** The argument each route is opened with (`undefined`: none). */
+export type RouteArgs = { [N in RouteName]: ReturnType<Table[N]['argument']> };
+
+/** The only result values an opener acts on (`never`: none); any other closing value counts as none. */
+export type RouteResults = { [N in RouteName]: Exclude<ReturnType<Table[N]['result']>, undefined> };
+
+/** Every route with its argument and result forms, in table order. */
+export const ROUTE_CONTRACTS: { readonly [N in RouteName]: RouteContract<RouteArgs[N], RouteResults[N]> } =
+  TABLE;
 
 export function isRouteName(name: string): name is RouteName {
-  return Object.prototype.hasOwnProperty.call(ROUTE_CONTRACTS, name);
+  return Object.prototype.hasOwnProperty.call(TABLE, name);
 }
+
+/** The route names in table order. */
+export const ROUTE_NAMES: readonly RouteName[] = Object.keys(TABLE).filter(isRouteName);
 
 /** True when `argument` has the form route `name` is opened with. */
 export function acceptsRouteArgument(name: string, argument: unknown): boolean {

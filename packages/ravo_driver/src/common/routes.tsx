@@ -35,7 +35,7 @@ function placeholder(name: RouteName): ComponentType {
   return Placeholder;
 }
 
-// One line per route, in the order of the route table: name → screen module.
+// One line per route of the route table: name → screen module (checked complete by type).
 const screens: { readonly [N in RouteName]: ComponentType } = {
   LoginPage: lazyPage(() => import('../page/user/login_page')),
   MainPage: lazyPage(() => import('../page/main_page/main_page')),
@@ -62,19 +62,17 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
   UpHealthPage: placeholder('UpHealthPage'),
 };
 
-type RouteTable = { readonly [N in RouteName]: RouteDefinition<N> };
-
-function buildTable(): RouteTable {
-  const table: Partial<Record<RouteName, RouteDefinition>> = {};
-  for (const name of ROUTE_NAMES)
-    table[name] = { name, screen: screens[name], contract: ROUTE_CONTRACTS[name] };
-  return table as RouteTable; // every name of ROUTE_NAMES was written just above
+/** A route's screen and its argument and result forms. */
+function definition<N extends RouteName>(name: N): RouteDefinition<N> {
+  return { name, screen: screens[name], contract: ROUTE_CONTRACTS[name] };
 }
 
 /** The app's named routes. */
 export const AppRoutes = {
-  routes: buildTable(),
+  /** Every route in table order. */
+  routes: ROUTE_NAMES.map((name) => definition(name)),
   names: ROUTE_NAMES,
+  routeOf: definition,
   isRoute: isRouteName,
   acceptsArgument: acceptsRouteArgument,
   /** The screen of a route name; undefined for names that are not routes. */
