@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HomeTransportOrderBean, SiteBean } from 'tarn_common/entity/app_entity/order';
+import { HealthStatus, HomeTransportOrderBean, SiteBean } from 'tarn_common/entity/app_entity/order';
 import {
   arrivalStepOf,
   cardModeOf,
@@ -109,7 +109,7 @@ describe('health code', () => {
     ['under review with a confirmation on screen', '0', undefined, true, false],
     ['approved', '1', undefined, false, false],
   ])('reminder: %s', (_name, status, stored, dialogShown, shown) => {
-    const health = { status, picAddr: undefined };
+    const health = HealthStatus.fromJson({ status });
     expect(remindsHealth(health, stored, dialogShown)).toBe(shown);
   });
   it('no review, no reminder', () => expect(remindsHealth(undefined, undefined, false)).toBe(false));
