@@ -1,14 +1,19 @@
 import { Browser } from '@capacitor/browser';
 import type { UrlOpener } from '../url_opener';
-import { isWebAddress } from '../web_address';
+import { isDeviceAddress, isOpenableAddress } from '../web_address';
+import { openDeviceAddress } from '../web/open_device_address';
 
-/** Opens the address in the system's browser view (store pages offer their "open in store" link there). */
+/**
+ * Opens a web address in the system's browser view (store pages offer their "open in store" link
+ * there); the native shell hands a call or map address to the system's dialer or map app.
+ */
 export class CapacitorUrlOpener implements UrlOpener {
   canOpen(url: string): Promise<boolean> {
-    return Promise.resolve(isWebAddress(url));
+    return Promise.resolve(isOpenableAddress(url));
   }
 
   async open(url: string): Promise<void> {
-    await Browser.open({ url });
+    if (isDeviceAddress(url)) openDeviceAddress(url);
+    else await Browser.open({ url });
   }
 }
