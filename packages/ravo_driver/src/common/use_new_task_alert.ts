@@ -1,0 +1,12 @@
+import { useEffect } from 'react';
+import { announceNewTask, NewTaskAnnouncer, type PolledTask } from './new_task_alert';
+
+/** One for the app's life, so a dashboard made again (after a sign-in) does not repeat an alert. */
+const appAnnouncer = new NewTaskAnnouncer();
+
+/** Announces `task` when it is a new task that has not been announced before. */
+export function useNewTaskAlert(task: PolledTask | null | undefined, announcer = appAnnouncer): void {
+  useEffect(() => {
+    if (task != null && announcer.take(task)) void announceNewTask(task);
+  }, [task, announcer]);
+}
