@@ -81,7 +81,7 @@ describe('useNewTaskAlert', () => {
     const { rerender } = renderHook(
       ({ task }: { task: PolledTask | null }) => useNewTaskAlert(task, announcer),
       {
-        initialProps: { task: null },
+        initialProps: { task: null as PolledTask | null },
       },
     );
     for (const task of [
