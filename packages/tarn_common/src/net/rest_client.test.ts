@@ -356,6 +356,18 @@ describe('upFile', () => {
     // The form names the file as given, whichever bytes were sent.
     expect(body).toContain(`filename="${name}"`);
     expect(body.includes('jpeg-bytes')).toBe(expected);
+    // The compressed copy lived in memory only: the store holds the caller's file alone.
+    expect([...files.files.keys()]).toEqual([path]);
+  });
+
+  it('sends bytes handed over directly, compressing them, without touching the store', async () => {
+    const bytes = new Blob([new Uint8Array(400000).fill(7)], { type: 'image/jpeg' });
+    await RestClient.instance.upFile('/api/file/localUpload/0', bytes, 'IMG_2.jpg', () => undefined);
+    expect(compressed).toEqual([bytes]);
+    const body = server.last().body.toString('latin1');
+    expect(body).toContain('filename="IMG_2.jpg"');
+    expect(body).toContain('jpeg-bytes');
+    expect(files.files.size).toBe(0);
   });
 
   it('an answer that never comes after the upload times out', async () => {

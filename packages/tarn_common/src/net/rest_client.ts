@@ -282,16 +282,16 @@ export class RestClient {
    */
   async upFile(
     path: string,
-    filePath: string,
+    file: string | Blob,
     fileName: string,
     onProgress: (sent: number, total: number) => void,
   ): Promise<PictureBean | undefined> {
     let bytes: Blob;
     try {
-      const sourcePath = isCompressedOnUpload(fileName)
-        ? await ImageCompressUtil.imageCompressAndGetFile(filePath)
-        : filePath;
-      bytes = await getFileStore().readFile(sourcePath);
+      // A path names a file of the store, which stays its owner's; a compressed copy is made in
+      // memory only, so nothing is left in the store however the upload ends.
+      const source = typeof file === 'string' ? await getFileStore().readFile(file) : file;
+      bytes = isCompressedOnUpload(fileName) ? await ImageCompressUtil.imageCompress(source) : source;
     } catch (error) {
       // Nothing was sent; the driver still gets the one message a failed upload shows.
       logLine(path, `upload not started: ${String(error)}`);

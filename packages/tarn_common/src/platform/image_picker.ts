@@ -3,10 +3,12 @@ import { PlatformNotInstalledError } from './platform_not_installed';
 /** Where a new picture comes from. */
 export type ImageSource = 'camera' | 'gallery';
 
-/** A picked picture, kept as a temporary file. */
+/** A picked picture; its bytes travel with it, so nothing is copied into the file store. */
 export interface PickedImage {
-  /** Path text of the temporary copy ("dir/name"). */
+  /** Path text "dir/name" naming the picture (the upload sends the part after the last "/"). */
   path: string;
+  /** The picture's bytes. */
+  blob: Blob;
   /** The file's MIME type as the platform reports it; empty when unknown. */
   mimeType: string;
   /** Size in bytes. */
@@ -22,7 +24,12 @@ export interface ImagePicker {
   needsPermission(source: ImageSource): boolean;
   /** Resolves with the picked picture, or undefined when the driver cancels. */
   pickImage(source: ImageSource): Promise<PickedImage | undefined>;
+  /** Deletes whatever temporary copy the platform made of a picked picture; safe to call once done. */
+  release(picked: PickedImage): Promise<void>;
 }
+
+/** The directory part of a picked picture's path: a name only, nothing is stored there. */
+export const PICKED_DIR = 'picked';
 
 let current: ImagePicker | undefined;
 

@@ -64,23 +64,36 @@ export class ImageCompressUtil {
   /** Replaceable so tests without a canvas can supply their own. */
   static compressor: ImageCompressor = browserCompressor;
 
-  /** The path of the file to upload: the file itself when small, else a compressed copy in the temp dir. */
-  static async imageCompressAndGetFile(path: string): Promise<string> {
-    const files = getFileStore();
-    const source = await files.readFile(path);
+  /**
+   * The bytes to upload: the picture itself when small, else a compressed JPEG made in memory
+   * (so no copy is left behind). Rejects when the compressor yields nothing in 5 attempts.
+   */
+  static async imageCompress(source: Blob): Promise<Blob> {
     const quality = jpegQualityFor(source.size);
-    if (quality === undefined) return path;
+    if (quality === undefined) return source;
     const options: CompressOptions = { quality, minWidth: 600, minHeight: 1080 };
     let lastError: unknown;
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       try {
         const output = await ImageCompressUtil.compressor(source, options);
-        if (output) return files.writeFile(files.tempDir(), `${Date.now()}.jpg`, output);
+        if (output) return output;
         lastError = undefined;
       } catch (error) {
         lastError = error;
       }
     }
     throw new Error('The picture could not be compressed', { cause: lastError });
+  }
+
+  /**
+   * The path of the file to upload: the file itself when small, else a compressed copy in the
+   * temp dir, which the caller deletes once it is done with it.
+   */
+  static async imageCompressAndGetFile(path: string): Promise<string> {
+    const files = getFileStore();
+    const source = await files.readFile(path);
+    if (jpegQualityFor(source.size) === undefined) return path;
+    const output = await ImageCompressUtil.imageCompress(source);
+    return files.writeFile(files.tempDir(), `${Date.now()}.jpg`, output);
   }
 }

@@ -16,6 +16,7 @@ import { FakeImagePicker } from '../platform/testing/fake_image_picker';
 import { FakePermissions } from '../platform/testing/fake_permissions';
 import { installFileStore } from '../platform/file_store';
 import { installImagePicker } from '../platform/image_picker';
+import type { PickedImage } from '../platform/image_picker';
 import { installPermissions } from '../platform/permissions';
 import { ImageCompressUtil } from '../utils/image_compress_util';
 import { TarnUpPicture } from './tarn_up_picture';
@@ -112,10 +113,10 @@ function picture(id: number): PictureBean {
   return PictureBean.fromJson({ id, fileServiceUrl: `http://files.public/img/${id}.jpg`, name: `${id}.jpg` });
 }
 
-/** A picked file in the temporary store, as the picker leaves it. */
-async function picked(name: string, type: string, size: number) {
-  const path = await files.writeFile('tmp', name, new Blob([new Uint8Array(size).fill(0x5a)], { type }));
-  return { path, mimeType: type, size };
+/** A picked picture as a picker hands it on. */
+function picked(name: string, type: string, size: number): PickedImage {
+  const blob = new Blob([new Uint8Array(size).fill(0x5a)], { type });
+  return { path: `picked/${name}`, blob, mimeType: type, size };
 }
 
 function chooseAlbum(): void {
@@ -166,7 +167,8 @@ describe('TarnUpPicture', () => {
 
   it('uploads a picked photo under its file name, shows "上传中...", and appends the record with flag "1"', async () => {
     reply = () => ({ status: 200, body: okAnswer });
-    picker.queue.push(await picked('a.jpg', 'image/jpeg', 2000));
+    const photo = picked('a.jpg', 'image/jpeg', 2000);
+    picker.queue.push(photo);
     const list: PictureBean[] = [];
     const sent = vi.spyOn(LibRealRest.instance, 'upFile');
     render(<TarnUpPicture title="卸货拍照凭证" picList={list} maxCount={999} />);
@@ -177,7 +179,7 @@ describe('TarnUpPicture', () => {
     expect(picker.asked).toEqual(['gallery']);
     // (The test DOM's form data writes "blob" as every file name, so the name is read at the call.)
     expect(uploads).toHaveLength(1);
-    expect(sent.mock.calls.map(([path, name]) => [path, name])).toEqual([['tmp/a.jpg', 'a.jpg']]);
+    expect(sent.mock.calls.map(([file, name]) => [file, name])).toEqual([[photo.blob, 'a.jpg']]);
     sent.mockRestore();
     expect(list[0]?.flag).toBe('1');
     expect(list[0]?.id).toBe(77);
@@ -194,7 +196,7 @@ describe('TarnUpPicture', () => {
     ['the server breaks down', () => ({ status: 502, body: 'bad gateway' }), '服务器问题502'],
   ])('when %s: the dialog closes, one toast, picList unchanged', async (_name, answer, toast) => {
     reply = answer;
-    picker.queue.push(await picked('b.png', 'image/png', 1000));
+    picker.queue.push(picked('b.png', 'image/png', 1000));
     const list = [picture(1)];
     render(<TarnUpPicture title="回单上传" picList={list} maxCount={999} />);
     chooseAlbum();
@@ -216,7 +218,7 @@ describe('TarnUpPicture', () => {
       return Promise.resolve(new Blob([new Uint8Array(1000)], { type: 'image/jpeg' }));
     };
     try {
-      picker.queue.push(await picked('c.jpg', 'image/jpeg', size));
+      picker.queue.push(picked('c.jpg', 'image/jpeg', size));
       const list: PictureBean[] = [];
       render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} />);
       chooseAlbum();
@@ -233,7 +235,7 @@ describe('TarnUpPicture', () => {
   });
 
   it('a file that is not a picture is not sent', async () => {
-    picker.queue.push(await picked('notes.txt', 'text/plain', 100));
+    picker.queue.push(picked('notes.txt', 'text/plain', 100));
     const list: PictureBean[] = [];
     render(<TarnUpPicture title="图片（选填）" picList={list} maxCount={999} />);
     chooseAlbum();
@@ -244,7 +246,7 @@ describe('TarnUpPicture', () => {
 
   // Large enough to be compressed; the bytes are no picture, so the compressor cannot read them.
   it('a large picture the compressor cannot read fails with a toast and is not sent', async () => {
-    picker.queue.push(await picked('broken.jpg', 'image/jpeg', 400_000));
+    picker.queue.push(picked('broken.jpg', 'image/jpeg', 400_000));
     const list: PictureBean[] = [];
     render(<TarnUpPicture title="图片（选填）" picList={list} maxCount={999} />);
     chooseAlbum();
@@ -252,6 +254,45 @@ describe('TarnUpPicture', () => {
     await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
     expect(uploads).toEqual([]);
     expect(list).toEqual([]);
+  });
+
+  it.each([
+    ['succeeds', () => ({ status: 200, body: okAnswer }), 'ok'],
+    ['is refused', () => ({ status: 200, body: JSON.stringify({ code: 500, msg: '文件过大' }) }), 'sent'],
+    ['breaks down', () => ({ status: 502, body: '' }), 'sent'],
+    ['cannot compress', () => ({ status: 200, body: okAnswer }), 'unreadable'],
+  ] as const)('when the upload %s no copy of the photo is left behind', async (_case, answer, outcome) => {
+    reply = answer;
+    const compressor = ImageCompressUtil.compressor;
+    ImageCompressUtil.compressor = () =>
+      outcome === 'unreadable'
+        ? Promise.resolve(undefined)
+        : Promise.resolve(new Blob([new Uint8Array(1000)], { type: 'image/jpeg' }));
+    try {
+      const photo = picked('big.jpg', 'image/jpeg', 700_000);
+      picker.queue.push(photo);
+      const list: PictureBean[] = [];
+      render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} />);
+      chooseAlbum();
+      await waitFor(() => expect(picker.released).toEqual([photo]));
+      expect(screen.queryByText('上传中...')).toBeNull();
+      expect(uploads).toHaveLength(outcome === 'unreadable' ? 0 : 1);
+      expect(list).toHaveLength(outcome === 'ok' ? 1 : 0);
+      expect(files.files.size).toBe(0);
+    } finally {
+      ImageCompressUtil.compressor = compressor;
+    }
+  });
+
+  it.each([
+    ['not a picture', picked('notes.txt', 'text/plain', 100)],
+    ['without a usable path', { ...picked('x.jpg', 'image/jpeg', 10), path: 'x' }],
+  ])('a picked file %s is released unsent', async (_case, file) => {
+    picker.queue.push(file);
+    render(<TarnUpPicture title="图片（选填）" picList={[]} maxCount={999} />);
+    chooseAlbum();
+    await waitFor(() => expect(picker.released).toEqual([file]));
+    expect(uploads).toEqual([]);
   });
 
   it('a cancelled picker changes nothing and shows no dialog', async () => {

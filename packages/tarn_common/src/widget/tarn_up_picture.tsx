@@ -14,7 +14,6 @@ import { PICTURE_FLAG_NEW } from '../entity/app_entity/common';
 import type { PictureBean } from '../entity/app_entity/common';
 import { LibRealRest } from '../net/lib_real_rest';
 import { RestClient } from '../net/rest_client';
-import { getFileStore } from '../platform/file_store';
 import { imagePicker } from '../platform/image_picker';
 import type { PickedImage } from '../platform/image_picker';
 import { permissions } from '../platform/permissions';
@@ -99,18 +98,16 @@ export function TarnUpPicture({ title, picList, maxCount, onChanged }: TarnUpPic
     onChanged?.(list);
   };
 
-  const upload = async (picked: PickedImage | undefined): Promise<void> => {
-    if (picked === undefined || !isUploadablePath(picked.path)) return;
+  const send = async (picked: PickedImage): Promise<void> => {
     const path = picked.path;
-    const store = getFileStore();
+    if (!isUploadablePath(path)) return;
     if (!isImageFile(picked)) {
       ToastUtils.showToast(NOT_AN_IMAGE_TEXT);
-      await store.deleteFile(path).catch(() => undefined);
       return;
     }
     dialog.showLoadingDialog(UPLOADING_TEXT);
     try {
-      const picture = await LibRealRest.instance.upFile(path, uploadFileName(path), () => {});
+      const picture = await LibRealRest.instance.upFile(picked.blob, uploadFileName(path), () => {});
       if (picture === undefined) {
         // A success answer without the picture record: nothing to show, so it did not work.
         ToastUtils.showToast(UPLOAD_EMPTY_TEXT);
@@ -124,8 +121,18 @@ export function TarnUpPicture({ title, picList, maxCount, onChanged }: TarnUpPic
       // The client has shown its message; the list stays as it was.
     } finally {
       dialog.closeLoadingDialog();
-      // The picked copy has served its purpose; on the web it would otherwise stay in memory.
-      void store.deleteFile(path).catch(() => undefined);
+    }
+  };
+
+  const upload = async (picked: PickedImage | undefined): Promise<void> => {
+    if (picked === undefined) return;
+    try {
+      await send(picked);
+    } finally {
+      // Whatever the outcome, the platform's copy of the picked picture has served its purpose.
+      await imagePicker()
+        .release(picked)
+        .catch((error: unknown) => console.error('picked picture not released', error));
     }
   };
 

@@ -9,9 +9,9 @@ export abstract class AbsLibRest {
     return RestClient.instance.bodyPostList('/partner/list/query', body, 'IdNameBean');
   }
 
-  /** One picture to the server's file store, as multipart field "file". */
+  /** One picture (a path in the file store, or its bytes) to the server's file store, as field "file". */
   upFile(
-    filePath: string,
+    filePath: string | Blob,
     fileName: string,
     onProgress: (sent: number, total: number) => void,
   ): Promise<PictureBean | undefined> {

@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFileStore } from '../testing/file_store_fake';
-import { installFileStore } from '../file_store';
 
 const camera = vi.hoisted(() => ({
   states: { camera: 'prompt', photos: 'prompt' } as Record<string, string>,
@@ -15,6 +13,19 @@ vi.mock('@capacitor/camera', () => ({
   },
   CameraResultType: { Uri: 'uri' },
   CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+}));
+
+const filesystem = vi.hoisted(() => ({ deleted: [] as string[] }));
+
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: {
+    getUri: () => Promise.resolve({ uri: 'file:///data/user/0/app/cache' }),
+    deleteFile: ({ path }: { path: string }) => {
+      filesystem.deleted.push(path);
+      return Promise.resolve();
+    },
+  },
 }));
 
 const settings = vi.hoisted(() => ({
@@ -32,6 +43,7 @@ const { createCapacitorImagePicker } = await import('./image_picker_capacitor');
 
 beforeEach(() => {
   camera.getPhoto.mockReset();
+  filesystem.deleted = [];
 });
 
 describe('phone permissions', () => {
@@ -63,22 +75,33 @@ describe('phone settings page', () => {
 });
 
 describe('phone image picker', () => {
-  it('copies the photo into the temporary store under its own name', async () => {
-    const files = createMemoryFileStore('tmp');
-    installFileStore(files);
-    camera.getPhoto.mockResolvedValue({
-      webPath: 'blob:photo',
-      path: 'file:///data/cache/IMG_7.jpg',
-      format: 'jpeg',
-    });
+  function photoAt(path: string): void {
+    camera.getPhoto.mockResolvedValue({ webPath: 'blob:photo', path, format: 'jpeg' });
     vi.stubGlobal('fetch', () =>
       Promise.resolve(new Response(new Blob([new Uint8Array(9)], { type: 'image/jpeg' }))),
     );
-    await expect(createCapacitorImagePicker().pickImage('gallery')).resolves.toEqual({
-      path: 'tmp/IMG_7.jpg',
-      mimeType: 'image/jpeg',
-      size: 9,
-    });
+  }
+
+  it("hands on the bytes under the photo's own name and deletes the cache copy on release", async () => {
+    photoAt('file:///data/user/0/app/cache/IMG_7.jpg');
+    const picker = createCapacitorImagePicker();
+    const picked = await picker.pickImage('gallery');
+    expect(picked).toMatchObject({ path: 'picked/IMG_7.jpg', mimeType: 'image/jpeg', size: 9 });
+    expect(picked?.blob.size).toBe(9);
+    if (picked) await picker.release(picked);
+    expect(filesystem.deleted).toEqual(['file:///data/user/0/app/cache/IMG_7.jpg']);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['outside the cache', 'file:///storage/emulated/0/DCIM/IMG_8.jpg'],
+    ['climbing out of the cache', 'file:///data/user/0/app/cache/../files/IMG_9.jpg'],
+  ])('a photo %s is never deleted', async (_case, path) => {
+    photoAt(path);
+    const picker = createCapacitorImagePicker();
+    const picked = await picker.pickImage('camera');
+    if (picked) await picker.release(picked);
+    expect(filesystem.deleted).toEqual([]);
     vi.unstubAllGlobals();
   });
 

@@ -1,11 +1,11 @@
-import { getFileStore } from '../file_store';
-import { pickedFileName } from '../image_picker';
+import { joinFilePath } from '../file_store_path';
+import { PICKED_DIR, pickedFileName } from '../image_picker';
 import type { ImagePicker, ImageSource, PickedImage } from '../image_picker';
 
 /**
  * The browser's picker: a file input (with `capture` for the camera, so a phone opens its camera
- * app). A browser file has no path, so the picked file is kept in the temporary file store and
- * handed on by the path it gets there.
+ * app). The picked file travels as it is (a browser keeps it on disk behind the Blob); it gets a
+ * path text under its own name, since a browser file has no path.
  */
 export function createWebImagePicker(): ImagePicker {
   return {
@@ -15,11 +15,11 @@ export function createWebImagePicker(): ImagePicker {
     async pickImage(source: ImageSource): Promise<PickedImage | undefined> {
       const file = await chooseFile(source);
       if (file === undefined) return undefined;
-      const store = getFileStore();
-      const name = pickedFileName(file.name, file.type, Date.now());
-      const path = await store.writeFile(store.tempDir(), name, file);
-      return { path, mimeType: file.type, size: file.size };
+      const path = joinFilePath(PICKED_DIR, pickedFileName(file.name, file.type, Date.now()));
+      return { path, blob: file, mimeType: file.type, size: file.size };
     },
+    // The browser made no copy.
+    release: () => Promise.resolve(),
   };
 }
 

@@ -1,7 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFileStore } from '../testing/file_store_fake';
-import { installFileStore } from '../file_store';
 import { pickedFileName } from '../image_picker';
 import { createWebImagePicker } from './image_picker_web';
 import { createWebPermissions } from './permissions_web';
@@ -25,9 +23,7 @@ describe('pickedFileName', () => {
 });
 
 describe('web image picker', () => {
-  it('keeps the chosen file in the temporary store and hands on its path', async () => {
-    const files = createMemoryFileStore('tmp');
-    installFileStore(files);
+  it('hands on the chosen file itself, named by its own name', async () => {
     const picking = createWebImagePicker().pickImage('camera');
     const input = document.querySelector('input[type="file"]');
     if (!(input instanceof HTMLInputElement)) throw new Error('no file input');
@@ -36,8 +32,12 @@ describe('web image picker', () => {
     const file = new File([new Uint8Array([0xff, 0xd8, 0xff, 1])], 'truck.jpg', { type: 'image/jpeg' });
     Object.defineProperty(input, 'files', { value: [file] });
     input.dispatchEvent(new Event('change'));
-    await expect(picking).resolves.toEqual({ path: 'tmp/truck.jpg', mimeType: 'image/jpeg', size: 4 });
-    expect(files.files.get('tmp/truck.jpg')?.size).toBe(4);
+    await expect(picking).resolves.toEqual({
+      path: 'picked/truck.jpg',
+      blob: file,
+      mimeType: 'image/jpeg',
+      size: 4,
+    });
     expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 
