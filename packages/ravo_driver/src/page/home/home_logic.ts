@@ -5,7 +5,6 @@ import {
   type SiteBean,
 } from 'tarn_common/entity/app_entity/site_bean';
 import { toJsonText } from 'tarn_common/entity/codec/json_text';
-import type { UpHealthArgs } from '../../common/route_contract';
 
 /**
  * Which card the dashboard shows: 4 none yet, 0 a new task, 1 the current site, 5 no task (or a
@@ -40,6 +39,8 @@ export function currentSiteOf(task: HomeTransportOrderBean | undefined): SiteBea
       (site.loadType === LOAD_TYPE_UNLOADING && site.unloadTime === undefined),
   );
 }
+
+export { showsHealthCode, upHealthArgsOf } from '../../common/task_health';
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
@@ -83,11 +84,6 @@ export function wantsHealthReview(task: HomeTransportOrderBean): boolean {
   return task.healthCodeConfig === '0' && task.healthCodeStatus === '1';
 }
 
-/** "更换健康码" and the health button are hidden for tasks that want no health code. */
-export function showsHealthCode(task: HomeTransportOrderBean | undefined): boolean {
-  return task?.healthCodeConfig !== '-1';
-}
-
 /**
  * The reminder shows for a review still open, unless the driver chose "不再提示" (stored false)
  * or a confirmation is already on screen.
@@ -98,10 +94,6 @@ export function remindsHealth(
   sureDialogShown: boolean,
 ): boolean {
   return health?.status === '0' && stored !== false && !sureDialogShown;
-}
-
-export function upHealthArgsOf(taskId: number, health: HealthStatus | undefined): UpHealthArgs {
-  return { taskId, url: health?.picAddr };
 }
 
 export function isLoadingSite(site: SiteBean): boolean {

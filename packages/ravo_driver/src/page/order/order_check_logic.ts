@@ -1,0 +1,19 @@
+import type { HealthStatus } from 'tarn_common/entity/app_entity/order';
+import { toJsonText } from 'tarn_common/entity/codec/json_text';
+
+export const ACCEPTING_TEXT = '正在接单...';
+export const ACCEPTED_TEXT = '已确认接单';
+export const TURNING_DOWN_TEXT = '正在取消订单...';
+export const TURNED_DOWN_TEXT = '订单已取消';
+
+/** The health code button: a replacement once a health code is on file, else the first upload. */
+export function healthButtonOf(health: HealthStatus | undefined): { text: string; filled: boolean } {
+  return health === undefined
+    ? { text: '      上传健康码      ', filled: false }
+    : { text: '      更换健康码      ', filled: true };
+}
+
+/** "0" accepts the task, "1" turns it down. */
+export function decisionBody(taskId: number, decision: 'accept' | 'turnDown'): string {
+  return toJsonText({ taskId, taskStatus: decision === 'accept' ? '0' : '1' });
+}

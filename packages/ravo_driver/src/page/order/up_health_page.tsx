@@ -1,0 +1,54 @@
+import { useRef, type ReactNode } from 'react';
+import { BaseCommonState } from 'tarn_common/base/base_common_page';
+import { useBaseDialog } from 'tarn_common/base/base_dialog';
+import { useBaseRouter } from 'tarn_common/base/base_router';
+import { showToast } from 'tarn_common/utils/toast';
+import { TarnColors } from 'tarn_common/widget/tarn_colors';
+import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
+import { WideButton } from '../../common/account_form_rows';
+import { useRouteArgument } from '../../common/app_router';
+import { RealRest } from '../../net/real_rest';
+import {
+  healthBody,
+  initialPictures,
+  NO_PICTURE_TEXT,
+  SUBMITTED_TEXT,
+  SUBMITTING_TEXT,
+} from './up_health_logic';
+
+/** One picture of the driver's health code, submitted for the task. */
+export default function UpHealthPage(): ReactNode {
+  const { taskId, url } = useRouteArgument('UpHealthPage');
+  const { routerPopWithValue } = useBaseRouter();
+  const dialog = useBaseDialog();
+  // The grid adds to and removes from this very list.
+  const pictures = useRef(initialPictures(url)).current;
+
+  const submit = (): void => {
+    const body = healthBody(taskId, pictures);
+    if (body === undefined) {
+      showToast(NO_PICTURE_TEXT);
+      return;
+    }
+    dialog.showLoadingDialog(SUBMITTING_TEXT);
+    RealRest.instance.upHealthData(body).then(
+      () => {
+        dialog.closeLoadingDialog();
+        showToast(SUBMITTED_TEXT);
+        routerPopWithValue(true);
+      },
+      () => dialog.closeLoadingDialog(),
+    );
+  };
+
+  return (
+    <BaseCommonState title="健康码上传">
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ margin: 12, padding: 14, borderRadius: 8, background: TarnColors.white }}>
+          <TarnUpPicture title="请选择健康码图片" picList={pictures} maxCount={1} />
+        </div>
+        <WideButton text="提交" onTap={submit} />
+      </div>
+    </BaseCommonState>
+  );
+}
