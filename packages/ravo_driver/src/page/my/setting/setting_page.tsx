@@ -5,10 +5,11 @@ import { packageInfo } from 'tarn_common/platform/package_info';
 import { AppUpdate } from '../../../common/app_update';
 import { useAppRouter } from '../../../common/app_router';
 import { RowDivider, WideButton } from '../../../common/account_form_rows';
+import { KeepAwakeSettingRow } from '../../../common/keep_awake_setting_row';
 import { ArrowRow, Card, ScrollArea } from '../my_parts';
 import { signOutOfApp } from '../sign_out';
 
-/** "设置": password, phone number, agreements, version check, about us, and "退出登录". */
+/** "设置": password, phone number, agreements, version check, about us, keeping the screen on, and "退出登录". */
 export default function SettingPage(): ReactNode {
   const { doubleCheck } = useBase();
   const router = useAppRouter();
@@ -51,6 +52,9 @@ export default function SettingPage(): ReactNode {
               <ArrowRow label={row.label} trailing={row.trailing} onTap={guarded(row.act)} />
             </Fragment>
           ))}
+        </Card>
+        <Card style={{ marginTop: 12 }}>
+          <KeepAwakeSettingRow />
         </Card>
         <WideButton text="退出登录" onTap={logout} />
       </ScrollArea>
