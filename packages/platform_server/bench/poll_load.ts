@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TokenStore } from '../src/auth/token_store';
-import { goodsFor } from '../src/db/seed_demo';
+import { DriverStore } from '../src/db/driver_store';
+import { DISABLED_PASSWORD_HASH, goodsFor } from '../src/db/seed_demo';
 import { LoadType, TaskStatus, TaskStore } from '../src/db/task_store';
 import { openPlatformStore } from '../src/platform_store';
 import { formatDateTime, systemClock } from '../src/util/dates';
@@ -33,15 +34,18 @@ async function prepare(dataDir: string): Promise<string[]> {
   const { db } = store;
   const tokens = new TokenStore(db, systemClock);
   const tasks = new TaskStore(db);
-  const insert = db.prepare(
-    `INSERT INTO drivers (phone, name, account_name, partner_id, password_hash, created_at)
-     VALUES (?, ?, ?, 1, 'scrypt$disabled', ?)`,
-  );
+  const drivers = new DriverStore(db);
   const issued = db.transaction(() => {
     const list: string[] = [];
     for (let i = 0; i < DRIVERS; i += 1) {
       const phone = `139${String(i).padStart(8, '0')}`;
-      const id = Number(insert.run(phone, `压测司机${i}`, phone, formatDateTime(new Date())).lastInsertRowid);
+      const id = drivers.insert({
+        phone,
+        name: `压测司机${i}`,
+        partnerId: 1,
+        passwordHash: DISABLED_PASSWORD_HASH,
+        createdAt: formatDateTime(new Date()),
+      });
       if (i % WITH_TASK_EVERY === 0) {
         tasks.create(
           {

@@ -2,9 +2,17 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { AdminKeyCheck } from './auth/admin_key';
 import { TokenStore } from './auth/token_store';
 import { VerificationCodes } from './auth/verification_codes';
+import type { BoxStore } from './db/box_store';
+import type { DeviceStore } from './db/device_store';
+import type { DriverStore } from './db/driver_store';
+import type { FileStore } from './db/file_store';
+import type { HealthStore } from './db/health_store';
 import type { Db } from './db/open_database';
-import { DriverStore } from './db/driver_store';
-import { TaskStore } from './db/task_store';
+import type { PlaceStore } from './db/place_store';
+import { Stores } from './db/stores';
+import type { TaskQueryStore } from './db/task_query_store';
+import type { TaskStore } from './db/task_store';
+import type { VersionStore } from './db/version_store';
 import type { PlatformStore } from './platform_store';
 import { TaskRecords } from './records/task_records';
 import type { Clock } from './util/dates';
@@ -22,10 +30,18 @@ export class PlatformContext {
   readonly filesDir: string;
   readonly tokens: TokenStore;
   readonly codes: VerificationCodes;
+  readonly stores: Stores;
   readonly tasks: TaskStore;
+  readonly taskQueries: TaskQueryStore;
+  readonly drivers: DriverStore;
+  readonly boxes: BoxStore;
+  readonly files: FileStore;
+  readonly health: HealthStore;
+  readonly devices: DeviceStore;
+  readonly places: PlaceStore;
+  readonly versions: VersionStore;
   readonly records: TaskRecords;
   readonly adminKey: AdminKeyCheck;
-  readonly drivers: DriverStore;
 
   constructor(
     store: PlatformStore,
@@ -37,10 +53,18 @@ export class PlatformContext {
     this.filesDir = store.filesDir;
     this.tokens = new TokenStore(store.db, clock);
     this.codes = new VerificationCodes(store.db, clock, settings.captchaFixedText);
-    this.tasks = new TaskStore(store.db);
-    this.records = new TaskRecords(store.db);
+    this.stores = new Stores(store.db);
+    this.tasks = this.stores.tasks;
+    this.taskQueries = this.stores.taskQueries;
+    this.drivers = this.stores.drivers;
+    this.boxes = this.stores.boxes;
+    this.files = this.stores.files;
+    this.health = this.stores.health;
+    this.devices = this.stores.devices;
+    this.places = this.stores.places;
+    this.versions = this.stores.versions;
+    this.records = new TaskRecords(this.stores);
     this.adminKey = new AdminKeyCheck(store.adminKeyDigest);
-    this.drivers = new DriverStore(store.db);
   }
 
   /** The signed-in driver of a request; a missing, unknown or expired token is refused with 1004. */

@@ -6,7 +6,7 @@ import { adminKeyDigest } from './auth/admin_key';
 import { hashSecret, verifySecret } from './auth/password_hash';
 import type { Db } from './db/open_database';
 import { getMeta, isRecord, openDatabase, setMeta } from './db/open_database';
-import { Row } from './db/row';
+import { DriverStore } from './db/driver_store';
 import { seedDemo } from './db/seed_demo';
 import type { Clock } from './util/dates';
 
@@ -85,15 +85,11 @@ export async function openPlatformStore(options: StoreOptions): Promise<Platform
 
   // A password given by the setting always wins over the one stored earlier.
   if (!seeded && options.demoDriverPassword !== null) {
-    const row = Row.of(
-      db.prepare('SELECT id, password_hash FROM drivers WHERE phone = ?').get(options.demoDriverPhone),
-    );
+    const drivers = new DriverStore(db);
+    const driver = drivers.byPhone(options.demoDriverPhone);
     const digest = md5Hex(options.demoDriverPassword);
-    if (row !== null && !(await verifySecret(digest, row.text('password_hash')))) {
-      db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(
-        await hashSecret(digest),
-        row.num('id'),
-      );
+    if (driver !== null && !(await verifySecret(digest, driver.passwordHash))) {
+      drivers.setPassword(driver.id, await hashSecret(digest));
     }
   }
 

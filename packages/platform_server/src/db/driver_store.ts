@@ -62,9 +62,11 @@ export class DriverStore {
     return Row.all(this.allStmt.all()).map(driverRow);
   }
 
+  /** Adds a driver; his account name is his phone number unless given. */
   insert(driver: {
     phone: string;
     name: string;
+    accountName?: string;
     partnerId: number;
     passwordHash: string;
     createdAt: string;
@@ -72,7 +74,7 @@ export class DriverStore {
     const info = this.insertStmt.run(
       driver.phone,
       driver.name,
-      driver.phone,
+      driver.accountName ?? driver.phone,
       driver.partnerId,
       driver.passwordHash,
       driver.createdAt,

@@ -2,8 +2,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './open_database';
 import { getMeta, setMeta } from './open_database';
+import { Stores } from './stores';
 import type { GoodsInput, NewStop } from './task_store';
-import { LoadType, TaskStatus, TaskStore } from './task_store';
+import { HealthConfig, LoadType, PhotoKind, TaskStatus } from './task_status';
+import { DRIVER_APP_CODE } from './version_store';
 import { BOX_TYPES, DEMO_DEVICES, DEMO_GOODS, DEMO_PLACES, DEMO_ROUTES, PARTNER_NAMES } from './demo_places';
 import { formatDateTime } from '../util/dates';
 
@@ -19,6 +21,10 @@ const HOUR = 3600 * 1000;
 /** Place indexes of the route the demo track follows. */
 const TRACKED_ROUTE = [0, 1, 2];
 const DAY = 24 * HOUR;
+/** The device that recorded the demo track. */
+const TRACKED_DEVICE_ID = 1;
+/** A stored hash no password matches: the colleague cannot sign in. */
+export const DISABLED_PASSWORD_HASH = 'scrypt$disabled';
 
 /** Small deterministic random numbers, so every fresh database holds the same demo. */
 function randomFrom(seed: number): () => number {
@@ -116,73 +122,78 @@ function demoTrack(
 export function seedDemo(db: Db, options: SeedOptions): boolean {
   if (getMeta(db, 'seeded_at') !== null) return false;
   const { now } = options;
-  const tasks = new TaskStore(db);
-  mkdirSync(options.filesDir, { recursive: true });
+  const stores = new Stores(db);
+  const { tasks } = stores;
+  mkdirSync(options.filesDir, { recursive: true, mode: 0o700 });
 
   db.transaction(() => {
-    const insertPartner = db.prepare('INSERT INTO partners (id, name) VALUES (?, ?)');
-    PARTNER_NAMES.forEach((name, i) => insertPartner.run(i + 1, name));
-
-    const insertPlace = db.prepare(
-      'INSERT INTO places (id, name, partner_id, contacts, tel, address, lo, la) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
+    PARTNER_NAMES.forEach((name, i) => stores.places.insertPartner(i + 1, name));
     DEMO_PLACES.forEach((p, i) =>
-      insertPlace.run(i + 1, p.name, p.partnerIndex + 1, p.contacts, p.tel, p.address, p.lo, p.la),
+      stores.places.insertPlace({
+        id: i + 1,
+        name: p.name,
+        partnerId: p.partnerIndex + 1,
+        contacts: p.contacts,
+        tel: p.tel,
+        address: p.address,
+        lo: p.lo,
+        la: p.la,
+      }),
     );
 
-    const insertBoxType = db.prepare('INSERT INTO box_types (id, name) VALUES (?, ?)');
-    BOX_TYPES.forEach((name, i) => insertBoxType.run(i + 1, name));
-    const insertBox = db.prepare(
-      'INSERT INTO boxes (code, box_type_id, partner_id, demand_id, status) VALUES (?, ?, ?, NULL, ?)',
-    );
-    for (let i = 1; i <= 30; i += 1)
-      insertBox.run(`RVBX${String(i).padStart(4, '0')}`, ((i - 1) % 3) + 1, 1, '0');
+    BOX_TYPES.forEach((name, i) => stores.boxes.insertType(i + 1, name));
+    for (let i = 1; i <= 30; i += 1) {
+      stores.boxes.insert({
+        code: `RVBX${String(i).padStart(4, '0')}`,
+        typeId: ((i - 1) % 3) + 1,
+        partnerId: 1,
+      });
+    }
 
-    const insertDevice = db.prepare('INSERT INTO devices (id, tid, tcode, name) VALUES (?, ?, ?, ?)');
-    DEMO_DEVICES.forEach((d, i) => insertDevice.run(i + 1, d.tid, d.tcode, d.name));
+    DEMO_DEVICES.forEach((d, i) =>
+      stores.devices.insert({ id: i + 1, tid: d.tid, tcode: d.tcode, name: d.name }),
+    );
 
     const created = formatDateTime(now);
-    const insertDriver = db.prepare(
-      `INSERT INTO drivers (phone, name, account_name, partner_id, password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const demoId = Number(
-      insertDriver.run(options.demoPhone, '张建国', 'zhangjianguo', 1, options.demoPasswordHash, created)
-        .lastInsertRowid,
-    );
+    const demoId = stores.drivers.insert({
+      phone: options.demoPhone,
+      name: '张建国',
+      accountName: 'zhangjianguo',
+      partnerId: 1,
+      passwordHash: options.demoPasswordHash,
+      createdAt: created,
+    });
     // A colleague with his own work, so the console shows more than one driver (his password is unknown).
-    const otherId = Number(
-      insertDriver.run('13800000001', '李卫东', 'liweidong', 2, 'scrypt$disabled', created).lastInsertRowid,
-    );
+    const otherId = stores.drivers.insert({
+      phone: '13800000001',
+      name: '李卫东',
+      accountName: 'liweidong',
+      partnerId: 2,
+      passwordHash: DISABLED_PASSWORD_HASH,
+      createdAt: created,
+    });
 
-    const insertFile = db.prepare(
-      `INSERT INTO files (stored_name, original_name, suffix, mime, size, driver_id, created_at)
-       VALUES (?, ?, 'svg', 'image/svg+xml', ?, ?, ?)`,
-    );
     const photos = new Map<number, number>();
     for (const [kind, title, colour] of [
-      [1, '装车照片', '#5c8dd6'],
-      [5, '过磅照片', '#6a9f6a'],
-      [2, '卸货照片', '#d69a5c'],
-      [3, '签收回单', '#9a6ad6'],
+      [PhotoKind.loading, '装车照片', '#5c8dd6'],
+      [PhotoKind.weighing, '过磅照片', '#6a9f6a'],
+      [PhotoKind.unloading, '卸货照片', '#d69a5c'],
+      [PhotoKind.receipt, '签收回单', '#9a6ad6'],
     ] as const) {
       const name = `demo-photo-${kind}.svg`;
       const svg = photoSvg(title, colour);
-      writeFileSync(join(options.filesDir, name), svg);
-      photos.set(
-        kind,
-        Number(insertFile.run(name, name, Buffer.byteLength(svg), demoId, created).lastInsertRowid),
-      );
+      writeFileSync(join(options.filesDir, name), svg, { mode: 0o600 });
+      const file = stores.files.insert({
+        storedName: name,
+        originalName: name,
+        suffix: 'svg',
+        mime: 'image/svg+xml',
+        size: Buffer.byteLength(svg),
+        driverId: demoId,
+        createdAt: created,
+      });
+      photos.set(kind, file.id);
     }
-    const linkPhoto = db.prepare(
-      'INSERT INTO line_files (task_id, line_id, kind, file_id, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const finishLine = db.prepare(
-      'UPDATE task_lines SET real_arrive = ?, load_time = ?, unload_time = ? WHERE id = ?',
-    );
-    const finishTask = db.prepare(
-      'UPDATE tasks SET real_start = ?, real_end = ?, device_id = ?, status = ? WHERE id = ?',
-    );
 
     // Finished work for the list: 24 tasks over the last weeks, the newest one tracked by device 1.
     const finishedCount = 24;
@@ -199,7 +210,7 @@ export function seedDemo(db: Db, options: SeedOptions): boolean {
           stops: stopsOf(route),
           planStart,
           hoursPerLeg: 2,
-          healthConfig: '-1',
+          healthConfig: HealthConfig.notAsked,
           createdAt: new Date(planStart.getTime() - DAY),
         },
         (stop, index) => goodsFor(stop, index, n + 1),
@@ -212,28 +223,25 @@ export function seedDemo(db: Db, options: SeedOptions): boolean {
         const arrive = formatDateTime(arriveAt(i));
         const done = formatDateTime(departAt(i));
         const loading = line.loadType === LoadType.loading;
-        finishLine.run(arrive, loading ? done : null, loading ? null : done, line.id);
-        for (const kind of loading ? [1, 5] : [2, 3]) {
+        tasks.setLineTimes(line.id, { arrive, load: loading ? done : null, unload: loading ? null : done });
+        const kinds = loading
+          ? [PhotoKind.loading, PhotoKind.weighing]
+          : [PhotoKind.unloading, PhotoKind.receipt];
+        for (const kind of kinds) {
           const fileId = photos.get(kind);
-          if (fileId !== undefined) linkPhoto.run(task.id, line.id, kind, fileId, done);
+          if (fileId !== undefined) stores.files.linkToLine(task.id, line.id, kind, fileId, done);
         }
       });
       const realEnd = new Date(realStart.getTime() + lines.length * 2 * HOUR);
-      finishTask.run(
-        formatDateTime(realStart),
-        formatDateTime(realEnd),
-        newest ? 1 : null,
-        TaskStatus.finished,
-        task.id,
-      );
+      tasks.recordRun(task.id, {
+        realStart: formatDateTime(realStart),
+        realEnd: formatDateTime(realEnd),
+        deviceId: newest ? TRACKED_DEVICE_ID : null,
+        status: TaskStatus.finished,
+      });
       if (newest) {
-        const insertPoint = db.prepare(
-          'INSERT INTO track_points (device_id, lo, la, speed, drc, gps_time) VALUES (1, ?, ?, ?, ?, ?)',
-        );
         const legTimes = lines.slice(1).map((_, i) => ({ depart: departAt(i), arrive: arriveAt(i + 1) }));
-        for (const p of demoTrack(legTimes)) {
-          insertPoint.run(p.lo, p.la, p.speed, p.drc, p.gpsTime);
-        }
+        for (const point of demoTrack(legTimes)) stores.devices.addPoint(TRACKED_DEVICE_ID, point);
       }
     }
 
@@ -246,7 +254,7 @@ export function seedDemo(db: Db, options: SeedOptions): boolean {
         stops: stopsOf([3, 1]),
         planStart: new Date(now.getTime() - 2 * DAY),
         hoursPerLeg: 2,
-        healthConfig: '-1',
+        healthConfig: HealthConfig.notAsked,
         createdAt: new Date(now.getTime() - 3 * DAY),
       },
       (stop, index) => goodsFor(stop, index, 90),
@@ -261,15 +269,12 @@ export function seedDemo(db: Db, options: SeedOptions): boolean {
         stops: stopsOf([4, 6, 7]),
         planStart: new Date(now.getTime() - 2 * HOUR),
         hoursPerLeg: 2,
-        healthConfig: '-1',
+        healthConfig: HealthConfig.notAsked,
         createdAt: new Date(now.getTime() - DAY),
       },
       (stop, index) => goodsFor(stop, index, 91),
     );
-    db.prepare('UPDATE tasks SET real_start = ? WHERE id = ?').run(
-      formatDateTime(new Date(now.getTime() - 90 * 60 * 1000)),
-      running.id,
-    );
+    tasks.setRealStart(running.id, formatDateTime(new Date(now.getTime() - 90 * 60 * 1000)));
 
     // The demo driver's new task: Suzhou → Wuxi → Changzhou, waiting for him to accept it.
     tasks.create(
@@ -280,22 +285,22 @@ export function seedDemo(db: Db, options: SeedOptions): boolean {
         stops: stopsOf([0, 1, 2]),
         planStart: new Date(now.getTime() + HOUR),
         hoursPerLeg: 2,
-        healthConfig: '0',
+        healthConfig: HealthConfig.asked,
         createdAt: now,
       },
       (stop, index) => goodsFor(stop, index, 100),
     );
 
-    db.prepare(
-      `INSERT INTO versions (app_code, version, upgrade_mode, title, content_text, package_url, ios_package_url, updated_at)
-       VALUES ('AS001', ?, 'ASJFS_001', ?, ?, ?, NULL, ?)`,
-    ).run(
-      options.appVersion,
-      `版本 ${options.appVersion}`,
-      '当前发布的版本。',
-      `/downloads/ravo_driver_${options.appVersion}.apk`,
-      created,
-    );
+    stores.versions.insert({
+      appCode: DRIVER_APP_CODE,
+      version: options.appVersion,
+      upgradeMode: 'ASJFS_001',
+      title: `版本 ${options.appVersion}`,
+      contentText: '当前发布的版本。',
+      packageUrl: `/downloads/ravo_driver_${options.appVersion}.apk`,
+      iosPackageUrl: null,
+      updatedAt: created,
+    });
 
     setMeta(db, 'seeded_at', created);
   })();

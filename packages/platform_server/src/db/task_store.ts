@@ -1,16 +1,9 @@
 import type { Db } from './open_database';
 import { Row } from './row';
+import { LoadType, TaskStatus } from './task_status';
 import { formatCompactDate, formatDateTime } from '../util/dates';
 
-export const TaskStatus = {
-  unassigned: '3',
-  assigned: '4',
-  running: '5',
-  finished: '6',
-  cancelled: '7',
-} as const;
-
-export const LoadType = { loading: '0', unloading: '1' } as const;
+export { LoadType, TaskStatus } from './task_status';
 
 export interface TaskRow {
   id: number;
@@ -132,10 +125,23 @@ export class TaskStore {
   private readonly insertDemand;
   private readonly insertGoods;
   private readonly countCodes;
+  private readonly acceptStmt;
+  private readonly turnDownStmt;
+  private readonly endStmt;
+  private readonly bindStmt;
+  private readonly reassignStmt;
+  private readonly runStmt;
+  private readonly realStartStmt;
+  private readonly arriveStmt;
+  private readonly loadedStmt;
+  private readonly unloadedStmt;
+  private readonly lineTimesStmt;
+  private readonly goodsStmt;
 
   constructor(db: Db) {
+    // The running task sorts first: its status is the greater one.
     this.current = db.prepare(
-      `SELECT * FROM tasks WHERE driver_id = ? AND status IN ('4', '5')
+      `SELECT * FROM tasks WHERE driver_id = ? AND status IN (?, ?)
        ORDER BY status DESC, assigned_at DESC, id DESC LIMIT 1`,
     );
     this.byId = db.prepare('SELECT * FROM tasks WHERE id = ?');
@@ -159,11 +165,37 @@ export class TaskStore {
                @remarks, @num, @codeList, @goodsType, @chargeMode, @carloadType)`,
     );
     this.countCodes = db.prepare("SELECT COUNT(*) AS n FROM tasks WHERE task_code LIKE ? ESCAPE '\\'");
+    this.acceptStmt = db.prepare('UPDATE tasks SET status = ?, real_start = ? WHERE id = ? AND status = ?');
+    this.turnDownStmt = db.prepare(
+      'UPDATE tasks SET status = ?, driver_id = NULL, assigned_at = NULL WHERE id = ? AND status = ?',
+    );
+    this.endStmt = db.prepare('UPDATE tasks SET status = ?, real_end = ? WHERE id = ?');
+    this.bindStmt = db.prepare('UPDATE tasks SET device_id = ? WHERE id = ?');
+    this.reassignStmt = db.prepare(
+      'UPDATE tasks SET driver_id = ?, status = ?, assigned_at = ? WHERE id = ? AND status = ?',
+    );
+    this.runStmt = db.prepare(
+      'UPDATE tasks SET real_start = ?, real_end = ?, device_id = ?, status = ? WHERE id = ?',
+    );
+    this.realStartStmt = db.prepare('UPDATE tasks SET real_start = ? WHERE id = ?');
+    this.arriveStmt = db.prepare(
+      'UPDATE task_lines SET real_arrive = ? WHERE id = ? AND real_arrive IS NULL',
+    );
+    this.loadedStmt = db.prepare(
+      'UPDATE task_lines SET load_time = ?, real_arrive = COALESCE(real_arrive, ?) WHERE id = ?',
+    );
+    this.unloadedStmt = db.prepare(
+      'UPDATE task_lines SET unload_time = ?, real_arrive = COALESCE(real_arrive, ?) WHERE id = ?',
+    );
+    this.lineTimesStmt = db.prepare(
+      'UPDATE task_lines SET real_arrive = ?, load_time = ?, unload_time = ? WHERE id = ?',
+    );
+    this.goodsStmt = db.prepare('SELECT * FROM goods WHERE demand_id = ? ORDER BY id');
   }
 
   /** The driver's task under way, else the task he was given last. */
   currentOf(driverId: number): TaskRow | null {
-    const row = Row.of(this.current.get(driverId));
+    const row = Row.of(this.current.get(driverId, TaskStatus.assigned, TaskStatus.running));
     return row === null ? null : taskRow(row);
   }
 
@@ -179,6 +211,68 @@ export class TaskStore {
   line(id: number): LineRow | null {
     const row = Row.of(this.lineById.get(id));
     return row === null ? null : lineRow(row);
+  }
+
+  /** Accepts an assigned task; false when it was no longer waiting. */
+  accept(id: number, at: string): boolean {
+    return this.acceptStmt.run(TaskStatus.running, at, id, TaskStatus.assigned).changes > 0;
+  }
+
+  /** Gives an assigned task back to the dispatcher, without a driver. */
+  turnDown(id: number): boolean {
+    return this.turnDownStmt.run(TaskStatus.unassigned, id, TaskStatus.assigned).changes > 0;
+  }
+
+  cancel(id: number, at: string): void {
+    this.endStmt.run(TaskStatus.cancelled, at, id);
+  }
+
+  finish(id: number, at: string): void {
+    this.endStmt.run(TaskStatus.finished, at, id);
+  }
+
+  bindDevice(id: number, deviceId: number): void {
+    this.bindStmt.run(deviceId, id);
+  }
+
+  /** Gives an unassigned task to a driver; false when it was not unassigned. */
+  assign(id: number, driverId: number, at: string): boolean {
+    return this.reassignStmt.run(driverId, TaskStatus.assigned, at, id, TaskStatus.unassigned).changes > 0;
+  }
+
+  /** Writes a task's run at once (demo data). */
+  recordRun(
+    id: number,
+    run: { realStart: string | null; realEnd: string | null; deviceId: number | null; status: string },
+  ): void {
+    this.runStmt.run(run.realStart, run.realEnd, run.deviceId, run.status, id);
+  }
+
+  setRealStart(id: number, at: string): void {
+    this.realStartStmt.run(at, id);
+  }
+
+  /** The first arrival counts; reporting again keeps it. */
+  arrive(lineId: number, at: string): void {
+    this.arriveStmt.run(at, lineId);
+  }
+
+  /** Marks a line loaded or unloaded (by its type); an unreported arrival takes the same time. */
+  completeLine(line: LineRow, at: string): void {
+    (line.loadType === LoadType.loading ? this.loadedStmt : this.unloadedStmt).run(at, at, line.id);
+  }
+
+  /** Writes a line's times at once (demo data). */
+  setLineTimes(
+    lineId: number,
+    times: { arrive: string | null; load: string | null; unload: string | null },
+  ): void {
+    this.lineTimesStmt.run(times.arrive, times.load, times.unload, lineId);
+  }
+
+  /** The goods rows of a demand, in the order they were added. */
+  goodsRows(demandId: number): Row[] {
+    return Row.all(this.goodsStmt.all(demandId));
   }
 
   /** Inserts a task with its lines, one demand per line and the goods of each demand. */

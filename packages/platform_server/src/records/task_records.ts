@@ -1,21 +1,13 @@
-import type { Db } from '../db/open_database';
-import { Row } from '../db/row';
+import type { Row } from '../db/row';
+import type { Stores } from '../db/stores';
 import type { LineRow, TaskRow } from '../db/task_store';
 
 /** JSON records of tasks as the app reads them (field names and types of the app's records). */
 export class TaskRecords {
-  private readonly goodsOf;
-  private readonly healthOf;
-  private readonly deviceCode;
-
-  constructor(db: Db) {
-    this.goodsOf = db.prepare('SELECT * FROM goods WHERE demand_id = ? ORDER BY id');
-    this.healthOf = db.prepare('SELECT status FROM health_codes WHERE task_id = ?');
-    this.deviceCode = db.prepare('SELECT tcode FROM devices WHERE id = ?');
-  }
+  constructor(private readonly stores: Stores) {}
 
   goods(demandId: number): Record<string, unknown>[] {
-    return Row.all(this.goodsOf.all(demandId)).map((row) => ({
+    return this.stores.tasks.goodsRows(demandId).map((row: Row) => ({
       id: row.num('id'),
       demandId: row.num('demand_id'),
       productNumber: row.numOrNull('product_number'),
@@ -60,7 +52,7 @@ export class TaskRecords {
 
   /** HomeTransportOrderBean: the task with its sites in route order. */
   home(task: TaskRow, lines: LineRow[]): Record<string, unknown> {
-    const health = Row.of(this.healthOf.get(task.id));
+    const health = this.stores.health.of(task.id);
     return {
       id: task.id,
       taskCode: task.taskCode,
@@ -76,7 +68,7 @@ export class TaskRecords {
 
   deviceCodeOf(task: TaskRow): string | null {
     if (task.deviceId === null) return null;
-    return Row.of(this.deviceCode.get(task.deviceId))?.text('tcode') ?? null;
+    return this.stores.devices.byId(task.deviceId)?.tcode ?? null;
   }
 }
 

@@ -4,7 +4,7 @@ import { SMS_PURPOSE_NAMES, SmsPurpose } from '../auth/verification_codes';
 import { captchaSvg, svgDataUrl } from '../captcha/captcha_svg';
 import type { PlatformContext } from '../context';
 import { userRecord } from '../db/driver_store';
-import { Row } from '../db/row';
+import type { VersionRow } from '../db/version_store';
 import { formatDateTime } from '../util/dates';
 import { fail, ok } from '../util/envelope';
 import { int, md5Hex, obj, phone, str } from '../util/schema';
@@ -62,16 +62,15 @@ export function absoluteUrl(request: FastifyRequest, url: string | null): string
   return `${request.protocol}://${request.host}${url.startsWith('/') ? '' : '/'}${url}`;
 }
 
-export function versionRecord(row: Row, request: FastifyRequest | null): Record<string, unknown> {
-  const packageUrl = row.textOrNull('package_url');
+export function versionRecord(row: VersionRow, request: FastifyRequest | null): Record<string, unknown> {
   return {
-    id: row.num('id'),
-    version: row.text('version'),
-    upgradeMode: row.textOrNull('upgrade_mode'),
-    title: row.textOrNull('title'),
-    contentText: row.textOrNull('content_text'),
-    iosPackageUrl: row.textOrNull('ios_package_url'),
-    packageUrl: request === null ? packageUrl : absoluteUrl(request, packageUrl),
+    id: row.id,
+    version: row.version,
+    upgradeMode: row.upgradeMode,
+    title: row.title,
+    contentText: row.contentText,
+    iosPackageUrl: row.iosPackageUrl,
+    packageUrl: request === null ? row.packageUrl : absoluteUrl(request, row.packageUrl),
   };
 }
 
@@ -175,9 +174,7 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
       if (name === '') throw fail.badRequest('司机姓名不能为空');
       const passwordHash = await hashSecret(normaliseDigest(body.password));
       const driverId = db.transaction(() => {
-        const partner = Row.of(
-          db.prepare('SELECT id FROM partners WHERE id = ?').get(Number(body.partnerId)),
-        );
+        const partner = ctx.places.partner(Number(body.partnerId));
         if (partner === null) throw fail.badRequest('合作商不存在');
         if (drivers.byPhone(phoneNumber) !== null) throw fail.conflict('该手机号已注册');
         const match = codes.smsMatches(phoneNumber, SmsPurpose.register, body.smsCode);
@@ -186,7 +183,7 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
         return drivers.insert({
           phone: phoneNumber,
           name,
-          partnerId: partner.num('id'),
+          partnerId: partner.id,
           passwordHash,
           createdAt: formatDateTime(ctx.clock.now()),
         });
@@ -282,12 +279,11 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
     },
   );
 
-  const versionStmt = db.prepare('SELECT * FROM versions WHERE app_code = ?');
   api.post<{ Body: VersionBody }>(
     '/version/queryVersion',
     { schema: { body: obj({ appCode: str, appType: str }, ['appCode', 'appType']) } },
     async (request) => {
-      const row = Row.of(versionStmt.get(request.body.appCode));
+      const row = ctx.versions.byAppCode(request.body.appCode);
       if (row === null) return ok(null);
       const record = versionRecord(row, request);
       // The iOS app is sent to its store address.

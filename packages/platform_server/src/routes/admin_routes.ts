@@ -1,27 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
-import { Row } from '../db/row';
 import { goodsFor } from '../db/seed_demo';
-import { isLineOpen, LoadType, TaskStatus } from '../db/task_store';
+import { isLineOpen } from '../db/task_store';
 import type { TaskRow } from '../db/task_store';
+import { HealthConfig, HealthStatus, LoadType, PhotoKind, TaskStatus } from '../db/task_status';
+import { DRIVER_APP_CODE } from '../db/version_store';
 import { barcodeSvg, dataUrl, qrSvg } from '../labels/label_codes';
 import { formatDateTime } from '../util/dates';
 import { fail } from '../util/envelope';
 import { idParams, obj, str } from '../util/schema';
 import { versionRecord } from './account_routes';
-import { PhotoKind } from './site_routes';
 
 const STATUS_LABELS: Record<string, string> = {
   '0': '草稿',
   '1': '待调拨',
   '2': '待调度',
-  '3': '待分配',
-  '4': '待执行',
-  '5': '执行中',
-  '6': '已完成',
-  '7': '取消',
+  [TaskStatus.unassigned]: '待分配',
+  [TaskStatus.assigned]: '待执行',
+  [TaskStatus.running]: '执行中',
+  [TaskStatus.finished]: '已完成',
+  [TaskStatus.cancelled]: '取消',
 };
-const HEALTH_LABELS: Record<string, string> = { '0': '审核中', '1': '已通过', '2': '未通过' };
+const HEALTH_LABELS: Record<string, string> = {
+  [HealthStatus.underReview]: '审核中',
+  [HealthStatus.approved]: '已通过',
+  [HealthStatus.rejected]: '未通过',
+};
 const KIND_LABELS: Record<number, string> = {
   [PhotoKind.loading]: '装车照片',
   [PhotoKind.unloading]: '卸货照片',
@@ -46,7 +50,7 @@ interface VersionBody {
 
 /** The dispatch console's JSON API; every request carries the admin key in "x-admin-key". */
 export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void {
-  const { db, tasks, drivers, tokens, codes } = ctx;
+  const { db, tasks, taskQueries, drivers, tokens, codes, places, boxes, files, devices, versions } = ctx;
 
   admin.addHook('onRequest', async (request, reply) => {
     const header = request.headers['x-admin-key'];
@@ -55,17 +59,8 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     }
   });
 
-  const driverTaskCounts = db.prepare(
-    `SELECT driver_id, SUM(status IN ('4', '5')) AS open, SUM(status = '6') AS finished FROM tasks
-     WHERE driver_id IS NOT NULL GROUP BY driver_id`,
-  );
   admin.get('/drivers', { schema: {} }, async () => {
-    const counts = new Map(
-      Row.all(driverTaskCounts.all()).map((row) => [
-        row.num('driver_id'),
-        { open: row.num('open'), finished: row.num('finished') },
-      ]),
-    );
+    const counts = taskQueries.countsByDriver();
     return {
       items: drivers.all().map((d) => {
         const current = tasks.currentOf(d.id);
@@ -101,24 +96,19 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     async (request) => ({ items: codes.sent(request.query.phone?.trim() || null) }),
   );
 
-  const sites = db.prepare(
-    `SELECT p.id, p.name, p.address, p.contacts, p.tel, p.lo, p.la, pa.name AS partner_name
-     FROM places p JOIN partners pa ON pa.id = p.partner_id ORDER BY p.id`,
-  );
   admin.get('/sites', { schema: {} }, async () => ({
-    items: Row.all(sites.all()).map((row) => ({
-      id: row.num('id'),
-      name: row.text('name'),
-      address: row.text('address'),
-      contacts: row.text('contacts'),
-      tel: row.text('tel'),
-      lo: row.text('lo'),
-      la: row.text('la'),
-      partnerName: row.text('partner_name'),
+    items: places.places().map((place) => ({
+      id: place.id,
+      name: place.name,
+      address: place.address,
+      contacts: place.contacts,
+      tel: place.tel,
+      lo: place.lo,
+      la: place.la,
+      partnerName: place.partnerName,
     })),
   }));
 
-  const placeExists = db.prepare('SELECT id FROM places WHERE id = ?');
   admin.post<{ Body: NewTaskBody }>(
     '/tasks',
     {
@@ -139,7 +129,7 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
       if (driver === null) throw fail.notFound('no driver with this phone number');
       const siteIds = request.body.siteIds ?? [1, 2, 3];
       for (const id of siteIds) {
-        if (Row.of(placeExists.get(id)) === null) throw fail.badRequest(`unknown site ${id}`);
+        if (places.place(id) === null) throw fail.badRequest(`unknown site ${id}`);
       }
       const now = ctx.clock.now();
       const serial = Number(String(now.getTime()).slice(-3));
@@ -155,7 +145,7 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
             })),
             planStart: new Date(now.getTime() + 3600 * 1000),
             hoursPerLeg: 2,
-            healthConfig: request.body.healthCodeConfig ?? '0',
+            healthConfig: request.body.healthCodeConfig ?? HealthConfig.asked,
             createdAt: now,
           },
           (stop, index) => goodsFor(stop, index, serial),
@@ -166,31 +156,23 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     },
   );
 
-  const taskList = db.prepare(
-    `SELECT t.id FROM tasks t LEFT JOIN drivers d ON d.id = t.driver_id
-     WHERE (@phone IS NULL OR d.phone = @phone) AND (@status IS NULL OR t.status = @status)
-     ORDER BY t.id DESC LIMIT 200`,
-  );
-  const driverName = db.prepare('SELECT name, phone FROM drivers WHERE id = ?');
-  const healthOf = db.prepare('SELECT * FROM health_codes WHERE task_id = ?');
-
   function health(taskId: number) {
-    const row = Row.of(healthOf.get(taskId));
+    const row = ctx.health.of(taskId);
     if (row === null) return null;
-    const picAddr = row.text('pic_addr');
+    const picAddr = row.picAddr;
     const prefix = ctx.fileUrl('');
     return {
-      status: row.text('status'),
-      label: HEALTH_LABELS[row.text('status')] ?? row.text('status'),
+      status: row.status,
+      label: HEALTH_LABELS[row.status] ?? row.status,
       picAddr,
       url: picAddr.startsWith(prefix) ? `/files/${picAddr.slice(prefix.length)}` : null,
-      submittedAt: row.text('submitted_at'),
-      reviewedAt: row.textOrNull('reviewed_at'),
+      submittedAt: row.submittedAt,
+      reviewedAt: row.reviewedAt,
     };
   }
 
   function summary(task: TaskRow) {
-    const driver = task.driverId === null ? null : Row.of(driverName.get(task.driverId));
+    const driver = task.driverId === null ? null : drivers.byId(task.driverId);
     const lines = tasks.lines(task.id);
     return {
       id: task.id,
@@ -199,8 +181,8 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
       status: task.status,
       statusLabel: STATUS_LABELS[task.status] ?? task.status,
       taskType: task.taskType,
-      driverName: driver?.text('name') ?? null,
-      driverPhone: driver?.text('phone') ?? null,
+      driverName: driver?.name ?? null,
+      driverPhone: driver?.phone ?? null,
       planStart: task.planStart,
       planEnd: task.planEnd,
       realStart: task.realStart,
@@ -224,9 +206,10 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
       },
     },
     async (request) => {
-      const ids = Row.all(
-        taskList.all({ phone: request.query.phone?.trim() || null, status: request.query.status || null }),
-      ).map((row) => row.num('id'));
+      const ids = taskQueries.consoleTaskIds({
+        phone: request.query.phone?.trim() || null,
+        status: request.query.status || null,
+      });
       return {
         items: ids.flatMap((id) => {
           const task = tasks.get(id);
@@ -236,14 +219,6 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     },
   );
 
-  const boxesOfLine = db.prepare(
-    `SELECT b.code, bt.name AS type_name, lb.created_at FROM line_boxes lb JOIN boxes b ON b.id = lb.box_id
-     JOIN box_types bt ON bt.id = b.box_type_id WHERE lb.line_id = ? ORDER BY lb.id`,
-  );
-  const photosOfLine = db.prepare(
-    `SELECT lf.kind, f.stored_name, f.original_name, lf.created_at FROM line_files lf JOIN files f ON f.id = lf.file_id
-     WHERE lf.line_id = ? ORDER BY lf.kind, lf.id`,
-  );
   admin.get<{ Params: { id: string } }>('/tasks/:id', { schema: { params: idParams } }, async (request) => {
     const task = tasks.get(Number(request.params.id));
     if (task === null) throw fail.notFound('no such task');
@@ -262,25 +237,18 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
         realArriveTime: line.realArrive,
         loadTime: line.loadTime,
         unloadTime: line.unloadTime,
-        boxes: Row.all(boxesOfLine.all(line.id)).map((row) => ({
-          code: row.text('code'),
-          typeName: row.text('type_name'),
-          savedAt: row.text('created_at'),
-        })),
-        photos: Row.all(photosOfLine.all(line.id)).map((row) => ({
-          kind: row.num('kind'),
-          kindLabel: KIND_LABELS[row.num('kind')] ?? String(row.num('kind')),
-          url: `/files/${row.text('stored_name')}`,
-          name: row.text('original_name'),
-          savedAt: row.text('created_at'),
+        boxes: boxes.ofLine(line.id),
+        photos: files.photosOfLine(line.id).map((photo) => ({
+          kind: photo.kind,
+          kindLabel: KIND_LABELS[photo.kind] ?? String(photo.kind),
+          url: `/files/${photo.file.storedName}`,
+          name: photo.file.originalName,
+          savedAt: photo.linkedAt,
         })),
       })),
     };
   });
 
-  const reassign = db.prepare(
-    "UPDATE tasks SET driver_id = ?, status = '4', assigned_at = ? WHERE id = ? AND status = '3'",
-  );
   admin.post<{ Params: { id: string }; Body: { driverPhone: string } }>(
     '/tasks/:id/assign',
     { schema: { params: idParams, body: obj({ driverPhone: str }, ['driverPhone']) } },
@@ -291,13 +259,12 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
         throw fail.conflict('only an unassigned task (status 3) can be assigned');
       const driver = drivers.byPhone(request.body.driverPhone.trim());
       if (driver === null) throw fail.notFound('no driver with this phone number');
-      reassign.run(driver.id, formatDateTime(ctx.clock.now()), task.id);
+      tasks.assign(task.id, driver.id, formatDateTime(ctx.clock.now()));
       const updated = tasks.get(task.id);
       return updated === null ? null : summary(updated);
     },
   );
 
-  const cancelTask = db.prepare("UPDATE tasks SET status = '7', real_end = ? WHERE id = ?");
   admin.post<{ Params: { id: string } }>(
     '/tasks/:id/cancel',
     { schema: { params: idParams } },
@@ -307,13 +274,12 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
       if (![TaskStatus.unassigned, TaskStatus.assigned, TaskStatus.running].some((s) => s === task.status)) {
         throw fail.conflict('a finished or cancelled task cannot be cancelled');
       }
-      cancelTask.run(formatDateTime(ctx.clock.now()), task.id);
+      tasks.cancel(task.id, formatDateTime(ctx.clock.now()));
       const updated = tasks.get(task.id);
       return updated === null ? null : summary(updated);
     },
   );
 
-  const review = db.prepare('UPDATE health_codes SET status = ?, reviewed_at = ? WHERE task_id = ?');
   admin.post<{ Params: { id: string }; Body: { decision: string } }>(
     '/tasks/:id/health',
     {
@@ -324,23 +290,17 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     },
     async (request) => {
       const taskId = Number(request.params.id);
-      if (Row.of(healthOf.get(taskId)) === null)
-        throw fail.notFound('this task has no health code to review');
-      review.run(request.body.decision === 'approve' ? '1' : '2', formatDateTime(ctx.clock.now()), taskId);
+      if (ctx.health.of(taskId) === null) throw fail.notFound('this task has no health code to review');
+      ctx.health.review(taskId, request.body.decision === 'approve', formatDateTime(ctx.clock.now()));
       return { health: health(taskId) };
     },
   );
 
-  const versionRow = db.prepare("SELECT * FROM versions WHERE app_code = 'AS001'");
   admin.get('/version', { schema: {} }, async () => {
-    const row = Row.of(versionRow.get());
+    const row = versions.byAppCode(DRIVER_APP_CODE);
     return row === null ? null : versionRecord(row, null);
   });
 
-  const updateVersion = db.prepare(
-    `UPDATE versions SET version = @version, upgrade_mode = @upgradeMode, title = @title, content_text = @contentText,
-       package_url = @packageUrl, ios_package_url = @iosPackageUrl, updated_at = @updatedAt WHERE app_code = 'AS001'`,
-  );
   admin.put<{ Body: VersionBody }>(
     '/version',
     {
@@ -363,7 +323,8 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
       const packageUrl = body.packageUrl?.trim() || `/downloads/ravo_driver_${body.version}.apk`;
       if (!/^(https?:\/\/|\/)/.test(packageUrl))
         throw fail.badRequest('packageUrl must be an http(s) address or a path');
-      updateVersion.run({
+      versions.update({
+        appCode: DRIVER_APP_CODE,
         version: body.version,
         upgradeMode: body.upgradeMode,
         title: body.title,
@@ -372,38 +333,34 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
         iosPackageUrl: body.iosPackageUrl?.trim() || null,
         updatedAt: formatDateTime(ctx.clock.now()),
       });
-      const row = Row.of(versionRow.get());
+      const row = versions.byAppCode(DRIVER_APP_CODE);
       return row === null ? null : versionRecord(row, null);
     },
   );
 
-  const boxes = db.prepare(
-    `SELECT b.code, bt.name AS type_name, b.status FROM boxes b JOIN box_types bt ON bt.id = b.box_type_id ORDER BY b.id`,
-  );
   admin.get('/labels/boxes', { schema: {} }, async () => ({
     items: await Promise.all(
-      Row.all(boxes.all()).map(async (row) => ({
-        code: row.text('code'),
-        typeName: row.text('type_name'),
-        status: row.text('status'),
-        qr: dataUrl(await qrSvg(row.text('code'))),
-        barcode: dataUrl(barcodeSvg(row.text('code'))),
+      boxes.all().map(async (box) => ({
+        code: box.code,
+        typeName: box.typeName,
+        status: box.status,
+        qr: dataUrl(await qrSvg(box.code)),
+        barcode: dataUrl(barcodeSvg(box.code)),
       })),
     ),
   }));
 
-  const devices = db.prepare('SELECT tid, tcode, name FROM devices ORDER BY id');
   admin.get('/labels/devices', { schema: {} }, async () => ({
     items: await Promise.all(
-      Row.all(devices.all()).map(async (row) => {
-        const label = JSON.stringify({ tid: row.text('tid'), tcode: row.text('tcode') });
+      devices.all().map(async (device) => {
+        const label = JSON.stringify({ tid: device.tid, tcode: device.tcode });
         return {
-          tid: row.text('tid'),
-          tcode: row.text('tcode'),
-          name: row.text('name'),
+          tid: device.tid,
+          tcode: device.tcode,
+          name: device.name,
           qrText: label,
           qr: dataUrl(await qrSvg(label)),
-          barcode: dataUrl(barcodeSvg(row.text('tcode'))),
+          barcode: dataUrl(barcodeSvg(device.tcode)),
         };
       }),
     ),

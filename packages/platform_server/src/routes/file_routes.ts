@@ -3,7 +3,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
-import { Row } from '../db/row';
+import type { FileRow } from '../db/file_store';
 import { formatDateTime } from '../util/dates';
 import { ApiFailure, Code, fail, ok } from '../util/envelope';
 
@@ -30,26 +30,19 @@ export function sniffImage(head: Buffer): ImageKind | null {
 }
 
 /** PictureBean of a stored file. */
-export function pictureRecord(ctx: PlatformContext, row: Row): Record<string, unknown> {
-  const stored = row.text('stored_name');
+export function pictureRecord(ctx: PlatformContext, file: FileRow): Record<string, unknown> {
   return {
-    id: row.num('id'),
-    fileServiceUrl: ctx.fileUrl(stored),
-    fileSuffixType: row.text('suffix'),
+    id: file.id,
+    fileServiceUrl: ctx.fileUrl(file.storedName),
+    fileSuffixType: file.suffix,
     flag: '0',
-    name: row.text('original_name'),
-    url: `/files/${stored}`,
-    fileSize: row.num('size'),
+    name: file.originalName,
+    url: `/files/${file.storedName}`,
+    fileSize: file.size,
   };
 }
 
 export function fileRoutes(api: FastifyInstance, ctx: PlatformContext): void {
-  const insert = ctx.db.prepare(
-    `INSERT INTO files (stored_name, original_name, suffix, mime, size, driver_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const byId = ctx.db.prepare('SELECT * FROM files WHERE id = ?');
-
   api.post('/api/file/localUpload/0', { schema: {} }, async (request) => {
     const driverId = ctx.driverOf(request);
     if (!request.isMultipart()) throw new ApiFailure(Code.unsupported, '请以 multipart/form-data 上传文件');
@@ -67,24 +60,22 @@ export function fileRoutes(api: FastifyInstance, ctx: PlatformContext): void {
     await mkdir(ctx.filesDir, { recursive: true });
     const path = join(ctx.filesDir, storedName);
     await writeFile(path, bytes, { flag: 'wx' });
-    let info;
+    let file: FileRow;
     try {
-      info = insert.run(
+      file = ctx.files.insert({
         storedName,
         originalName,
-        kind.suffix,
-        kind.mime,
-        bytes.length,
+        suffix: kind.suffix,
+        mime: kind.mime,
+        size: bytes.length,
         driverId,
-        formatDateTime(ctx.clock.now()),
-      );
+        createdAt: formatDateTime(ctx.clock.now()),
+      });
     } catch (error) {
       // No file without its record.
       await rm(path, { force: true });
       throw error;
     }
-    const row = Row.of(byId.get(Number(info.lastInsertRowid)));
-    if (row === null) throw new Error('file row vanished after insert');
-    return ok(pictureRecord(ctx, row), '上传成功');
+    return ok(pictureRecord(ctx, file), '上传成功');
   });
 }

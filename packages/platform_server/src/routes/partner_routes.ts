@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
-import { Row } from '../db/row';
+import { containsPattern } from '../db/task_query_store';
 import { ok } from '../util/envelope';
 import { obj, strOrNull } from '../util/schema';
 
@@ -11,10 +11,6 @@ interface PartnerBody {
 }
 
 export function partnerRoutes(api: FastifyInstance, ctx: PlatformContext): void {
-  const page = ctx.db.prepare(
-    `SELECT id, name FROM partners WHERE (@name IS NULL OR name LIKE @name ESCAPE '\\')
-     ORDER BY id LIMIT @limit OFFSET @offset`,
-  );
   // Open before sign-in: the registration form picks the driver's partner from this list.
   api.post<{ Body: PartnerBody }>(
     '/partner/list/query',
@@ -32,17 +28,15 @@ export function partnerRoutes(api: FastifyInstance, ctx: PlatformContext): void 
     },
     async (request) => {
       const { pageSize, pageNum } = request.body;
-      const text = request.body.name?.trim() ?? '';
-      const name = text === '' ? null : `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      const rows = Row.all(page.all({ name, limit: pageSize, offset: (pageNum - 1) * pageSize }));
+      const rows = ctx.places.partnerPage(containsPattern(request.body.name), pageNum, pageSize);
       return ok(
         rows.map((row) => ({
-          key: String(row.num('id')),
-          value: row.text('name'),
+          key: String(row.id),
+          value: row.name,
           choose: false,
           disabled: false,
-          id: row.num('id'),
-          name: row.text('name'),
+          id: row.id,
+          name: row.name,
         })),
       );
     },

@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
-import { Row } from '../db/row';
 import type { LineRow, TaskRow } from '../db/task_store';
-import { isLineOpen, LoadType, TaskStatus } from '../db/task_store';
+import { isLineOpen } from '../db/task_store';
+import { LoadType, PhotoKind, TaskStatus } from '../db/task_status';
 import { formatDateTime } from '../util/dates';
 import { fail, ok } from '../util/envelope';
 import { int, intOrNull, list, nullable, numOrNull, obj, strOrNull } from '../util/schema';
 import { pictureRecord } from './file_routes';
 import { ownTask } from './task_access';
 
-/** Picture kinds of a site: loading, unloading, signed receipt, weighbridge. */
-export const PhotoKind = { loading: 1, unloading: 2, receipt: 3, weighing: 5 } as const;
+export { PhotoKind } from '../db/task_status';
 
 const picture = obj(
   {
@@ -64,9 +63,8 @@ function lineOf(ctx: PlatformContext, task: TaskRow, lineId: number): LineRow {
 }
 
 export function siteRoutes(api: FastifyInstance, ctx: PlatformContext): void {
-  const { db, tasks } = ctx;
+  const { db, tasks, boxes, files } = ctx;
 
-  const arrive = db.prepare('UPDATE task_lines SET real_arrive = ? WHERE id = ? AND real_arrive IS NULL');
   api.post<{ Body: { transportOrderTaskId: number; id: number } }>(
     '/transportOrderTaskline/update',
     { schema: { body: obj({ transportOrderTaskId: int, id: int }, ['transportOrderTaskId', 'id']) } },
@@ -77,41 +75,33 @@ export function siteRoutes(api: FastifyInstance, ctx: PlatformContext): void {
       if (!isLineOpen(line)) throw fail.conflict('该站点已完成装卸');
       if (current !== undefined && current.id !== line.id) throw fail.conflict('请先完成前面的站点');
       // The first report counts; reporting again (e.g. after leaving the loading screen) keeps it.
-      arrive.run(formatDateTime(ctx.clock.now()), line.id);
+      tasks.arrive(line.id, formatDateTime(ctx.clock.now()));
       return ok('已到达', '操作成功');
     },
   );
 
-  const boxByCode = db.prepare(
-    `SELECT b.id, b.code, b.box_type_id, b.partner_id, b.demand_id, b.status, bt.name AS type_name
-     FROM boxes b JOIN box_types bt ON bt.id = b.box_type_id WHERE b.code = ?`,
-  );
   api.post<{ Body: { code: string } }>(
     '/transportTasklinePackingBox/detailbyCode',
     { schema: { body: obj({ code: { type: 'string', maxLength: 100 } }, ['code']) } },
     async (request) => {
       ctx.driverOf(request);
-      const row = Row.of(boxByCode.get(request.body.code.trim()));
-      if (row === null) return ok(null, '箱子数据不存在');
+      const box = boxes.byCode(request.body.code.trim());
+      if (box === null) return ok(null, '箱子数据不存在');
       return ok({
-        id: row.num('id'),
-        boxId: row.num('id'),
-        boxStatus: row.text('status'),
-        demandId: row.numOrNull('demand_id'),
-        packingBoxTypeId: row.num('box_type_id'),
-        partnerId: row.numOrNull('partner_id'),
+        id: box.id,
+        boxId: box.id,
+        boxStatus: box.status,
+        demandId: box.demandId,
+        packingBoxTypeId: box.typeId,
+        partnerId: box.partnerId,
         taskId: null,
-        packageBoxCode: row.text('code'),
+        packageBoxCode: box.code,
         tasklineId: null,
-        packingBoxTypeName: row.text('type_name'),
+        packingBoxTypeName: box.typeName,
       });
     },
   );
 
-  const addBox = db.prepare(
-    'INSERT OR IGNORE INTO line_boxes (task_id, line_id, box_id, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const loadBox = db.prepare("UPDATE boxes SET status = '1' WHERE id = ?");
   api.post<{ Body: BoxBody[] }>(
     '/transportTasklinePackingBox/addList',
     {
@@ -140,27 +130,15 @@ export function siteRoutes(api: FastifyInstance, ctx: PlatformContext): void {
           const task = runningTask(ctx, driverId, box.taskId);
           const line = lineOf(ctx, task, box.tasklineId);
           if (line.loadType !== LoadType.loading) throw fail.badRequest('只有发货点可以登记包装箱');
-          const row = Row.of(boxByCode.get(box.packageBoxCode.trim()));
-          if (row === null) throw fail.notFound(`箱子 ${box.packageBoxCode} 不存在`);
+          const found = boxes.byCode(box.packageBoxCode.trim());
+          if (found === null) throw fail.notFound(`箱子 ${box.packageBoxCode} 不存在`);
           // Saving the same box for the same site again changes nothing.
-          added += addBox.run(task.id, line.id, row.num('id'), now).changes;
-          loadBox.run(row.num('id'));
+          added += boxes.saveOnLine(task.id, line.id, found.id, now);
         }
         return added;
       })();
       return ok(`已保存${saved}个包装箱`, '保存成功');
     },
-  );
-
-  const fileById = db.prepare('SELECT id, driver_id FROM files WHERE id = ?');
-  const linkFile = db.prepare(
-    'INSERT OR IGNORE INTO line_files (task_id, line_id, kind, file_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const setLoaded = db.prepare(
-    'UPDATE task_lines SET load_time = ?, real_arrive = COALESCE(real_arrive, ?) WHERE id = ?',
-  );
-  const setUnloaded = db.prepare(
-    'UPDATE task_lines SET unload_time = ?, real_arrive = COALESCE(real_arrive, ?) WHERE id = ?',
   );
 
   api.post<{ Body: FinishBody }>(
@@ -211,23 +189,18 @@ export function siteRoutes(api: FastifyInstance, ctx: PlatformContext): void {
             throw fail.badRequest('图片所属任务不正确');
           }
           for (const pic of pictures) {
-            const file = Row.of(fileById.get(pic.id));
-            if (file === null || file.numOrNull('driver_id') !== driverId)
-              throw fail.badRequest('图片不存在，请重新上传');
-            linkFile.run(task.id, line.id, kind, pic.id, now);
+            const file = files.byId(pic.id);
+            if (file === null || file.driverId !== driverId) throw fail.badRequest('图片不存在，请重新上传');
+            files.linkToLine(task.id, line.id, kind, pic.id, now);
           }
         }
         // A repeated submission (its answer lost on the way) keeps the first time.
-        if (!alreadyDone) (loading ? setLoaded : setUnloaded).run(now, now, line.id);
+        if (!alreadyDone) tasks.completeLine(line, now);
       })();
       return ok('已完成', '提交成功');
     },
   );
 
-  const filesOfLine = db.prepare(
-    `SELECT f.* FROM line_files lf JOIN files f ON f.id = lf.file_id
-     WHERE lf.line_id = ? AND lf.kind = ? ORDER BY lf.id`,
-  );
   api.post<{ Body: { type: number; lineId: number; demandId?: number | null; taskId: number } }>(
     '/transportOrderTask/downFile',
     {
@@ -241,10 +214,7 @@ export function siteRoutes(api: FastifyInstance, ctx: PlatformContext): void {
     async (request) => {
       const task = ownTask(ctx, ctx.driverOf(request), request.body.taskId);
       const line = lineOf(ctx, task, request.body.lineId);
-      const pictures = Row.all(filesOfLine.all(line.id, request.body.type)).map((row) =>
-        pictureRecord(ctx, row),
-      );
-      return ok(pictures);
+      return ok(files.ofLine(line.id, request.body.type).map((file) => pictureRecord(ctx, file)));
     },
   );
 }
