@@ -58,7 +58,7 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
   OrderMapDetail: placeholder('OrderMapDetail'),
   UserRegisterPage: lazyPage(() => import('../page/user/user_register_page')),
   FindPwdPage: lazyPage(() => import('../page/user/find_pwd_page')),
-  QrScarePage: placeholder('QrScarePage'),
+  QrScarePage: lazyPage(() => import('./qr_scare_page')),
   UpHealthPage: placeholder('UpHealthPage'),
 };
 
