@@ -1,0 +1,171 @@
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import FilterOutline from 'antd-mobile-icons/es/FilterOutline';
+import { BaseListInnerState, useInnerListPaging } from 'tarn_common/base/base_list_inner_state';
+import { useBaseDialog } from 'tarn_common/base/base_dialog';
+import { TitleBar, TopBar } from 'tarn_common/base/base_title';
+import { useBase } from 'tarn_common/base/use_base';
+import { HomeTransportOrderBean, type OrderTaskBean } from 'tarn_common/entity/app_entity/order';
+import { useAppRouter } from '../../common/app_router';
+import { RealRest } from '../../net/real_rest';
+import { OrderFilterDrawer } from './order_filter_drawer';
+import {
+  applyBoundDevice,
+  filterBody,
+  freshFilter,
+  pageRows,
+  taskCardView,
+  wantsHomeTab,
+} from './order_logic';
+import { OrderTaskCard } from './order_task_card';
+
+const filterButtonStyle: CSSProperties = {
+  width: 44,
+  height: 44,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  fontSize: 22,
+  color: '#FFFFFF',
+  cursor: 'pointer',
+};
+
+export interface OrderPageProps {
+  /** The main frame's switch to its home tab, for a driver who asks for the current task. */
+  toHome: () => void;
+}
+
+/** The task list tab: filtered pages of the driver's tasks, each opening its detail. */
+export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
+  const { doubleCheck } = useBase();
+  const router = useAppRouter();
+  const dialog = useBaseDialog();
+  const list = useInnerListPaging<OrderTaskBean>();
+  const filter = useRef(freshFilter());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const toHomeRef = useRef(toHome);
+  toHomeRef.current = toHome;
+
+  const netRequest = useCallback(
+    (page: number): void => {
+      RealRest.instance.getOrderTask(filterBody(filter.current, page)).then(
+        (rows) => list.dataToList(pageRows(rows)),
+        () => list.dataError(),
+      );
+    },
+    [list],
+  );
+
+  // A new first page may be paged again, whatever the last one ended.
+  const reloadFirstPage = useCallback((): void => {
+    list.setLoadMoreEnabled(true);
+    netRequest(list.onListRefresh());
+  }, [list, netRequest]);
+
+  const firstShown = useRef(false);
+  useEffect(() => {
+    if (firstShown.current) return;
+    firstShown.current = true;
+    list.setLoadingWidgetVisible(true);
+    netRequest(list.currentPage);
+  }, [list, netRequest]);
+
+  const openTask = (row: OrderTaskBean): void => {
+    if (!doubleCheck()) return;
+    const id = row.id;
+    if (id === undefined) return;
+    dialog.showLoadingDialog('正在加载详情数据');
+    RealRest.instance.getOrderTaskDetail(id).then(
+      (task) => {
+        dialog.closeLoadingDialog();
+        void router.push('OrderDetailPage', task ?? new HomeTransportOrderBean()).then((result) => {
+          if (wantsHomeTab(result)) toHomeRef.current();
+        });
+      },
+      () => dialog.closeLoadingDialog(),
+    );
+  };
+
+  const bindDevice = (row: OrderTaskBean): void => {
+    if (!doubleCheck()) return;
+    const id = row.id;
+    if (id === undefined) return;
+    void router.push('BindDevicePage', id).then((result) => {
+      if (applyBoundDevice(row, result)) list.rebuild();
+    });
+  };
+
+  const top = (
+    <>
+      <TopBar />
+      <TitleBar
+        title="订单"
+        titleLeft={null}
+        titleRight={
+          <button
+            type="button"
+            aria-label="筛选"
+            style={filterButtonStyle}
+            onClick={() => setDrawerOpen(true)}
+          >
+            <FilterOutline />
+          </button>
+        }
+      />
+    </>
+  );
+
+  const drawer = (
+    <OrderFilterDrawer
+      filter={filter.current}
+      onEdited={rebuild}
+      onClose={() => setDrawerOpen(false)}
+      onReset={() => {
+        filter.current = freshFilter();
+        rebuild();
+      }}
+      onSure={() => {
+        reloadFirstPage();
+        setDrawerOpen(false);
+      }}
+    />
+  );
+
+  return (
+    <BaseListInnerState<OrderTaskBean>
+      keepAlive
+      buildTop={top}
+      getRightDraw={drawer}
+      rightDrawOpen={drawerOpen}
+      onRightDrawOpenChange={setDrawerOpen}
+      list={list}
+      buildItem={(row) => (
+        <OrderTaskCard view={taskCardView(row)} onOpen={() => openTask(row)} onBind={() => bindDevice(row)} />
+      )}
+      onRefresh={(page) => {
+        list.setLoadMoreEnabled(true);
+        netRequest(page);
+      }}
+      onLoading={netRequest}
+      onClickErrorWidget={() => {
+        list.setLoadingWidgetVisible(true);
+        netRequest(list.currentPage);
+      }}
+      onClickEmptyWidget={() => {
+        list.setLoadingWidgetVisible(true);
+        reloadFirstPage();
+      }}
+    />
+  );
+}

@@ -1,0 +1,123 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { TaskCardView } from './order_logic';
+
+const cardStyle: CSSProperties = {
+  margin: '10px 12px 0',
+  padding: '12px 12px 10px',
+  borderRadius: 10,
+  background: '#FFFFFF',
+  cursor: 'pointer',
+};
+const codeStyle: CSSProperties = {
+  fontWeight: 700,
+  fontSize: 16,
+  color: '#000000',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+const endStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+  minWidth: 0,
+  gap: 6,
+};
+const partnerStyle: CSSProperties = {
+  fontWeight: 700,
+  fontSize: 15,
+  color: '#000000',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  wordBreak: 'break-all',
+};
+const timeStyle: CSSProperties = { fontSize: 12, color: '#666666' };
+const deviceRowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 8,
+  paddingTop: 8,
+  fontSize: 14,
+  color: '#333333',
+};
+const deviceButtonStyle: CSSProperties = {
+  flex: 'none',
+  minHeight: 44,
+  minWidth: 44,
+  padding: '0 14px',
+  borderRadius: 22,
+  border: '0.33px solid #666666',
+  background: 'transparent',
+  fontFamily: 'inherit',
+  fontSize: 13,
+  color: 'rgba(0, 0, 0, 0.87)',
+  cursor: 'pointer',
+};
+
+export interface OrderTaskCardProps {
+  view: TaskCardView;
+  onOpen: () => void;
+  onBind: () => void;
+}
+
+/** One task of the list: code, the start–status–end row, and for a task under way its device. */
+export function OrderTaskCard({ view, onOpen, onBind }: OrderTaskCardProps): ReactNode {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={`任务 ${view.taskCode}`}
+      data-testid="order-task-card"
+      style={cardStyle}
+      onClick={onOpen}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) onOpen();
+      }}
+    >
+      <div style={codeStyle}>{view.taskCode}</div>
+      <div
+        style={{ display: 'grid', gridTemplateColumns: '3fr 2fr 3fr', alignItems: 'center', paddingTop: 10 }}
+      >
+        <div style={endStyle}>
+          <span style={partnerStyle}>{view.startName}</span>
+          <span style={timeStyle}>{view.startTime}</span>
+        </div>
+        <div style={endStyle}>
+          <span data-testid="order-status" style={{ fontSize: 14, color: view.status.color }}>
+            {view.status.text}
+          </span>
+          <img src="assets/imgs/chuku_yiwancheng.png" alt="" width={60} height={12} />
+        </div>
+        <div style={endStyle}>
+          <span style={partnerStyle}>{view.endName}</span>
+          <span style={timeStyle}>{view.endTime}</span>
+        </div>
+      </div>
+      {view.device !== undefined && (
+        <>
+          <div style={{ height: 1, background: '#E6E6E6', marginTop: 10 }} />
+          <div style={deviceRowStyle}>
+            <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              设备编号：{view.device.code}
+            </span>
+            <button
+              type="button"
+              style={deviceButtonStyle}
+              onClick={(event) => {
+                // The card behind the button opens the detail; this tap is the button's alone.
+                event.stopPropagation();
+                onBind();
+              }}
+            >
+              {view.device.button}
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
