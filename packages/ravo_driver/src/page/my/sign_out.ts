@@ -15,7 +15,18 @@ export function signOut(
   clearAllAndPush('LoginPage');
 }
 
-/** The sign-out sequence on the app's own stored entries. */
-export function signOutOfApp(clearAllAndPush: (routeName: 'LoginPage') => void): void {
-  void openSpStore().then((store) => signOut(store, clearAllAndPush));
+/** Entries to write before signing out, e.g. what the sign-in form remembers after a change. */
+export type StoredUpdates = (
+  read: (key: string) => string | undefined,
+) => ReadonlyArray<readonly [string, string]>;
+
+/** The sign-out sequence on the app's own stored entries, after writing `updates` (if any). */
+export function signOutOfApp(
+  clearAllAndPush: (routeName: 'LoginPage') => void,
+  updates?: StoredUpdates,
+): void {
+  void openSpStore().then((store) => {
+    for (const [key, value] of updates?.((key) => store.getString(key)) ?? []) store.setString(key, value);
+    signOut(store, clearAllAndPush);
+  });
 }

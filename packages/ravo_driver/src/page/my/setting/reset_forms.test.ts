@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
+  rememberedAfterPhoneChange,
   resetPhoneBody,
   resetPhoneCheck,
   sendCodeBody,
   sendCodeCheck,
   type ResetPhoneForm,
 } from './reset_phone_logic';
-import { resetPwdBody, resetPwdCheck, type ResetPwdForm } from './reset_pwd_logic';
+import { rememberedAfterPwdChange, resetPwdBody, resetPwdCheck, type ResetPwdForm } from './reset_pwd_logic';
 
 describe('password change checks, in order', () => {
   it.each<[Partial<ResetPwdForm>, string | undefined]>([
@@ -53,5 +54,29 @@ describe('phone change checks, in order', () => {
     expect(resetPhoneBody({ currentPhone: '138', newPhone: '139', smsCode: '0042' })).toBe(
       '{"phoneNumber":"138","newPhoneNumber":"139","verfifyCode":"0042"}',
     );
+  });
+});
+
+describe('what the sign-in form remembers after a change', () => {
+  const stored = (entries: Record<string, string>) => (key: string) => entries[key];
+
+  it.each<[Record<string, string>, ReadonlyArray<readonly [string, string]>]>([
+    [{ sp_pwd: 'old' }, [['sp_pwd', 'new']]],
+    [{ sp_pwd: '' }, []],
+    [{}, []],
+  ])('password change with %j stored writes %j', (entries, writes) => {
+    expect(
+      rememberedAfterPwdChange(stored(entries), { current: 'old', fresh: 'new', confirm: 'new' }),
+    ).toEqual(writes);
+  });
+
+  it.each<[Record<string, string>, ReadonlyArray<readonly [string, string]>]>([
+    [{ sp_account: '13800000000' }, [['sp_account', '13900000000']]],
+    [{ sp_account: '13700000000' }, []],
+    [{ sp_account: '' }, []],
+    [{}, []],
+  ])('number change with %j stored writes %j', (entries, writes) => {
+    const form = { currentPhone: '13800000000', newPhone: '13900000000', smsCode: '1' };
+    expect(rememberedAfterPhoneChange(stored(entries), form)).toEqual(writes);
   });
 });

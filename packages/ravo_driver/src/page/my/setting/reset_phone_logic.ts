@@ -1,3 +1,4 @@
+import { SpConstants } from 'tarn_common/constants/sp_constants';
 import { toJsonText } from 'tarn_common/entity/codec/json_text';
 import {
   CURRENT_PHONE_EMPTY,
@@ -44,4 +45,15 @@ export function resetPhoneBody(form: ResetPhoneForm): string {
     newPhoneNumber: form.newPhone,
     verfifyCode: form.smsCode,
   });
+}
+
+/** After a successful change a remembered account that was the old number becomes the new one. */
+export function rememberedAfterPhoneChange(
+  read: (key: string) => string | undefined,
+  form: ResetPhoneForm,
+): ReadonlyArray<readonly [string, string]> {
+  const remembered = read(SpConstants.SP_ACCOUNT);
+  return remembered !== undefined && remembered !== '' && remembered === form.currentPhone
+    ? [[SpConstants.SP_ACCOUNT, form.newPhone]]
+    : [];
 }

@@ -9,6 +9,7 @@ import { Card, ScrollArea } from '../my_parts';
 import { signOutOfApp } from '../sign_out';
 import {
   EMPTY_RESET_PHONE_FORM,
+  rememberedAfterPhoneChange,
   resetPhoneBody,
   resetPhoneCheck,
   sendCodeBody,
@@ -32,7 +33,7 @@ export default function ResetPhonePage(): ReactNode {
       call: () => RealRest.instance.resetPhone(resetPhoneBody(form)),
       done: '手机号修改成功！',
       // The server has taken the new number: the old sign-in ends even if the driver left the screen.
-      then: () => signOutOfApp(router.clearAllAndPush),
+      then: () => signOutOfApp(router.clearAllAndPush, (read) => rememberedAfterPhoneChange(read, form)),
     });
 
   return (

@@ -1,3 +1,4 @@
+import { SpConstants } from 'tarn_common/constants/sp_constants';
 import { toJsonText } from 'tarn_common/entity/codec/json_text';
 import { passwordDigest } from '../../../common/password_digest';
 import { firstFailedCheck, type FormCheck } from '../../../common/form_checks';
@@ -33,4 +34,16 @@ export function resetPwdBody(storedPhone: string, form: ResetPwdForm): string {
     newPasswordMD5: passwordDigest(form.fresh),
     type: 0,
   });
+}
+
+/**
+ * After a successful change a remembered password is the new one, so the sign-in form that
+ * follows does not fail with the old one; no password is remembered where none was.
+ */
+export function rememberedAfterPwdChange(
+  read: (key: string) => string | undefined,
+  form: ResetPwdForm,
+): ReadonlyArray<readonly [string, string]> {
+  const remembered = read(SpConstants.SP_PWD);
+  return remembered !== undefined && remembered !== '' ? [[SpConstants.SP_PWD, form.fresh]] : [];
 }

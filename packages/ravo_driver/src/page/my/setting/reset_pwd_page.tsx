@@ -10,7 +10,12 @@ import { useAppRouter } from '../../../common/app_router';
 import { RealRest } from '../../../net/real_rest';
 import { Card, ScrollArea } from '../my_parts';
 import { signOutOfApp } from '../sign_out';
-import { EMPTY_RESET_PWD_FORM, resetPwdBody, resetPwdCheck } from './reset_pwd_logic';
+import {
+  EMPTY_RESET_PWD_FORM,
+  rememberedAfterPwdChange,
+  resetPwdBody,
+  resetPwdCheck,
+} from './reset_pwd_logic';
 
 /** Password change; success ends the signed-in state. */
 export default function ResetPwdPage(): ReactNode {
@@ -29,7 +34,7 @@ export default function ResetPwdPage(): ReactNode {
           RealRest.instance.resetPwd(resetPwdBody(store.getString(SpConstants.phone) ?? '', form)),
         ),
       done: '密码修改成功！',
-      then: () => signOutOfApp(router.clearAllAndPush),
+      then: () => signOutOfApp(router.clearAllAndPush, (read) => rememberedAfterPwdChange(read, form)),
     });
 
   return (

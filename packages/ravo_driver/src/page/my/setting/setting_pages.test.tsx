@@ -137,7 +137,8 @@ describe('ResetPwdPage', () => {
     );
     expect(toasts).toEqual(['密码修改成功！']);
     expect(mounted.stack()).toEqual(['LoginPage']);
-    expect(await storedEntries(mounted)).toEqual(SIGNED_OUT);
+    // The remembered password is the new one, so the sign-in form that follows works.
+    expect(await storedEntries(mounted)).toEqual({ ...SIGNED_OUT, sp_pwd: 'abc' });
   });
 
   it('keeps the form and the signed-in state when the server refuses', async () => {
@@ -203,7 +204,7 @@ describe('ResetPhonePage', () => {
     );
     expect(toasts).toEqual(['手机号修改成功！']);
     expect(mounted.stack()).toEqual(['LoginPage']);
-    expect(await storedEntries(mounted)).toEqual(SIGNED_OUT);
+    expect(await storedEntries(mounted)).toEqual({ ...SIGNED_OUT, sp_account: '13900000000' });
   });
 
   it('keeps the form and the signed-in state when the server refuses the change', async () => {
