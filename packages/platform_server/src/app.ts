@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import Fastify, { LogController } from 'fastify';
+import { scheduleTokenPurge } from './auth/token_purge';
 import { PlatformContext, type ContextSettings } from './context';
 import type { PlatformStore } from './platform_store';
 import { accountRoutes } from './routes/account_routes';
@@ -58,6 +59,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
   const ctx = new PlatformContext(options.store, options.settings, options.clock ?? systemClock, app.log);
+  scheduleTokenPurge(app, ctx.tokens);
 
   // The current-task poll posts an empty text with the JSON content type.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

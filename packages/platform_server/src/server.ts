@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     clock: systemClock,
   });
   const app = await buildApp({ store, settings, clock: systemClock });
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: settings.host, backlog: settings.listenBacklog });
 
   const allInterfaces = settings.host === '0.0.0.0' || settings.host === '::';
   const origin = `http://${allInterfaces ? '127.0.0.1' : settings.host}:${settings.port}`;

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 export interface Settings {
   port: number;
   host: string;
+  /** Connections the kernel queues before the server accepts them (capped by net.core.somaxconn). */
+  listenBacklog: number;
   dataDir: string;
   /** Origin written in front of every file address; the app rewrites it to its own file origin. */
   publicFileOrigin: string;
@@ -40,6 +42,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
   const host = text(env, 'HOST') ?? '127.0.0.1';
 
+  const backlogText = text(env, 'LISTEN_BACKLOG') ?? '2048';
+  const listenBacklog = /^\d{1,6}$/.test(backlogText) ? Number(backlogText) : NaN;
+  if (!(listenBacklog >= 1 && listenBacklog <= 65535)) {
+    problems.push(`LISTEN_BACKLOG must be a whole number 1-65535, got "${backlogText}"`);
+  }
+
   const publicFileOrigin = (text(env, 'PUBLIC_FILE_ORIGIN') ?? DEFAULT_PUBLIC_FILE_ORIGIN).replace(
     /\/+$/,
     '',
@@ -70,6 +78,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port,
     host,
+    listenBacklog,
     dataDir: resolve(text(env, 'DATA_DIR') ?? './.data'),
     publicFileOrigin,
     adminKey,

@@ -69,6 +69,7 @@ describe('settings', () => {
     expect(settings).toMatchObject({
       port: 8080,
       host: '127.0.0.1',
+      listenBacklog: 2048,
       publicFileOrigin: 'http://ravo-file.local',
       adminKey: null,
       demoDriverPhone: '13800000000',
@@ -81,6 +82,7 @@ describe('settings', () => {
   it.each([
     [{ PORT: 'eighty' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
+    [{ LISTEN_BACKLOG: '0' }, 'LISTEN_BACKLOG'],
     [{ PUBLIC_FILE_ORIGIN: 'ravo-file.local/files' }, 'PUBLIC_FILE_ORIGIN'],
     [{ ADMIN_KEY: 'short' }, 'ADMIN_KEY'],
     [{ DEMO_DRIVER_PHONE: '12345' }, 'DEMO_DRIVER_PHONE'],

@@ -5,6 +5,8 @@ import type { Clock } from '../util/dates';
 import { formatDateTime } from '../util/dates';
 
 export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+/** Expired tokens are refused on sight; the rows are removed in the background this often. */
+export const TOKEN_PURGE_INTERVAL_MS = 10 * 60 * 1000;
 
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -32,7 +34,6 @@ export class TokenStore {
   issue(driverId: number): string {
     const token = randomBytes(32).toString('base64url');
     const now = this.clock.now();
-    this.removeExpired.run(now.getTime());
     this.insert.run(digest(token), driverId, formatDateTime(now), now.getTime() + TOKEN_LIFETIME_MS);
     return token;
   }
@@ -43,6 +44,11 @@ export class TokenStore {
     const row = Row.of(this.lookup.get(digest(token)));
     if (row === null || row.num('expires_at') <= this.clock.now().getTime()) return null;
     return row.num('driver_id');
+  }
+
+  /** Removes the expired tokens (an index range on expires_at); the count removed. */
+  purgeExpired(): number {
+    return this.removeExpired.run(this.clock.now().getTime()).changes;
   }
 
   revokeAll(driverId: number): number {

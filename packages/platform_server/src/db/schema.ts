@@ -21,6 +21,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS tokens_driver ON tokens(driver_id);
+CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at);
 
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
