@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -10,6 +10,11 @@ import { Code, failure } from '../util/envelope';
 
 const consoleDir = join(dirname(fileURLToPath(import.meta.url)), '../console');
 const APP_PATHS_NOT_FALLBACK = /^\/(ravohub-app|console|files|downloads|tms)(\/|$)/;
+/** A missing build file (a name with an extension, or anything under /assets/) is a 404, not the page. */
+const FILE_ADDRESS = /^\/assets\/|\/[^/]*\.[A-Za-z0-9]+$/;
+/** The build's own outputs: their names carry a content hash, so they never change. */
+const HASHED_BUILD_FILE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const PRECOMPRESSED_SUFFIX = /\.(br|gz)$/;
 // ravo_driver.apk is the address the app shares; ravo_driver_<version>.apk the update packages.
 const PACKAGE_NAME = /^ravo_driver(_[0-9]+(\.[0-9]+)*)?\.apk$/;
 const PACKAGE_BYTES = 1024 * 1024;
@@ -28,6 +33,14 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="u
 <p>Run <code>npm start</code> at the repository root (it builds the app, then starts this server again).</p>
 <p>The API (<code>/ravohub-app/</code>), the map page (<code>/tms/</code>) and the console
 (<a href="/console">/console</a>) are served already.</p></body></html>`;
+
+/** Cache rule of a file of the app's build, by its path inside the build folder. */
+export function appCacheControl(relativePath: string): string {
+  const path = relativePath.split(sep).join('/').replace(PRECOMPRESSED_SUFFIX, '');
+  if (HASHED_BUILD_FILE.test(path)) return 'public, max-age=31536000, immutable';
+  // Everything else (index.html, sw.js, the manifest, the public pictures) is checked on each use.
+  return 'no-cache';
+}
 
 export async function webRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
   const consoleFiles: [string, string, string][] = [
@@ -83,14 +96,31 @@ export async function webRoutes(app: FastifyInstance, ctx: PlatformContext): Pro
   const appDir = ctx.settings.appDir;
   const built = existsSync(join(appDir, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], wildcard: true });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      // The build writes .br and .gz copies beside its text files; the one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', appCacheControl(relative(appDir, path)));
+        response.setHeader('vary', 'accept-encoding');
+      },
+    });
   } else {
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
   }
 
   // The app is a single page: unknown page addresses get its index.html.
   app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && built && !APP_PATHS_NOT_FALLBACK.test(request.url)) {
+    if (
+      request.method === 'GET' &&
+      built &&
+      !APP_PATHS_NOT_FALLBACK.test(request.url) &&
+      !FILE_ADDRESS.test(request.url.replace(/[?#].*$/, ''))
+    ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     if (request.url.startsWith('/ravohub-app/'))
