@@ -1,11 +1,13 @@
 import { installAppClose } from 'tarn_common/platform/app_close';
 import { installBackKey } from 'tarn_common/platform/back_key';
+import { createCapacitorGeolocation } from 'tarn_common/platform/capacitor/capacitor_geolocation';
 import { capacitorAppClose } from 'tarn_common/platform/capacitor/capacitor_app_close';
 import { createCapacitorBackKey } from 'tarn_common/platform/capacitor/capacitor_back_key';
 import { installCapacitorAlertAdapters } from 'tarn_common/platform/capacitor/install_capacitor_alerts';
 import { installCapacitorPictureAdapters } from 'tarn_common/platform/capacitor/install_capacitor_pictures';
 import { installCapacitorStorageAdapters } from 'tarn_common/platform/capacitor/install_capacitor_storage';
 import { installCapacitorUpdateAndShare } from 'tarn_common/platform/capacitor/install_capacitor_update_share';
+import { installGeolocation } from 'tarn_common/platform/geolocation';
 import { webWebViewPlatform } from 'tarn_common/platform/web/web_web_view';
 import { installWebViewPlatform } from 'tarn_common/platform/web_view';
 import { installScanningCamera } from 'tarn_common/platform/scanning_camera';
@@ -17,6 +19,7 @@ export function installNativeAdapters(): void {
   installAppClose(capacitorAppClose);
   installBackKey(createCapacitorBackKey());
   installCapacitorPictureAdapters();
+  installGeolocation(createCapacitorGeolocation());
   installCapacitorUpdateAndShare(__APP_VERSION__);
   installCapacitorAlertAdapters('assets/sounds/new_task.wav');
   // The phone shows web pages in the same embedded frame as the browser does.

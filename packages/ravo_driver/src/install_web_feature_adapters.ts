@@ -1,6 +1,8 @@
 import { installWebAlertAdapters } from 'tarn_common/platform/web/install_web_alerts';
+import { installGeolocation } from 'tarn_common/platform/geolocation';
 import { installWebPictureAdapters } from 'tarn_common/platform/web/install_web_pictures';
 import { installWebUpdateAndShare } from 'tarn_common/platform/web/install_web_update_share';
+import { createWebGeolocation } from 'tarn_common/platform/web/web_geolocation';
 import { webWebViewPlatform } from 'tarn_common/platform/web/web_web_view';
 import { installWebViewPlatform } from 'tarn_common/platform/web_view';
 import { installScanningCamera } from 'tarn_common/platform/scanning_camera';
@@ -13,6 +15,7 @@ import { webScanningCamera } from 'tarn_common/platform/web/scanning_camera_web'
 export function installWebFeatureAdapters(): void {
   installWebPictureAdapters();
   installWebViewPlatform(webWebViewPlatform);
+  installGeolocation(createWebGeolocation());
   installScanningCamera(webScanningCamera);
   installWebUpdateAndShare(__APP_VERSION__);
   // The tone is one of the app's own files, served beside the page.

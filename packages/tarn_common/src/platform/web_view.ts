@@ -5,6 +5,11 @@ import type { ComponentType } from 'react';
 export interface WebViewController {
   /** Loads an address (also a data address) into the view. */
   loadUrl(address: string): void;
+  /**
+   * Runs a script in the shown page and ignores its result. The page receives the script text as
+   * a message, so it must accept such calls itself; scripts sent before it has loaded are lost.
+   */
+  runJavaScript(script: string): void;
 }
 
 export interface WebViewProps {
@@ -12,6 +17,8 @@ export interface WebViewProps {
   title: string;
   /** Reported once, when the view exists and can load addresses. */
   onWebViewCreated: (controller: WebViewController) => void;
+  /** Reported each time a loaded address (not the initial empty page) has finished loading. */
+  onPageFinished?: (address: string) => void;
 }
 
 /** The embedded web view and the app's own asset files it shows. */

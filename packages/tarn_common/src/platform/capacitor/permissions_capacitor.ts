@@ -1,8 +1,10 @@
 import { Camera } from '@capacitor/camera';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import type { PermissionState } from '@capacitor/core';
 import type { CameraPermissionState } from '@capacitor/camera';
 import type { PermissionKind, PermissionStatus, Permissions } from '../permissions';
-import { createWebPermissions } from '../web/permissions_web';
+import { isServiceDisabledError } from './capacitor_geolocation';
 
 /** The Android project's own plugin that opens this app's page in the system settings. */
 interface AppSettingsPlugin {
@@ -21,7 +23,7 @@ async function openAppSettings(): Promise<boolean> {
   }
 }
 
-function fromPluginState(state: CameraPermissionState): PermissionStatus {
+function fromPluginState(state: CameraPermissionState | PermissionState): PermissionStatus {
   if (state === 'granted' || state === 'limited') return 'granted';
   // The system shows its question again only while the state is a "prompt".
   if (state === 'denied') return 'permanentlyDenied';
@@ -29,20 +31,33 @@ function fromPluginState(state: CameraPermissionState): PermissionStatus {
 }
 
 /**
- * Camera and album permissions of the phone through the Camera plugin. The position permission is
- * the web view's (the native shell forwards its question to the system). Where the settings page
- * cannot be opened (no such plugin in the native project), the caller explains where to allow it.
+ * The position permission through the Geolocation plugin. While the location service is off the
+ * plugin refuses to answer; the permission itself is then unknown, so it counts as not yet granted.
+ */
+async function locationStatus(ask: boolean): Promise<PermissionStatus> {
+  try {
+    const states = ask ? await Geolocation.requestPermissions() : await Geolocation.checkPermissions();
+    return fromPluginState(states.location);
+  } catch (error) {
+    if (isServiceDisabledError(error)) return 'denied';
+    throw error;
+  }
+}
+
+/**
+ * Camera and album permissions of the phone through the Camera plugin, the position permission
+ * through the Geolocation plugin. Where the settings page cannot be opened (no such plugin in the
+ * native project), the caller explains where to allow it.
  */
 export function createCapacitorPermissions(): Permissions {
-  const web = createWebPermissions();
   return {
     async status(kind: PermissionKind): Promise<PermissionStatus> {
-      if (kind === 'location') return web.status(kind);
+      if (kind === 'location') return locationStatus(false);
       const states = await Camera.checkPermissions();
       return fromPluginState(kind === 'camera' ? states.camera : states.photos);
     },
     async request(kind: PermissionKind): Promise<PermissionStatus> {
-      if (kind === 'location') return web.request(kind);
+      if (kind === 'location') return locationStatus(true);
       const type = kind === 'camera' ? 'camera' : 'photos';
       const states = await Camera.requestPermissions({ permissions: [type] });
       return fromPluginState(type === 'camera' ? states.camera : states.photos);

@@ -4,6 +4,7 @@ import { installAppVisibility } from '../app_visibility';
 import { installBackKey } from '../back_key';
 import { installConsoleLog } from '../console_log';
 import { installFileStore } from '../file_store';
+import { installGeolocation } from '../geolocation';
 import { installHaptics } from '../haptics';
 import { installImagePicker } from '../image_picker';
 import { installKeyValueStore } from '../key_value_store';
@@ -32,6 +33,7 @@ import {
 } from './fake_alerts';
 import { FakeAppClose } from './fake_app_close';
 import { FakeBackKey } from './fake_back_key';
+import { FakeGeolocation } from './fake_geolocation';
 import { FakeImagePicker } from './fake_image_picker';
 import { FakePackageInfo } from './fake_package_info';
 import { FakePermissions } from './fake_permissions';
@@ -51,6 +53,7 @@ export function installFakePlatform(): void {
   installBackKey(new FakeBackKey());
   installConsoleLog(createMemoryConsoleLog());
   installFileStore(createMemoryFileStore());
+  installGeolocation(new FakeGeolocation());
   installImagePicker(new FakeImagePicker());
   installKeyValueStore(createMemoryKeyValueStore());
   installMonotonicClock(new DateFollowingClock());

@@ -39,7 +39,8 @@ function requestLocation(): Promise<PermissionStatus> {
   return new Promise((resolve) => {
     geo.getCurrentPosition(
       () => resolve('granted'),
-      (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
+      // Once refused, a browser does not ask again until the site settings change.
+      (error) => resolve(error.code === error.PERMISSION_DENIED ? 'permanentlyDenied' : 'granted'),
       { timeout: 30000, maximumAge: Infinity },
     );
   });
@@ -54,6 +55,8 @@ export function createWebPermissions(): Permissions {
   // Where the browser cannot be asked about the camera, a camera once opened stays allowed for the
   // page's life, so the explanation is not shown before every scan.
   let cameraAllowed = false;
+  // The same for the position where the browser cannot be asked about it: the last answer counts.
+  let locationAnswer: PermissionStatus | undefined;
   return {
     async status(kind: PermissionKind): Promise<PermissionStatus> {
       if (kind === 'storage') return 'granted';
@@ -63,11 +66,15 @@ export function createWebPermissions(): Permissions {
         return (await query('camera')) ?? (cameraAllowed ? 'granted' : 'denied');
       }
       if (typeof navigator === 'undefined' || navigator.geolocation === undefined) return 'restricted';
-      return (await query('geolocation')) ?? 'denied';
+      return (await query('geolocation')) ?? locationAnswer ?? 'denied';
     },
     request(kind: PermissionKind): Promise<PermissionStatus> {
       if (kind === 'storage') return Promise.resolve('granted');
-      if (kind === 'location') return requestLocation();
+      if (kind === 'location')
+        return requestLocation().then((answer) => {
+          locationAnswer = answer;
+          return answer;
+        });
       return requestCamera().then((answer) => {
         if (answer === 'granted') cameraAllowed = true;
         return answer;

@@ -1,0 +1,72 @@
+import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
+import { PositionError, type GeoPosition, type Geolocation, type PositionRequest } from '../geolocation';
+
+/** The plugin's error codes (OS-PLUG-GLOC-nnnn) for a switched-off service and a time-out. */
+const SERVICE_DISABLED_CODES = ['OS-PLUG-GLOC-0007', 'OS-PLUG-GLOC-0009'];
+const TIMEOUT_CODE = 'OS-PLUG-GLOC-0010';
+const DENIED_CODE = 'OS-PLUG-GLOC-0003';
+
+function errorCode(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return '';
+  const code: unknown = Reflect.get(error, 'code');
+  return typeof code === 'string' ? code : '';
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** True for the plugin's answer that the system's location service is off. */
+export function isServiceDisabledError(error: unknown): boolean {
+  return SERVICE_DISABLED_CODES.includes(errorCode(error)) || /not enabled|disabled/i.test(errorText(error));
+}
+
+function toPositionError(error: unknown): PositionError {
+  const code = errorCode(error);
+  if (code === TIMEOUT_CODE) return new PositionError('timeout', errorText(error));
+  if (code === DENIED_CODE) return new PositionError('denied', errorText(error));
+  return new PositionError('unavailable', errorText(error));
+}
+
+/** The phone's positioning through the Geolocation plugin. */
+export function createCapacitorGeolocation(
+  plugin: typeof GeolocationPlugin = GeolocationPlugin,
+): Geolocation {
+  return {
+    async isServiceEnabled(): Promise<boolean> {
+      try {
+        // The plugin refuses even the permission check while the service is off.
+        await plugin.checkPermissions();
+        return true;
+      } catch (error) {
+        return !isServiceDisabledError(error);
+      }
+    },
+    currentPosition({ timeoutMs, highAccuracy = false }: PositionRequest): Promise<GeoPosition> {
+      return new Promise((resolve, reject) => {
+        let settled = false;
+        // The native side's limit only covers the fix itself; the driver waits for the whole call.
+        const timer = setTimeout(() => {
+          settled = true;
+          reject(new PositionError('timeout', `no position within ${timeoutMs} ms`));
+        }, timeoutMs);
+        plugin
+          .getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 })
+          .then(
+            (position) => {
+              if (settled) return;
+              settled = true;
+              clearTimeout(timer);
+              resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+            },
+            (error: unknown) => {
+              if (settled) return;
+              settled = true;
+              clearTimeout(timer);
+              reject(toPositionError(error));
+            },
+          );
+      });
+    },
+  };
+}

@@ -1,0 +1,53 @@
+import { PositionError, type GeoPosition, type Geolocation, type PositionRequest } from '../geolocation';
+
+type BrowserGeolocation = globalThis.Geolocation;
+
+function browserGeolocation(): BrowserGeolocation | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+}
+
+function fromBrowserError(error: GeolocationPositionError): PositionError {
+  if (error.code === error.PERMISSION_DENIED) return new PositionError('denied', error.message);
+  if (error.code === error.TIMEOUT) return new PositionError('timeout', error.message);
+  return new PositionError('unavailable', error.message);
+}
+
+/**
+ * The browser's positioning. Pages get it only in a secure context (https or localhost); elsewhere
+ * the browser leaves `navigator.geolocation` out or refuses every request.
+ */
+export function createWebGeolocation(
+  source: () => BrowserGeolocation | undefined = browserGeolocation,
+): Geolocation {
+  return {
+    isServiceEnabled: () => Promise.resolve(source() !== undefined),
+    currentPosition({ timeoutMs, highAccuracy = false }: PositionRequest): Promise<GeoPosition> {
+      const geo = source();
+      if (geo === undefined)
+        return Promise.reject(new PositionError('unavailable', 'no positioning in this browser'));
+      return new Promise((resolve, reject) => {
+        let settled = false;
+        // The browser's own limit does not count the time its permission question is open.
+        const timer = setTimeout(() => {
+          settled = true;
+          reject(new PositionError('timeout', `no position within ${timeoutMs} ms`));
+        }, timeoutMs);
+        geo.getCurrentPosition(
+          (position) => {
+            if (settled) return;
+            settled = true;
+            clearTimeout(timer);
+            resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+          },
+          (error) => {
+            if (settled) return;
+            settled = true;
+            clearTimeout(timer);
+            reject(fromBrowserError(error));
+          },
+          { enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 },
+        );
+      });
+    },
+  };
+}
