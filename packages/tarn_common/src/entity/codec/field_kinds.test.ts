@@ -29,6 +29,8 @@ describe('field kinds', () => {
     ['whole', whole, '12', 12],
     ['whole', whole, '-3', -3],
     ['whole', whole, '0', 0],
+    ['whole', whole, '9007199254740991', 9007199254740991],
+    ['whole', whole, '-9007199254740991', -9007199254740991],
     ['real', real, '12', 12],
     ['real', real, '12.5', 12.5],
     ['real', real, '1e3', 1000],
@@ -45,6 +47,10 @@ describe('field kinds', () => {
     ['whole', whole, '1e3'],
     ['whole', whole, '"12"'],
     ['whole', whole, 'true'],
+    ['whole', whole, '9007199254740992'],
+    ['whole', whole, '9007199254740993'],
+    ['whole', whole, '-9007199254740993'],
+    ['whole', whole, '123456789012345678901234567890'],
     ['real', real, '"1.5"'],
     ['real', real, '[]'],
     ['text', text, '12'],
@@ -58,8 +64,15 @@ describe('field kinds', () => {
   it('takes plain JS numbers too, whole ones only for whole', () => {
     expect(whole.decode(7, ctx)).toBe(7);
     expect(() => whole.decode(7.5, ctx)).toThrow(DecodeError);
+    expect(() => whole.decode(2 ** 53 + 2, ctx)).toThrow(DecodeError);
     expect(real.decode(7.5, ctx)).toBe(7.5);
     expect(() => real.decode(Number.NaN, ctx)).toThrow(DecodeError);
+  });
+
+  it('an id beyond the safe range fails naming its key, never decoding as another id', () => {
+    expect(() =>
+      decodeFields('OrderTaskBean', parseJsonText('{"id": 9007199254740993}'), { id: whole }),
+    ).toThrow(/OrderTaskBean\.id: .*9007199254740993/);
   });
 
   it('names record, key and value in the failure', () => {

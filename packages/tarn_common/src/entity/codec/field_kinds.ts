@@ -26,14 +26,21 @@ function numberText(value: unknown): string | undefined {
   return undefined;
 }
 
-/** A JSON number without fraction or exponent; `12.0` is refused. */
+/**
+ * A JSON number without fraction or exponent; `12.0` is refused, and so is one beyond ±(2^53 − 1),
+ * which a JS number could only hold rounded (an id would silently become another one).
+ */
 export const whole: FieldKind<number> = {
   decode(value, ctx) {
     const text = numberText(value);
     if (text === undefined || !WHOLE_TEXT.test(text)) {
       throw new DecodeError(ctx.record, ctx.key, 'whole number', value);
     }
-    return Number(text);
+    const number = Number(text);
+    if (!Number.isSafeInteger(number)) {
+      throw new DecodeError(ctx.record, ctx.key, 'whole number within ±(2^53 − 1)', value);
+    }
+    return number;
   },
   encode: (value) => value,
   empty: () => undefined,
