@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compressedCopies } from './vite_compress_plugin';
 
 const pkg: unknown = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const version =
@@ -11,7 +12,7 @@ const version =
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), compressedCopies()],
   resolve: {
     alias: { tarn_common: fileURLToPath(new URL('../tarn_common/src', import.meta.url)) },
   },
