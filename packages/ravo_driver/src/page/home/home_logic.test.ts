@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { HealthStatus, HomeTransportOrderBean, SiteBean } from 'tarn_common/entity/app_entity/order';
+import { webScript } from '../../common/web_map/do_web_method';
 import {
   arrivalStepOf,
   cardModeOf,
   changeAddress,
   currentSiteOf,
-  newTaskRouteOf,
+  newTaskCallsOf,
   remindsHealth,
   showsHealthCode,
   wantsHealthReview,
@@ -55,35 +56,24 @@ describe('currentSiteOf', () => {
   });
 });
 
-describe('newTaskRouteOf', () => {
+describe('newTaskCallsOf', () => {
+  const scripts = (sites: Array<Record<string, unknown>>): string[] =>
+    newTaskCallsOf(task({ sites })).map(webScript);
+
   it('two sites: centre on the first, the line between both, no waypoints', () => {
-    expect(newTaskRouteOf(task({ sites: [at('120.7378', '31.2706', '0'), at('120.3', '31.5')] }))).toEqual({
-      center: [120.7378, 31.2706],
-      ends: [
-        [120.7378, 31.2706],
-        [120.3, 31.5],
-      ],
-      waypoints: '[]',
-    });
+    expect(scripts([at('120.7378', '31.2706', '0'), at('120.3', '31.5')])).toEqual([
+      'window.setCenter([120.7378,31.2706])',
+      'window.drivingLine([[120.7378,31.2706],[120.3,31.5]],[])',
+    ]);
   });
 
   it('five sites: sites 2 to 4 in order are the waypoints', () => {
-    const route = newTaskRouteOf(
-      task({ sites: [at('1', '10'), at('2', '20'), at('3', '30'), at('4', '40'), at('5.5', '50')] }),
-    );
-    expect(route?.ends).toEqual([
-      [1, 10],
-      [5.5, 50],
-    ]);
-    expect(route?.waypoints).toBe('[[2,20],[3,30],[4,40]]');
+    const sites = [at('1', '10'), at('2', '20'), at('3', '30'), at('4', '40'), at('5.5', '50')];
+    expect(scripts(sites)[1]).toBe('window.drivingLine([[1,10],[5.5,50]],[[2,20],[3,30],[4,40]])');
   });
 
-  it.each([
-    ['one site', [at('1', '2')]],
-    ['a position that is no decimal number', [at('1', '2'), at('abc', '3')]],
-    ['a missing position', [at('1', '2'), { loadType: '1' }, at('3', '4')]],
-  ])('draws nothing for %s', (_name, sites) => {
-    expect(newTaskRouteOf(task({ sites }))).toBeUndefined();
+  it('a task without sites draws nothing', () => {
+    expect(newTaskCallsOf(task({ sites: null }))).toEqual([]);
   });
 });
 

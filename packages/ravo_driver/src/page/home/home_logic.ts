@@ -5,6 +5,9 @@ import {
   type SiteBean,
 } from 'tarn_common/entity/app_entity/site_bean';
 import { toJsonText } from 'tarn_common/entity/codec/json_text';
+import type { MapCall } from '../../common/web_map/do_web_method';
+import { drivingLineCall, endPoints, waypointList } from '../../common/web_map/drawing_sequence';
+import { parseDegrees } from '../../utils/map_utils';
 
 /**
  * Which card the dashboard shows: 4 none yet, 0 a new task, 1 the current site, 5 no task (or a
@@ -42,41 +45,15 @@ export function currentSiteOf(task: HomeTransportOrderBean | undefined): SiteBea
 
 export { showsHealthCode, upHealthArgsOf } from '../../common/task_health';
 
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-/** A decimal coordinate text as a number; none for anything else. */
-export function coordinateOf(text: string | undefined): number | undefined {
-  return text !== undefined && DECIMAL.test(text) ? Number(text) : undefined;
-}
-
-/** [longitude, latitude] of a site, when both are decimal numbers. */
-export function pointOf(site: SiteBean | undefined): [number, number] | undefined {
-  const lo = coordinateOf(site?.lo);
-  const la = coordinateOf(site?.la);
-  return lo === undefined || la === undefined ? undefined : [lo, la];
-}
-
-/** The map calls that show a new task's route. */
-export interface NewTaskRoute {
-  /** Argument of "setCenter": the first site. */
-  center: [number, number];
-  /** Argument of "drivingLine": the first and the last site. */
-  ends: [[number, number], [number, number]];
-  /** Second value of "drivingLine": JSON text of the sites in between ("[]" for none). */
-  waypoints: string;
-}
-
-/** The route of a task of two sites or more; none when a site has no usable position. */
-export function newTaskRouteOf(task: HomeTransportOrderBean): NewTaskRoute | undefined {
+/** The calls that show a new task's route: centre on the first site, the line to the last one. */
+export function newTaskCallsOf(task: HomeTransportOrderBean): MapCall[] {
   const sites = task.sites ?? [];
-  if (sites.length < 2) return undefined;
-  const points = sites.map(pointOf);
-  const first = points[0];
-  const last = points[points.length - 1];
-  if (first === undefined || last === undefined) return undefined;
-  const middle = points.slice(1, -1);
-  if (middle.some((point) => point === undefined)) return undefined;
-  return { center: first, ends: [first, last], waypoints: JSON.stringify(middle) };
+  const first = sites[0];
+  if (first === undefined) return [];
+  return [
+    { name: 'setCenter', argument: [parseDegrees(first.lo), parseDegrees(first.la)] },
+    drivingLineCall(endPoints(sites), waypointList(sites)),
+  ];
 }
 
 /** The health review is asked for when the task wants a health code and one was handed in. */
