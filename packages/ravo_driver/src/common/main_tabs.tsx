@@ -5,3 +5,8 @@ import { lazy, type ComponentType } from 'react';
 
 /** The profile tab's screen, loaded when "我的" is first shown. */
 export const MyPageTab: ComponentType = lazy(() => import('../page/my/my_page'));
+
+/** The task list tab, loaded when "订单" is first shown; handed the frame's switch to the home tab. */
+export const OrderPageTab: ComponentType<{ toHome: () => void }> = lazy(
+  () => import('../page/order/order_page'),
+);

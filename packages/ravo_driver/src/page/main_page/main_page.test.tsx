@@ -27,15 +27,17 @@ function Tab({ name, children }: { name: string; children?: ReactNode }): ReactN
 
 vi.mock('./tab_placeholder', () => ({
   HomeTabPlaceholder: () => <Tab name="首页" />,
-  OrderTabPlaceholder: ({ toHome }: { toHome: () => void }) => (
+}));
+vi.mock('../../common/main_tabs', () => ({
+  OrderPageTab: ({ toHome }: { toHome: () => void }) => (
     <Tab name="订单">
       <button type="button" onClick={toHome}>
         返回当前任务
       </button>
     </Tab>
   ),
+  MyPageTab: () => <Tab name="我的" />,
 }));
-vi.mock('../../common/main_tabs', () => ({ MyPageTab: () => <Tab name="我的" /> }));
 
 let h: ScreenHarness;
 const tab = (name: string) => screen.getByRole('tab', { name });

@@ -15,8 +15,3 @@ export function TabPlaceholder({ title }: { title: string }): ReactNode {
 export function HomeTabPlaceholder(): ReactNode {
   return <TabPlaceholder title="首页" />;
 }
-
-/** The task list's place; it is handed the frame's return-to-home action like the real screen. */
-export function OrderTabPlaceholder(_props: { toHome: () => void }): ReactNode {
-  return <TabPlaceholder title="订单" />;
-}
