@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PictureBean } from '../entity/app_entity/common';
+import { EnvelopeFailure, TransportFailure } from '../net/rest_failure';
+import { createMemoryFileStore, type MemoryFileStore } from '../platform/testing/file_store_fake';
+import { PhotoUploadQueue, type PhotoQueueDeps } from './photo_upload_queue';
+import { retryDelayMs } from './upload_backoff';
+
+/** An uploader that fails while `down` is set, and remembers when it was called. */
+class ScriptedServer {
+  down = false;
+  refuse = false;
+  readonly calls: { path: string; at: number }[] = [];
+  private next = 1;
+
+  upload = (path: string): Promise<PictureBean | undefined> => {
+    this.calls.push({ path, at: Date.now() });
+    if (this.refuse) return Promise.reject(new EnvelopeFailure({ code: 500, msg: '文件过大' }));
+    if (this.down) return Promise.reject(new TransportFailure('Network Error'));
+    const id = this.next++;
+    return Promise.resolve(PictureBean.fromJson({ id, fileServiceUrl: `http://files/${id}.jpg` }));
+  };
+}
+
+let server: ScriptedServer;
+let files: MemoryFileStore;
+let online: boolean;
+let queue: PhotoUploadQueue;
+let picList: PictureBean[];
+
+function deps(): PhotoQueueDeps {
+  let n = 0;
+  return {
+    upload: (path) => server.upload(path),
+    files,
+    isOnline: () => online,
+    schedule: (run, ms) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+    newFileName: (name) => `${++n}_${name}`,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  server = new ScriptedServer();
+  files = createMemoryFileStore();
+  online = true;
+  picList = [];
+  queue = new PhotoUploadQueue(picList, deps());
+});
+
+afterEach(() => {
+  queue.dispose();
+  vi.useRealTimers();
+});
+
+describe('retryDelayMs', () => {
+  it.each([
+    [1, 5_000],
+    [2, 10_000],
+    [3, 20_000],
+    [4, 40_000],
+    [5, 60_000],
+    [6, 60_000],
+    [500, 60_000],
+  ])('after %i failures waits %i ms', (failures, ms) => {
+    expect(retryDelayMs(failures)).toBe(ms);
+  });
+});
+
+describe('PhotoUploadQueue', () => {
+  it('keeps a picture until its upload succeeds, then lists the record and forgets the copy', async () => {
+    const photo = await queue.keep(new Blob(['jpeg']), 'a.jpg');
+    expect(files.files.has(photo.path)).toBe(true);
+    expect(await queue.send(photo)).toBe('uploaded');
+    expect(picList.map((p) => [p.id, p.flag])).toEqual([[1, '1']]);
+    expect(queue.hasWaiting()).toBe(false);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('keeps a failed picture as waiting and retries it with a growing wait', async () => {
+    server.down = true;
+    const photo = await queue.keep(new Blob(['jpeg']), 'a.jpg');
+    expect(await queue.send(photo)).toBe('failed');
+    expect([photo.state, photo.failures, picList.length]).toEqual(['waiting', 1, 0]);
+    await vi.advanceTimersByTimeAsync(5_000 + 10_000 + 20_000 + 40_000 + 60_000 + 60_000);
+    expect(server.calls.map((c) => c.at)).toEqual([0, 5_000, 15_000, 35_000, 75_000, 135_000, 195_000]);
+    server.down = false;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([queue.hasWaiting(), picList.length, files.files.size]).toEqual([false, 1, 0]);
+  });
+
+  it('does not try while offline and sends everything when the network comes back', async () => {
+    server.down = true;
+    const a = await queue.keep(new Blob(['a']), 'a.jpg');
+    const b = await queue.keep(new Blob(['b']), 'b.jpg');
+    await queue.send(a);
+    await queue.send(b);
+    online = false;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(server.calls).toHaveLength(2);
+    online = true;
+    server.down = false;
+    queue.retryAll();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(picList.map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('leaves a picture the server refused to the driver, who may retry it', async () => {
+    server.refuse = true;
+    const photo = await queue.keep(new Blob(['a']), 'a.jpg');
+    await queue.send(photo);
+    queue.retryAll();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(server.calls).toHaveLength(1);
+    server.refuse = false;
+    expect(await queue.send(photo)).toBe('uploaded');
+  });
+
+  it('does not run two tries of one picture at once', async () => {
+    const photo = await queue.keep(new Blob(['a']), 'a.jpg');
+    const first = queue.send(photo);
+    expect(await queue.send(photo)).toBe('busy');
+    await first;
+    expect(picList).toHaveLength(1);
+  });
+
+  it('drops a deleted picture with its file and its pending retry', async () => {
+    server.down = true;
+    const photo = await queue.keep(new Blob(['a']), 'a.jpg');
+    await queue.send(photo);
+    queue.remove(photo);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([server.calls.length, files.files.size, queue.hasWaiting()]).toEqual([1, 0, false]);
+  });
+
+  it('restores saved pictures and sends the kept files', async () => {
+    await files.writeFile('photos', 'k.jpg', new Blob(['k']));
+    const saved = PictureBean.fromJson({ id: 40, fileServiceUrl: 'http://files/40.jpg', flag: '1' });
+    const changes = vi.fn();
+    queue.subscribe(changes);
+    queue.restore([saved], [{ path: 'photos/k.jpg', name: 'k.jpg' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(picList.map((p) => p.id)).toEqual([40, 1]);
+    expect(server.calls.map((c) => c.path)).toEqual(['photos/k.jpg']);
+    expect(changes).toHaveBeenCalled();
+  });
+
+  it('stops retrying once disposed and keeps the files for the saved screen', async () => {
+    server.down = true;
+    const photo = await queue.keep(new Blob(['a']), 'a.jpg');
+    await queue.send(photo);
+    queue.dispose();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect([server.calls.length, files.files.size]).toEqual([1, 1]);
+  });
+});

@@ -1,0 +1,173 @@
+import { PICTURE_FLAG_NEW, type PictureBean } from '../entity/app_entity/common';
+import { EnvelopeFailure } from '../net/rest_failure';
+import type { FileStore } from '../platform/file_store';
+import { retryDelayMs } from './upload_backoff';
+
+/** The directory of the file store that keeps pictures until their upload has succeeded. */
+export const WAITING_PHOTO_DIR = 'photos';
+
+/** `uploading`: a try is running. `waiting`: the last try failed ("待上传"), a retry follows. */
+export type WaitingState = 'uploading' | 'waiting';
+
+/** A picture kept on the phone that is not yet on the server. */
+export interface WaitingPhoto {
+  /** Its file in the file store. */
+  readonly path: string;
+  /** The file name the upload sends. */
+  readonly name: string;
+  state: WaitingState;
+  /** Failed tries in a row. */
+  failures: number;
+  /** False after a refusal by the server: retried only when the driver taps it. */
+  autoRetry: boolean;
+}
+
+/** What a saved screen keeps of a waiting picture. */
+export interface WaitingPhotoRef {
+  path: string;
+  name: string;
+}
+
+export interface PhotoQueueDeps {
+  /** Uploads the file; resolves with the server's record, rejects on failure. */
+  upload(path: string, name: string): Promise<PictureBean | undefined>;
+  files: Pick<FileStore, 'writeFile' | 'deleteFile'>;
+  isOnline(): boolean;
+  /** Runs `run` after `ms`; returns the cancel call. */
+  schedule(run: () => void, ms: number): () => void;
+  /** A new name for a kept file, unique on this phone. */
+  newFileName(name: string): string;
+}
+
+/** How one try ended. */
+export type SendOutcome = 'uploaded' | 'failed' | 'busy';
+
+/**
+ * The pictures of one photo grid that are kept on the phone until the server has them. An upload
+ * that succeeds appends the server's record to `picList` (the owner's list) and forgets the copy;
+ * one that fails keeps the picture, and it is tried again after 5 s, 10 s, … up to 60 s, when the
+ * network comes back, or when the driver taps it.
+ */
+export class PhotoUploadQueue {
+  readonly waiting: WaitingPhoto[] = [];
+  private readonly timers = new Map<WaitingPhoto, () => void>();
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(
+    readonly picList: PictureBean[],
+    private readonly deps: PhotoQueueDeps,
+  ) {}
+
+  /** Called after every change of `waiting` or `picList` made here; returns the unsubscribe call. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  hasWaiting(): boolean {
+    return this.waiting.length > 0;
+  }
+
+  /** The kept pictures, for the screen's saved state. */
+  refs(): WaitingPhotoRef[] {
+    return this.waiting.map(({ path, name }) => ({ path, name }));
+  }
+
+  /** Keeps a picked picture on the phone; the caller sends it next. */
+  async keep(blob: Blob, name: string): Promise<WaitingPhoto> {
+    const path = await this.deps.files.writeFile(WAITING_PHOTO_DIR, this.deps.newFileName(name), blob);
+    const photo: WaitingPhoto = { path, name, state: 'waiting', failures: 0, autoRetry: true };
+    this.waiting.push(photo);
+    this.changed();
+    return photo;
+  }
+
+  /** Takes back pictures and kept files of a saved screen, and starts sending the kept ones. */
+  restore(pictures: readonly PictureBean[], refs: readonly WaitingPhotoRef[]): void {
+    this.picList.push(...pictures);
+    for (const { path, name } of refs) {
+      if (this.waiting.some((photo) => photo.path === path)) continue;
+      this.waiting.push({ path, name, state: 'waiting', failures: 0, autoRetry: true });
+    }
+    this.changed();
+    this.retryAll();
+  }
+
+  /** One try for `photo`; a try already running is not doubled. */
+  async send(photo: WaitingPhoto): Promise<SendOutcome> {
+    if (photo.state === 'uploading' || !this.waiting.includes(photo)) return 'busy';
+    this.cancelTimer(photo);
+    photo.state = 'uploading';
+    this.changed();
+    try {
+      const picture = await this.deps.upload(photo.path, photo.name);
+      // A success answer without the record leaves nothing to show: the picture stays kept.
+      if (picture === undefined) throw new Error('upload answered without a picture record');
+      picture.flag = PICTURE_FLAG_NEW;
+      const index = this.waiting.indexOf(photo);
+      if (index >= 0) {
+        this.waiting.splice(index, 1);
+        this.picList.push(picture);
+      }
+      void this.deps.files.deleteFile(photo.path).catch(() => undefined);
+      this.changed();
+      return 'uploaded';
+    } catch (error) {
+      photo.state = 'waiting';
+      photo.failures++;
+      // A refusal by the server will be refused again: only the driver's tap retries it.
+      photo.autoRetry = !(error instanceof EnvelopeFailure);
+      if (photo.autoRetry) this.scheduleRetry(photo);
+      this.changed();
+      return 'failed';
+    }
+  }
+
+  /** Tries every kept picture that is not being sent now (the network came back). */
+  retryAll(): void {
+    for (const photo of [...this.waiting]) {
+      if (photo.state === 'waiting' && photo.autoRetry) void this.send(photo);
+    }
+  }
+
+  /** The driver deletes a kept picture: its file goes too. */
+  remove(photo: WaitingPhoto): void {
+    const index = this.waiting.indexOf(photo);
+    if (index < 0) return;
+    this.cancelTimer(photo);
+    this.waiting.splice(index, 1);
+    void this.deps.files.deleteFile(photo.path).catch(() => undefined);
+    this.changed();
+  }
+
+  /** The grid is gone: no more automatic tries. Kept files stay for the saved screen. */
+  dispose(): void {
+    this.disposed = true;
+    for (const cancel of this.timers.values()) cancel();
+    this.timers.clear();
+    this.listeners.clear();
+  }
+
+  private scheduleRetry(photo: WaitingPhoto): void {
+    if (this.disposed) return;
+    const cancel = this.deps.schedule(() => {
+      this.timers.delete(photo);
+      // Offline, a try would only fail (and show its message): the network's return sends it.
+      if (this.deps.isOnline()) void this.send(photo);
+      else this.scheduleRetry(photo);
+    }, retryDelayMs(photo.failures));
+    this.timers.set(photo, cancel);
+  }
+
+  private cancelTimer(photo: WaitingPhoto): void {
+    this.timers.get(photo)?.();
+    this.timers.delete(photo);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
