@@ -14,11 +14,13 @@ import type { PictureBean } from 'tarn_common/entity/app_entity/common';
 import type { IdNameBean } from 'tarn_common/entity/lib_entity/net_entity';
 import { LibRealRest } from 'tarn_common/net/lib_real_rest';
 import { RestClient } from 'tarn_common/net/rest_client';
+import { installAppClose } from 'tarn_common/platform/app_close';
 import { installBackKey } from 'tarn_common/platform/back_key';
 import { installMonotonicClock } from 'tarn_common/platform/monotonic_clock';
 import { installScreenMetrics } from 'tarn_common/platform/screen_metrics';
 import { installWebPictureAdapters } from 'tarn_common/platform/web/install_web_pictures';
 import { installWebStorageAdapters } from 'tarn_common/platform/web/install_web_storage';
+import { webAppClose } from 'tarn_common/platform/web/web_app_close';
 import { createWebBackKey } from 'tarn_common/platform/web/web_back_key';
 import { webMonotonicClock } from 'tarn_common/platform/web/web_monotonic_clock';
 import { createWebScreenMetrics } from 'tarn_common/platform/web/web_screen_metrics';
@@ -217,6 +219,8 @@ async function start(): Promise<void> {
   installWebStorageAdapters();
   installWebPictureAdapters();
   installBackKey(createWebBackKey());
+  // The back key on the bench's first screen leaves the page, as in the app.
+  installAppClose(webAppClose);
   // Signed in by the test: it hands over the token it got from the real server.
   const token = new URLSearchParams(window.location.search).get('token');
   const store = await openSpStore();
