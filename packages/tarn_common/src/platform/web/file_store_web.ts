@@ -1,10 +1,10 @@
 import type { FileStore } from '../file_store';
-import { createMemoryFileStore } from './memory_file_store';
+import { createIndexedDbFileStore } from './file_store_indexeddb';
 
 /**
- * The browser (and the phone's web view) keeps picked and compressed pictures in memory for the
- * life of the page: they are uploaded right after picking, so nothing needs to outlive a reload.
+ * The browser (and the phone's web view) keeps files in IndexedDB: a photo waiting for its upload
+ * must outlive a reload and the system ending the app.
  */
 export function createWebFileStore(): FileStore {
-  return createMemoryFileStore('tmp');
+  return createIndexedDbFileStore();
 }
