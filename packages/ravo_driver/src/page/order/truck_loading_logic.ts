@@ -1,0 +1,88 @@
+import type { PictureBean } from 'tarn_common/entity/app_entity/common';
+import type { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
+import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
+import { siteFinishBody } from './site_finish_body';
+
+export const LOADING_TITLE = '装车';
+export const BOX_LOADING_TEXT = '箱子数据加载中...';
+export const BOX_MISSING_TEXT = '箱子数据不存在！';
+export const BOX_DUPLICATE_TEXT = '该箱子已存在！';
+export const BOX_CODE_EMPTY_TEXT = '箱码不能为空';
+export const NO_LOADING_PHOTO_TEXT = '请上传装车拍照凭证！';
+export const SUBMITTING_TEXT = '正在提交数据...';
+export const SUBMITTED_TEXT = '提交成功！';
+
+/** The body of the box lookup. */
+export function boxLookupBody(code: string): string {
+  return JSON.stringify({ code });
+}
+
+export type BoxLookup =
+  | { kind: 'missing' }
+  | { kind: 'duplicate' }
+  | { kind: 'added'; boxes: ScareBoxBean[] };
+
+/**
+ * What a looked-up box does to the list: a null record is missing, a code already listed is a
+ * duplicate; otherwise the box, tied to the site's task and line, is appended.
+ */
+export function addLookedUpBox(
+  boxes: readonly ScareBoxBean[],
+  found: ScareBoxBean | undefined,
+  site: SiteBean,
+): BoxLookup {
+  if (found === undefined) return { kind: 'missing' };
+  if (boxes.some((box) => box.packageBoxCode === found.packageBoxCode)) return { kind: 'duplicate' };
+  found.taskId = site.transportOrderTaskId;
+  found.tasklineId = site.id;
+  return { kind: 'added', boxes: [...boxes, found] };
+}
+
+/** The box list without the box at `index`. */
+export function removeBox(boxes: readonly ScareBoxBean[], index: number): ScareBoxBean[] {
+  return boxes.filter((_box, at) => at !== index);
+}
+
+/** The body of `saveScareBox`: the box records in list order. */
+export function saveBoxesBody(boxes: readonly ScareBoxBean[]): string {
+  return JSON.stringify(boxes.map((box) => box.toJson()));
+}
+
+export function loadingFinishBody(
+  site: SiteBean,
+  loadingPhotos: readonly PictureBean[],
+  weighingPhotos: readonly PictureBean[],
+): string {
+  return siteFinishBody(
+    site,
+    [
+      ['confirmationOfLoadingDTO', loadingPhotos],
+      ['weightPicDTO', weighingPhotos],
+    ],
+    1,
+  );
+}
+
+export type LoadingSubmission =
+  | { kind: 'refused'; toast: string }
+  | { kind: 'send'; boxes: string | undefined; finish: string };
+
+/** "装车完成": refused without a loading photo; else the boxes (when any) and then the finish. */
+export function loadingSubmission(
+  site: SiteBean,
+  loadingPhotos: readonly PictureBean[],
+  weighingPhotos: readonly PictureBean[],
+  boxes: readonly ScareBoxBean[],
+): LoadingSubmission {
+  if (loadingPhotos.length === 0) return { kind: 'refused', toast: NO_LOADING_PHOTO_TEXT };
+  return {
+    kind: 'send',
+    boxes: boxes.length === 0 ? undefined : saveBoxesBody(boxes),
+    finish: loadingFinishBody(site, loadingPhotos, weighingPhotos),
+  };
+}
+
+/** Boxes stand in two columns: the 2nd, 4th, … on the right, set off by a line. */
+export function boxColumn(index: number): 'left' | 'right' {
+  return index % 2 === 0 ? 'left' : 'right';
+}

@@ -1,0 +1,193 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BaseCommonState } from 'tarn_common/base/base_common_page';
+import { useBaseDialog } from 'tarn_common/base/base_dialog';
+import { useBase } from 'tarn_common/base/use_base';
+import { ContentDialog, showModalDialog } from 'tarn_common/dialog/content_dialog';
+import type { OverlayHandle } from 'tarn_common/dialog/overlay_host';
+import type { PictureBean } from 'tarn_common/entity/app_entity/common';
+import type { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
+import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
+import { TarnColors } from 'tarn_common/widget/tarn_colors';
+import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
+import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
+import { useAliveRef } from '../../common/account_form';
+import { WideButton } from '../../common/account_form_rows';
+import { useAppRouter, useRouteArgument } from '../../common/app_router';
+import { scanWithPermission } from '../../common/scan_with_permission';
+import { RealRest } from '../../net/real_rest';
+import { LoadingBoxGrid } from './loading_box_grid';
+import { SiteCard, SiteRows, SiteScrollArea } from './site_card_parts';
+import {
+  addLookedUpBox,
+  BOX_CODE_EMPTY_TEXT,
+  BOX_DUPLICATE_TEXT,
+  BOX_LOADING_TEXT,
+  BOX_MISSING_TEXT,
+  boxLookupBody,
+  LOADING_TITLE,
+  loadingSubmission,
+  removeBox,
+  SUBMITTED_TEXT,
+  SUBMITTING_TEXT,
+} from './truck_loading_logic';
+
+function CardHeading({ text }: { text: string }): ReactNode {
+  return (
+    <h2
+      style={{
+        margin: '8px 0 0',
+        paddingLeft: 8,
+        borderLeft: `3px solid ${TarnColors.themeRed}`,
+        fontSize: 16,
+        fontWeight: 700,
+        lineHeight: '20px',
+        color: TarnColors.black,
+      }}
+    >
+      {text}
+    </h2>
+  );
+}
+
+function SmallButton({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
+  return (
+    <AppColorButton
+      text={text}
+      textSize={13}
+      height={44}
+      radius={22}
+      isFill={false}
+      innerLeft={12}
+      innerRight={12}
+      marginLeft={10}
+      onTap={onTap}
+    />
+  );
+}
+
+/** "装车": loading photos, weighbridge photos and the boxes put on the truck, then "装车完成". */
+export default function TruckLoadingPage(): ReactNode {
+  const site = useRouteArgument('TruckLoadingPage');
+  const { showToast, doubleCheck, finish } = useBase();
+  const router = useAppRouter();
+  const dialog = useBaseDialog();
+  const alive = useAliveRef();
+  const loadingPhotos = useRef<PictureBean[]>([]).current;
+  const weighingPhotos = useRef<PictureBean[]>([]).current;
+  const [boxes, setBoxes] = useState<ScareBoxBean[]>([]);
+  const boxesRef = useRef(boxes);
+  boxesRef.current = boxes;
+  const entryDialog = useRef<OverlayHandle | undefined>(undefined);
+  const submitting = useRef(false);
+
+  // The manual entry belongs to this screen and goes with it.
+  useEffect(() => () => entryDialog.current?.close(), []);
+
+  const getBox = (code: string): void => {
+    dialog.showLoadingDialog(BOX_LOADING_TEXT);
+    RealRest.instance.scareGetBox(boxLookupBody(code)).then(
+      (found) => {
+        dialog.closeLoadingDialog();
+        if (!alive.current) return;
+        const outcome = addLookedUpBox(boxesRef.current, found, site);
+        if (outcome.kind === 'missing') showToast(BOX_MISSING_TEXT);
+        else if (outcome.kind === 'duplicate') showToast(BOX_DUPLICATE_TEXT);
+        else {
+          boxesRef.current = outcome.boxes;
+          setBoxes(outcome.boxes);
+        }
+      },
+      // The HTTP client has shown why.
+      () => dialog.closeLoadingDialog(),
+    );
+  };
+
+  const addManually = (): void => {
+    let typed = '';
+    entryDialog.current = showModalDialog((handle) => (
+      <ContentDialog
+        message={
+          <TarnEditSingleInput
+            hintText="请输入箱码"
+            textAlign="center"
+            ariaLabel="箱码"
+            onChanged={(text) => {
+              typed = text;
+            }}
+          />
+        }
+        onCancel={() => handle.close()}
+        onPositive={() => {
+          if (typed === '') {
+            showToast(BOX_CODE_EMPTY_TEXT);
+            return;
+          }
+          handle.close();
+          getBox(typed);
+        }}
+      />
+    ));
+  };
+
+  const scan = (): void => {
+    void scanWithPermission(dialog, () => router.push('QrScarePage')).then((text) => {
+      if (text !== undefined && text !== '' && alive.current) getBox(text);
+    });
+  };
+
+  const deleteBox = (index: number): void => {
+    if (!doubleCheck()) return;
+    const next = removeBox(boxesRef.current, index);
+    boxesRef.current = next;
+    setBoxes(next);
+  };
+
+  const submit = (): void => {
+    if (submitting.current) return;
+    const plan = loadingSubmission(site, loadingPhotos, weighingPhotos, boxesRef.current);
+    if (plan.kind === 'refused') {
+      showToast(plan.toast);
+      return;
+    }
+    submitting.current = true;
+    dialog.showLoadingDialog(SUBMITTING_TEXT);
+    const boxesSaved =
+      plan.boxes === undefined ? Promise.resolve() : RealRest.instance.saveScareBox(plan.boxes);
+    boxesSaved
+      .then(() => RealRest.instance.loadingFinish(plan.finish))
+      .then(
+        () => {
+          submitting.current = false;
+          dialog.closeLoadingDialog();
+          showToast(SUBMITTED_TEXT);
+          if (alive.current) finish({ data: true });
+        },
+        // The HTTP client has shown why; everything stays for another try.
+        () => {
+          submitting.current = false;
+          dialog.closeLoadingDialog();
+        },
+      );
+  };
+
+  return (
+    <BaseCommonState title={LOADING_TITLE}>
+      <SiteScrollArea>
+        <SiteCard>
+          <SiteRows site={site} />
+          <TarnUpPicture title="装车拍照凭证" picList={loadingPhotos} maxCount={999} />
+          <TarnUpPicture title="过磅照片" picList={weighingPhotos} maxCount={999} />
+        </SiteCard>
+        <SiteCard>
+          <CardHeading text="已装车包装箱列表" />
+          <LoadingBoxGrid boxes={boxes} onDelete={deleteBox} />
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <SmallButton text="添加货物" onTap={addManually} />
+            <SmallButton text="扫码录入" onTap={scan} />
+          </div>
+        </SiteCard>
+      </SiteScrollArea>
+      <WideButton text="装车完成" onTap={submit} pinned />
+    </BaseCommonState>
+  );
+}
