@@ -39,11 +39,11 @@ function placeholder(name: RouteName): ComponentType {
 const screens: { readonly [N in RouteName]: ComponentType } = {
   LoginPage: lazyPage(() => import('../page/user/login_page')),
   MainPage: lazyPage(() => import('../page/main_page/main_page')),
-  OrderCheckPage: placeholder('OrderCheckPage'),
+  OrderCheckPage: lazyPage(() => import('../page/order/order_check_page')),
   PersonalPage: lazyPage(() => import('../page/my/personal_page')),
   FeedbackPage: lazyPage(() => import('../page/my/feedback_page')),
   OrderDetailPage: placeholder('OrderDetailPage'),
-  TruckLoadingPage: placeholder('TruckLoadingPage'),
+  TruckLoadingPage: lazyPage(() => import('../page/order/truck_loading_page')),
   TruckUnloadPage: placeholder('TruckUnloadPage'),
   GoodsDetailPage: placeholder('GoodsDetailPage'),
   BindDevicePage: placeholder('BindDevicePage'),
@@ -59,7 +59,7 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
   UserRegisterPage: lazyPage(() => import('../page/user/user_register_page')),
   FindPwdPage: lazyPage(() => import('../page/user/find_pwd_page')),
   QrScarePage: lazyPage(() => import('./qr_scare_page')),
-  UpHealthPage: placeholder('UpHealthPage'),
+  UpHealthPage: lazyPage(() => import('../page/order/up_health_page')),
 };
 
 /** A route's screen and its argument and result forms. */
