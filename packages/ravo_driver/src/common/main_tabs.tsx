@@ -3,6 +3,9 @@ import { lazy, type ComponentType } from 'react';
 // The tab screens of the main frame come from other screen folders; like the route table, this
 // is the one place that loads them, so the frame never imports another screen folder.
 
+/** The home dashboard, loaded when the frame first shows. */
+export const HomePageTab: ComponentType = lazy(() => import('../page/home/home_page'));
+
 /** The profile tab's screen, loaded when "我的" is first shown. */
 export const MyPageTab: ComponentType = lazy(() => import('../page/my/my_page'));
 

@@ -25,10 +25,8 @@ function Tab({ name, children }: { name: string; children?: ReactNode }): ReactN
   );
 }
 
-vi.mock('./tab_placeholder', () => ({
-  HomeTabPlaceholder: () => <Tab name="首页" />,
-}));
 vi.mock('../../common/main_tabs', () => ({
+  HomePageTab: () => <Tab name="首页" />,
   OrderPageTab: ({ toHome }: { toHome: () => void }) => (
     <Tab name="订单">
       <button type="button" onClick={toHome}>

@@ -3,7 +3,7 @@ import { BaseState } from 'tarn_common/base/base_state';
 import { KeepAliveTabs, type KeepAliveTab } from 'tarn_common/base/keep_alive_tabs';
 import { LoadingWidget } from 'tarn_common/base/status_widgets';
 import { useBase } from 'tarn_common/base/use_base';
-import { MyPageTab, OrderPageTab } from '../../common/main_tabs';
+import { HomePageTab, MyPageTab, OrderPageTab } from '../../common/main_tabs';
 import {
   HOME_TAB,
   MAIN_TABS,
@@ -14,7 +14,6 @@ import {
   type TabIndex,
 } from './main_page_logic';
 import { TabIcon } from './tab_icons';
-import { HomeTabPlaceholder } from './tab_placeholder';
 
 const barStyle: CSSProperties = {
   display: 'flex',
@@ -48,7 +47,7 @@ export default function MainPage(): ReactNode {
   };
 
   const panes: Record<TabIndex, ReactNode> = {
-    [HOME_TAB]: <HomeTabPlaceholder />,
+    [HOME_TAB]: <HomePageTab />,
     [ORDER_TAB]: <OrderPageTab toHome={toHome} />,
     [MY_TAB]: <MyPageTab />,
   };

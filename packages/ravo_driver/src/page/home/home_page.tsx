@@ -1,0 +1,201 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useBaseDialog } from 'tarn_common/base/base_dialog';
+import { BaseState } from 'tarn_common/base/base_state';
+import { TitleBar, TopBar } from 'tarn_common/base/base_title';
+import { doubleCheck } from 'tarn_common/base/use_base';
+import { SpLiteralKeys } from 'tarn_common/constants/sp_constants';
+import { openSpStore } from 'tarn_common/constants/sp_store';
+import type { HealthStatus, HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
+import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
+import type { GeoPosition } from 'tarn_common/platform/geolocation';
+import { showToast } from 'tarn_common/utils/toast';
+import { AppUpdate } from '../../common/app_update';
+import { useAppRouter } from '../../common/app_router';
+import { HomeMap, type HomeMapHandle } from '../../common/web_map/home_map';
+import { RealRest } from '../../net/real_rest';
+import { checkArrival } from './arrival_check';
+import {
+  arrivalBody,
+  arrivalStepOf,
+  cancelBody,
+  CANCEL_CONFIRM_TEXT,
+  changeAddress,
+  currentSiteOf,
+  finishBody,
+  HEALTH_REMINDER_TEXT,
+  newTaskCallsOf,
+  remindsHealth,
+  showsHealthCode,
+  siteRouteOf,
+  upHealthArgsOf,
+  wantsHealthReview,
+  type CardMode,
+} from './home_logic';
+import { EmptyCard, NewTaskCard, SiteCard } from './home_status_card';
+import { determinePosition } from './position';
+import type { PositionUi } from './position_ui';
+import { useHomePoll } from './use_home_poll';
+
+/** The first tab: the map, the driver's task on a card, and the actions that move it on. */
+export default function HomePage(): ReactNode {
+  const router = useAppRouter();
+  const dialog = useBaseDialog();
+  const map = useRef<HomeMapHandle>(null);
+  const [task, setTask] = useState<HomeTransportOrderBean | undefined>(undefined);
+  const [mode, setMode] = useState<CardMode>(4);
+  const [changed, setChanged] = useState<readonly number[]>([]);
+  const [health, setHealth] = useState<HealthStatus | undefined>(undefined);
+  // Read by the drawings that answers and positions start outside a render.
+  const shown = useRef<{ task: HomeTransportOrderBean | null; position: GeoPosition | null }>({
+    task: null,
+    position: null,
+  });
+
+  const ui = useMemo<PositionUi>(
+    () => ({
+      showSureDialog: dialog.showSureDialog,
+      showLoadingDialog: dialog.showLoadingDialog,
+      closeLoadingDialog: dialog.closeLoadingDialog,
+      showToast,
+    }),
+    [dialog],
+  );
+
+  const showHomeMap = (): void => map.current?.showHomeMap(shown.current.task, shown.current.position);
+
+  const getHealth = (taskId: number): void => {
+    RealRest.instance.getHealthByTaskId(taskId).then(
+      async (found) => {
+        setHealth(found);
+        if (found?.status !== '0') return;
+        const store = await openSpStore();
+        if (!remindsHealth(found, store.getBool(SpLiteralKeys.health), dialog.sureDialogShown)) return;
+        dialog.showSureDialog(HEALTH_REMINDER_TEXT, {
+          negativeText: '不再提示',
+          negativeCallBack: () => store.setBool(SpLiteralKeys.health, false),
+        });
+      },
+      () => undefined,
+    );
+  };
+
+  const poll = useHomePoll({
+    checkOrder: () => RealRest.instance.homeCheckOrder(),
+    finishTask: (taskId) => RealRest.instance.taskOrderFinish(finishBody(taskId)),
+    onAnswer: (answer, next) => {
+      // No task, or one with an empty route, only changes the card.
+      if (answer !== undefined && answer.sites?.length !== 0) {
+        setTask(answer);
+        shown.current.task = answer;
+        if (wantsHealthReview(answer) && answer.id !== undefined) getHealth(answer.id);
+        showHomeMap();
+      }
+      setMode(next);
+      if (answer?.taskStatus === '4')
+        for (const call of newTaskCallsOf(answer))
+          map.current?.doWebMethod(call.name, call.argument, call.other);
+    },
+  });
+
+  useEffect(() => {
+    determinePosition(ui, (position) => {
+      shown.current.position = position;
+      showHomeMap();
+    }).catch(() => undefined);
+    void AppUpdate.instance.updateApp();
+    // First show only: the dashboard is kept alive while another tab shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const recheckWhen = (done: boolean | undefined): void => {
+    if (done === true) void poll.current?.check();
+  };
+
+  const openNewTask = (): void => {
+    if (task === undefined || !doubleCheck()) return;
+    void router.push('OrderCheckPage', task).then(recheckWhen);
+  };
+
+  const site = currentSiteOf(task);
+  const taskId = task?.id;
+
+  const report = (arrived: SiteBean): void => {
+    if (taskId === undefined || arrived.id === undefined) return;
+    dialog.showLoadingDialog('加载中...');
+    RealRest.instance.updateTaskLineTime(arrivalBody(taskId, arrived.id)).then(
+      () => {
+        dialog.closeLoadingDialog();
+        arrived.taskCode = task?.taskCode;
+        void router.push(siteRouteOf(arrived), arrived).then(recheckWhen);
+      },
+      () => dialog.closeLoadingDialog(),
+    );
+  };
+
+  const actions = {
+    onHealth: (): void => {
+      if (taskId === undefined || !doubleCheck()) return;
+      void router.push('UpHealthPage', upHealthArgsOf(taskId, health));
+    },
+    onCancel: (): void => {
+      if (taskId === undefined) return;
+      dialog.showSureDialog(CANCEL_CONFIRM_TEXT, {
+        positiveCallBack: () => {
+          RealRest.instance.cancelTask(cancelBody(taskId)).then(
+            () => {
+              dialog.closeLoadingDialog();
+              showToast('操作成功');
+              poll.current?.cancelled();
+            },
+            () => dialog.closeLoadingDialog(),
+          );
+        },
+      });
+    },
+    onDetails: (): void => {
+      if (taskId === undefined || !doubleCheck()) return;
+      dialog.showLoadingDialog('正在加载详情数据');
+      RealRest.instance.getOrderTaskDetail(taskId).then(
+        (detail) => {
+          dialog.closeLoadingDialog();
+          if (detail !== undefined) void router.push('OrderDetailPage', detail);
+        },
+        () => dialog.closeLoadingDialog(),
+      );
+    },
+    onChangeAddress: (): void => {
+      if (site === undefined) return;
+      const next = changeAddress(changed, site);
+      setChanged(next.changed);
+      showToast(next.toast);
+    },
+    onArrive: (): void => {
+      if (site === undefined || !doubleCheck()) return;
+      const exempt = arrivalStepOf(changed, site) === 'report';
+      void checkArrival({ site, exempt, onArrive: () => report(site) }, ui).catch(() => undefined);
+    },
+  };
+
+  let card: ReactNode = null;
+  if (mode === 0) card = <NewTaskCard onOpen={openNewTask} />;
+  else if (mode === 1)
+    card =
+      site === undefined ? (
+        <EmptyCard />
+      ) : (
+        <SiteCard site={site} showsHealthCode={showsHealthCode(task)} actions={actions} />
+      );
+
+  return (
+    <BaseState useScope={false}>
+      <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+        <HomeMap ref={map} />
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+          <TopBar />
+          <TitleBar title="首页" titleLeft={null} />
+        </div>
+        {card}
+      </div>
+    </BaseState>
+  );
+}
