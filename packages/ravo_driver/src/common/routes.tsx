@@ -44,7 +44,7 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
   FeedbackPage: lazyPage(() => import('../page/my/feedback_page')),
   OrderDetailPage: placeholder('OrderDetailPage'),
   TruckLoadingPage: lazyPage(() => import('../page/order/truck_loading_page')),
-  TruckUnloadPage: placeholder('TruckUnloadPage'),
+  TruckUnloadPage: lazyPage(() => import('../page/order/truck_unload_page')),
   GoodsDetailPage: placeholder('GoodsDetailPage'),
   BindDevicePage: placeholder('BindDevicePage'),
   PhotoViewGalleryScreenPage: lazyPage(() => import('../page/common/photo_view_gallery_screen_page')),

@@ -1,0 +1,33 @@
+import type { PictureBean } from 'tarn_common/entity/app_entity/common';
+import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
+import { siteFinishBody } from './site_finish_body';
+
+export const UNLOAD_TITLE = '卸货';
+export const UNLOAD_NOTICE_TEXT = '注意：拍照要保证清晰，照片没有模糊';
+export const NO_UNLOAD_PHOTO_TEXT = '请上传卸货拍照凭证！';
+export const NO_RECEIPT_PHOTO_TEXT = '请上传回单凭证!';
+
+export function unloadFinishBody(
+  site: SiteBean,
+  unloadPhotos: readonly PictureBean[],
+  receiptPhotos: readonly PictureBean[],
+): string {
+  return siteFinishBody(
+    site,
+    [
+      ['carPicDTO', unloadPhotos],
+      ['receiptDTO', receiptPhotos],
+    ],
+    2,
+  );
+}
+
+/** "卸货完成": the first missing kind of photo refuses the submission; undefined lets it go. */
+export function unloadRefusal(
+  unloadPhotos: readonly PictureBean[],
+  receiptPhotos: readonly PictureBean[],
+): string | undefined {
+  if (unloadPhotos.length === 0) return NO_UNLOAD_PHOTO_TEXT;
+  if (receiptPhotos.length === 0) return NO_RECEIPT_PHOTO_TEXT;
+  return undefined;
+}
