@@ -1,7 +1,9 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import Fastify, { LogController } from 'fastify';
+import { setHashConcurrency } from './auth/password_hash';
 import { scheduleTokenPurge } from './auth/token_purge';
+import { GateFullError } from './auth/work_gate';
 import { PlatformContext, type ContextSettings } from './context';
 import type { PlatformStore } from './platform_store';
 import { accountRoutes } from './routes/account_routes';
@@ -15,6 +17,9 @@ import type { Clock } from './util/dates';
 import { systemClock } from './util/dates';
 import { ApiFailure, Code, failure } from './util/envelope';
 import { mapPagePlugin } from './map_page/map_page_plugin';
+import { scheduleUploadCleanup } from './files/upload_cleanup';
+import { registerRateLimits } from './security/rate_limits';
+import { registerSecurityHeaders } from './security/security_headers';
 
 export const API_PREFIX = '/ravohub-app';
 
@@ -29,6 +34,13 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error;
 }
 
+function asFastifyError(error: unknown): FastifyError {
+  if (error instanceof GateFullError) return Object.assign(error, { code: 'FST_GATE_FULL', name: 'Error' });
+  return isFastifyError(error)
+    ? error
+    : Object.assign(new Error(String(error)), { code: 'UNKNOWN', name: 'Error' });
+}
+
 /** What a failed API request answers: always the envelope, with HTTP 200 for refusals. */
 function envelopeFor(error: FastifyError): { code: number; msg: string } | null {
   if (error instanceof ApiFailure) return { code: error.code, msg: error.message };
@@ -41,10 +53,20 @@ function envelopeFor(error: FastifyError): { code: number; msg: string } | null 
       return { code: Code.tooLarge, msg: '请求内容过大' };
     case 'FST_REQ_FILE_TOO_LARGE':
       return { code: Code.tooLarge, msg: '文件大小不能超过20MB' };
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { code: Code.tooLarge, msg: '上传内容的部分过多，每次只能上传一个文件' };
+    case 'FST_GATE_FULL':
+      return { code: Code.tooMany, msg: '服务器繁忙，请稍后再试' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { code: Code.unsupported, msg: '不支持的请求内容类型' };
     default:
+      // A refusal of the framework or a plugin keeps its own status; only faults answer 500.
+      if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+        return { code: error.statusCode, msg: `请求无法处理（${error.statusCode}）` };
+      }
       return null;
   }
 }
@@ -86,22 +108,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+  // One file and a few fields per upload; anything beyond is refused (413) before it is read.
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
+  });
+  await registerRateLimits(app);
+  setHashConcurrency(ctx.limits.hashConcurrency);
+  await registerSecurityHeaders(app, ctx);
+  scheduleUploadCleanup(app, ctx);
 
   app.setErrorHandler((error: unknown, request, reply) => {
-    const fastifyError: FastifyError = isFastifyError(error)
-      ? error
-      : Object.assign(new Error(String(error)), { code: 'UNKNOWN', name: 'Error' });
+    const fastifyError = asFastifyError(error);
     const known = envelopeFor(fastifyError);
     if (!request.url.startsWith(`${API_PREFIX}/`)) {
       const status =
         known === null
           ? 500
           : fastifyError instanceof ApiFailure
-            ? [404, 409].includes(fastifyError.code)
+            ? [404, 409, 413, 429].includes(fastifyError.code)
               ? fastifyError.code
               : 400
-            : (fastifyError.statusCode ?? 400);
+            : (fastifyError.statusCode ?? known.code);
       if (known === null) request.log.error({ err: fastifyError, url: request.url }, 'request failed');
       return reply.code(status >= 400 ? status : 400).send({ error: known?.msg ?? 'internal error' });
     }

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { AdminKeyCheck } from './auth/admin_key';
+import { LoginThrottle } from './auth/login_throttle';
 import { TokenStore } from './auth/token_store';
 import { VerificationCodes } from './auth/verification_codes';
 import type { BoxStore } from './db/box_store';
@@ -15,6 +16,8 @@ import type { TaskStore } from './db/task_store';
 import type { VersionStore } from './db/version_store';
 import type { PlatformStore } from './platform_store';
 import { TaskRecords } from './records/task_records';
+import type { AbuseLimits } from './settings';
+import { DEFAULT_LIMITS } from './settings';
 import type { Clock } from './util/dates';
 import { fail } from './util/envelope';
 
@@ -22,6 +25,9 @@ export interface ContextSettings {
   publicFileOrigin: string;
   captchaFixedText: string | null;
   appDir: string;
+  /** The defaults when absent. */
+  limits?: AbuseLimits;
+  mapFrameAncestors?: string;
 }
 
 /** Everything the route modules share. */
@@ -42,6 +48,8 @@ export class PlatformContext {
   readonly versions: VersionStore;
   readonly records: TaskRecords;
   readonly adminKey: AdminKeyCheck;
+  readonly limits: AbuseLimits;
+  readonly loginThrottle: LoginThrottle;
 
   constructor(
     store: PlatformStore,
@@ -65,6 +73,8 @@ export class PlatformContext {
     this.versions = this.stores.versions;
     this.records = new TaskRecords(this.stores);
     this.adminKey = new AdminKeyCheck(store.adminKeyDigest);
+    this.limits = settings.limits ?? DEFAULT_LIMITS;
+    this.loginThrottle = new LoginThrottle(clock, this.limits.loginFailuresPerPhone);
   }
 
   /** The signed-in driver of a request; a missing, unknown or expired token is refused with 1004. */

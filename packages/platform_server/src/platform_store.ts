@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { adminKeyDigest } from './auth/admin_key';
 import { hashSecret, verifySecret } from './auth/password_hash';
 import type { Db } from './db/open_database';
-import { getMeta, isRecord, openDatabase, setMeta } from './db/open_database';
+import { getMeta, isRecord, openDatabase, ownerOnlyFolder, setMeta } from './db/open_database';
 import { DriverStore } from './db/driver_store';
 import { seedDemo } from './db/seed_demo';
 import type { Clock } from './util/dates';
@@ -82,6 +82,8 @@ export async function openPlatformStore(options: StoreOptions): Promise<Platform
     now: options.clock.now(),
     appVersion: appVersion(),
   });
+
+  if (options.databaseFile !== ':memory:') ownerOnlyFolder(options.filesDir);
 
   // A password given by the setting always wins over the one stored earlier.
   if (!seeded && options.demoDriverPassword !== null) {

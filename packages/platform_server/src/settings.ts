@@ -18,7 +18,44 @@ export interface Settings {
   /** Test aid, off by default: every image code shows this text. */
   captchaFixedText: string | null;
   appDir: string;
+  limits: AbuseLimits;
+  /** Who may frame the map page (CSP frame-ancestors sources). */
+  mapFrameAncestors: string;
 }
+
+/** Abuse limits; every count is per its window and can be raised for tests. */
+export interface AbuseLimits {
+  /** Sign-in, registration and recovery requests per address per minute. */
+  accountPerAddressPerMinute: number;
+  /** Wrong sign-ins of one phone within 15 minutes before it is held off. */
+  loginFailuresPerPhone: number;
+  /** SMS codes one address may ask for per hour. */
+  smsPerAddressPerHour: number;
+  /** SMS codes one phone may be sent per day. */
+  smsPerPhonePerDay: number;
+  /** Image codes per address per minute. */
+  imageCodesPerAddressPerMinute: number;
+  /** Uploads per driver per minute. */
+  uploadsPerDriverPerMinute: number;
+  /** Bytes a driver may keep stored. */
+  uploadQuotaBytes: number;
+  /** Password hashes computed at the same time; more wait in line. */
+  hashConcurrency: number;
+}
+
+export const DEFAULT_LIMITS: AbuseLimits = {
+  accountPerAddressPerMinute: 30,
+  loginFailuresPerPhone: 5,
+  smsPerAddressPerHour: 20,
+  smsPerPhonePerDay: 10,
+  imageCodesPerAddressPerMinute: 30,
+  uploadsPerDriverPerMinute: 120,
+  uploadQuotaBytes: 1024 * 1024 * 1024,
+  hashConcurrency: 2,
+};
+
+/** The map page is framed by the app's own pages and by the phone app's web view. */
+export const DEFAULT_MAP_FRAME_ANCESTORS = "'self' https://localhost capacitor://localhost";
 
 export class SettingsError extends Error {}
 
@@ -73,6 +110,61 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     problems.push('CAPTCHA_FIXED_TEXT must be 1-8 letters or digits');
   }
 
+  const whole = (name: string, fallback: number, min: number, max: number): number => {
+    const value = text(env, name);
+    if (value === null) return fallback;
+    const n = /^\d{1,10}$/.test(value) ? Number(value) : NaN;
+    if (!(n >= min && n <= max)) {
+      problems.push(`${name} must be a whole number ${min}-${max}, got "${value}"`);
+      return fallback;
+    }
+    return n;
+  };
+  const MANY = 1_000_000;
+  const limits: AbuseLimits = {
+    accountPerAddressPerMinute: whole(
+      'LIMIT_ACCOUNT_PER_ADDRESS_PER_MINUTE',
+      DEFAULT_LIMITS.accountPerAddressPerMinute,
+      1,
+      MANY,
+    ),
+    loginFailuresPerPhone: whole(
+      'LIMIT_LOGIN_FAILURES_PER_PHONE',
+      DEFAULT_LIMITS.loginFailuresPerPhone,
+      1,
+      1000,
+    ),
+    smsPerAddressPerHour: whole(
+      'LIMIT_SMS_PER_ADDRESS_PER_HOUR',
+      DEFAULT_LIMITS.smsPerAddressPerHour,
+      1,
+      MANY,
+    ),
+    smsPerPhonePerDay: whole('LIMIT_SMS_PER_PHONE_PER_DAY', DEFAULT_LIMITS.smsPerPhonePerDay, 1, MANY),
+    imageCodesPerAddressPerMinute: whole(
+      'LIMIT_IMAGE_CODES_PER_ADDRESS_PER_MINUTE',
+      DEFAULT_LIMITS.imageCodesPerAddressPerMinute,
+      1,
+      MANY,
+    ),
+    uploadsPerDriverPerMinute: whole(
+      'LIMIT_UPLOADS_PER_DRIVER_PER_MINUTE',
+      DEFAULT_LIMITS.uploadsPerDriverPerMinute,
+      1,
+      MANY,
+    ),
+    uploadQuotaBytes:
+      whole('LIMIT_UPLOAD_QUOTA_MB', DEFAULT_LIMITS.uploadQuotaBytes / 1024 / 1024, 1, 1024 * 1024) *
+      1024 *
+      1024,
+    hashConcurrency: whole('LIMIT_HASH_CONCURRENCY', DEFAULT_LIMITS.hashConcurrency, 1, 64),
+  };
+
+  const mapFrameAncestors = text(env, 'MAP_FRAME_ANCESTORS') ?? DEFAULT_MAP_FRAME_ANCESTORS;
+  if (!/^[A-Za-z0-9:/.*'\- ]+$/.test(mapFrameAncestors) || /;/.test(mapFrameAncestors)) {
+    problems.push('MAP_FRAME_ANCESTORS must be CSP source expressions separated by spaces');
+  }
+
   if (problems.length > 0) throw new SettingsError(`Invalid settings:\n  ${problems.join('\n  ')}`);
 
   return {
@@ -86,5 +178,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoDriverPassword,
     captchaFixedText,
     appDir: resolve(text(env, 'APP_DIR') ?? defaultAppDir),
+    limits,
+    mapFrameAncestors,
   };
 }

@@ -1,7 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './open_database';
-import { getMeta, setMeta } from './open_database';
+import { getMeta, ownerOnlyFolder, setMeta } from './open_database';
 import { Stores } from './stores';
 import type { GoodsInput, NewStop } from './task_store';
 import { HealthConfig, LoadType, PhotoKind, TaskStatus } from './task_status';
@@ -124,7 +124,7 @@ export function seedDemo(db: Db, options: SeedOptions): boolean {
   const { now } = options;
   const stores = new Stores(db);
   const { tasks } = stores;
-  mkdirSync(options.filesDir, { recursive: true, mode: 0o700 });
+  ownerOnlyFolder(options.filesDir);
 
   db.transaction(() => {
     PARTNER_NAMES.forEach((name, i) => stores.places.insertPartner(i + 1, name));

@@ -7,7 +7,8 @@ import { userRecord } from '../db/driver_store';
 import type { VersionRow } from '../db/version_store';
 import { formatDateTime } from '../util/dates';
 import { fail, ok } from '../util/envelope';
-import { int, md5Hex, obj, phone, str } from '../util/schema';
+import { int, md5Hex, obj, phone, text } from '../util/schema';
+import { HOUR_MS, limitedBy, MINUTE_MS } from '../security/rate_limits';
 
 const MOBILE = /^1\d{10}$/;
 
@@ -75,26 +76,43 @@ export function versionRecord(row: VersionRow, request: FastifyRequest | null): 
 }
 
 export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void {
-  const { codes, drivers, tokens, db } = ctx;
+  const { codes, drivers, tokens, db, limits, loginThrottle } = ctx;
+  const perAddress = (group: string) =>
+    limitedBy({
+      group,
+      max: limits.accountPerAddressPerMinute,
+      windowMs: MINUTE_MS,
+      message: '操作过于频繁，请稍后再试',
+    });
 
   api.post<{ Body: LoginBody }>(
     '/login',
     {
+      ...perAddress('login'),
       schema: {
-        body: obj({ phoneNumber: str, loginAuth: str, type: { type: 'integer', enum: [0, 1] } }, [
-          'phoneNumber',
-          'loginAuth',
-          'type',
-        ]),
+        body: obj(
+          {
+            phoneNumber: phone,
+            loginAuth: { type: 'string', maxLength: 64 },
+            type: { type: 'integer', enum: [0, 1] },
+          },
+          ['phoneNumber', 'loginAuth', 'type'],
+        ),
       },
     },
     async (request) => {
       const { phoneNumber, loginAuth, type } = request.body;
-      const driver = drivers.byPhone(phoneNumber.trim());
+      const phoneKey = phoneNumber.trim();
+      if (loginThrottle.waitFor(phoneKey) > 0) throw fail.tooMany('登录失败次数过多，请稍后再试');
+      const driver = drivers.byPhone(phoneKey);
       if (type === 0) {
-        const valid =
-          driver !== null && (await verifySecret(normaliseDigest(loginAuth), driver.passwordHash));
-        if (!valid || driver === null) throw fail.unauthorized('用户名或密码错误');
+        // An unknown phone costs the same check and reads the same refusal as a wrong password.
+        const valid = await verifySecret(normaliseDigest(loginAuth), driver?.passwordHash ?? null);
+        if (!valid || driver === null) {
+          loginThrottle.recordFailure(phoneKey);
+          throw fail.unauthorized('用户名或密码错误');
+        }
+        loginThrottle.recordSuccess(phoneKey);
         return ok(userRecord(driver, tokens.issue(driver.id)), '登录成功');
       }
       if (driver === null) throw fail.unauthorized('该手机号未注册');
@@ -109,21 +127,39 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
     },
   );
 
-  api.get('/session/verificationCode', { schema: {} }, async () => {
-    const { uuid, text } = codes.newImageCode();
-    return ok({ uuid, code: svgDataUrl(captchaSvg(text)) });
-  });
+  api.get(
+    '/session/verificationCode',
+    {
+      ...limitedBy({
+        group: 'image-code',
+        max: limits.imageCodesPerAddressPerMinute,
+        windowMs: MINUTE_MS,
+        message: '获取图形验证码过于频繁，请稍后再试',
+      }),
+      schema: {},
+    },
+    async () => {
+      const { uuid, text } = codes.newImageCode();
+      return ok({ uuid, code: svgDataUrl(captchaSvg(text)) });
+    },
+  );
 
   api.post<{ Body: SendCodeBody }>(
     '/sms/VerificationCode',
     {
+      ...limitedBy({
+        group: 'sms',
+        max: limits.smsPerAddressPerHour,
+        windowMs: HOUR_MS,
+        message: '验证码发送次数过多，请稍后再试',
+      }),
       schema: {
         body: obj(
           {
             phoneNumber: phone,
             type: { type: 'integer', enum: [0, 1, 3, 4] },
-            codeUuid: { type: ['string', 'null'] },
-            code: { type: ['string', 'null'] },
+            codeUuid: { type: ['string', 'null'], maxLength: 64 },
+            code: { type: ['string', 'null'], maxLength: 16 },
           },
           ['phoneNumber', 'type'],
         ),
@@ -134,6 +170,9 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
       const phoneNumber = requireMobile(request.body.phoneNumber);
       const wait = codes.waitBeforeSend(phoneNumber);
       if (wait > 0) throw fail.tooMany(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+      if (codes.sentToday(phoneNumber) >= limits.smsPerPhonePerDay) {
+        throw fail.tooMany('该手机号今日验证码发送次数已达上限');
+      }
       const registered = drivers.byPhone(phoneNumber) !== null;
       if (type === SmsPurpose.register) {
         const uuid = request.body.codeUuid ?? '';
@@ -154,6 +193,7 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
   api.post<{ Body: RegisterBody }>(
     '/register',
     {
+      ...perAddress('register'),
       schema: {
         body: obj(
           {
@@ -172,14 +212,20 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
       const phoneNumber = requireMobile(body.phoneNumber);
       const name = body.driverName.trim();
       if (name === '') throw fail.badRequest('司机姓名不能为空');
-      const passwordHash = await hashSecret(normaliseDigest(body.password));
-      const driverId = db.transaction(() => {
+      // Everything that can refuse is checked before the costly hash, and again after it.
+      const check = () => {
         const partner = ctx.places.partner(Number(body.partnerId));
         if (partner === null) throw fail.badRequest('合作商不存在');
         if (drivers.byPhone(phoneNumber) !== null) throw fail.conflict('该手机号已注册');
         const match = codes.smsMatches(phoneNumber, SmsPurpose.register, body.smsCode);
         if (!match.ok || match.id === null) throw fail.badRequest('验证码错误或已过期');
-        codes.consumeSms(match.id);
+        return { partner, matchId: match.id };
+      };
+      check();
+      const passwordHash = await hashSecret(normaliseDigest(body.password));
+      const driverId = db.transaction(() => {
+        const { partner, matchId } = check();
+        codes.consumeSms(matchId);
         return drivers.insert({
           phone: phoneNumber,
           name,
@@ -197,6 +243,7 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
   api.post<{ Body: RetrieveBody }>(
     '/retrievePassword',
     {
+      ...perAddress('recover'),
       schema: {
         body: obj({ phoneNumber: phone, smsCode: { type: 'string', maxLength: 10 }, password: md5Hex }, [
           'phoneNumber',
@@ -209,11 +256,16 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
       const body = request.body;
       const driver = drivers.byPhone(body.phoneNumber.trim());
       if (driver === null) throw fail.notFound('该手机号未注册');
-      const passwordHash = await hashSecret(normaliseDigest(body.password));
-      db.transaction(() => {
+      const check = () => {
         const match = codes.smsMatches(driver.phone, SmsPurpose.recoverPassword, body.smsCode);
         if (!match.ok || match.id === null) throw fail.badRequest('验证码错误或已过期');
-        codes.consumeSms(match.id);
+        return match.id;
+      };
+      // The code is checked before the costly hash, so guesses cost the server nothing.
+      check();
+      const passwordHash = await hashSecret(normaliseDigest(body.password));
+      db.transaction(() => {
+        codes.consumeSms(check());
         drivers.setPassword(driver.id, passwordHash);
         tokens.revokeAll(driver.id);
       })();
@@ -281,7 +333,11 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
 
   api.post<{ Body: VersionBody }>(
     '/version/queryVersion',
-    { schema: { body: obj({ appCode: str, appType: str }, ['appCode', 'appType']) } },
+    {
+      schema: {
+        body: obj({ appCode: text(20), appType: text(20) }, ['appCode', 'appType']),
+      },
+    },
     async (request) => {
       const row = ctx.versions.byAppCode(request.body.appCode);
       if (row === null) return ok(null);

@@ -6,6 +6,7 @@ import type { PlatformContext } from '../context';
 import type { FileRow } from '../db/file_store';
 import { formatDateTime } from '../util/dates';
 import { ApiFailure, Code, fail, ok } from '../util/envelope';
+import { limitedBy, MINUTE_MS } from '../security/rate_limits';
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
@@ -43,39 +44,61 @@ export function pictureRecord(ctx: PlatformContext, file: FileRow): Record<strin
 }
 
 export function fileRoutes(api: FastifyInstance, ctx: PlatformContext): void {
-  api.post('/api/file/localUpload/0', { schema: {} }, async (request) => {
-    const driverId = ctx.driverOf(request);
-    if (!request.isMultipart()) throw new ApiFailure(Code.unsupported, '请以 multipart/form-data 上传文件');
-    const part = await request.file();
-    if (part === undefined || part.fieldname !== 'file')
-      throw fail.badRequest('请选择要上传的文件（字段名 file）');
-    // Reading the whole part enforces the size limit before anything is written.
-    const bytes = await part.toBuffer();
-    if (bytes.length === 0) throw fail.badRequest('上传的文件为空');
-    const kind = sniffImage(bytes.subarray(0, 16));
-    if (kind === null)
-      throw new ApiFailure(Code.unsupported, '只能上传图片文件（JPEG、PNG、GIF、WebP、HEIC）');
-    const storedName = `${randomBytes(16).toString('hex')}.${kind.suffix}`;
-    const originalName = (part.filename || `upload.${kind.suffix}`).slice(0, 200);
-    await mkdir(ctx.filesDir, { recursive: true });
-    const path = join(ctx.filesDir, storedName);
-    await writeFile(path, bytes, { flag: 'wx' });
-    let file: FileRow;
-    try {
-      file = ctx.files.insert({
-        storedName,
-        originalName,
-        suffix: kind.suffix,
-        mime: kind.mime,
-        size: bytes.length,
-        driverId,
-        createdAt: formatDateTime(ctx.clock.now()),
-      });
-    } catch (error) {
-      // No file without its record.
-      await rm(path, { force: true });
-      throw error;
-    }
-    return ok(pictureRecord(ctx, file), '上传成功');
-  });
+  const { limits } = ctx;
+  api.post(
+    '/api/file/localUpload/0',
+    {
+      ...limitedBy({
+        group: 'upload',
+        max: limits.uploadsPerDriverPerMinute,
+        windowMs: MINUTE_MS,
+        message: '上传过于频繁，请稍后再试',
+        // Counted per sign-in: a token stands for one driver, without a database lookup per count.
+        key: (request) => {
+          const token = request.headers['x-access-token'];
+          return typeof token === 'string' && token !== '' ? `token:${token}` : `ip:${request.ip}`;
+        },
+      }),
+      schema: {},
+    },
+    async (request) => {
+      const driverId = ctx.driverOf(request);
+      if (!request.isMultipart()) throw new ApiFailure(Code.unsupported, '请以 multipart/form-data 上传文件');
+      const part = await request.file();
+      if (part === undefined || part.fieldname !== 'file')
+        throw fail.badRequest('请选择要上传的文件（字段名 file）');
+      // Reading the whole part enforces the size limit before anything is written.
+      const bytes = await part.toBuffer();
+      if (bytes.length === 0) throw fail.badRequest('上传的文件为空');
+      const kind = sniffImage(bytes.subarray(0, 16));
+      if (kind === null)
+        throw new ApiFailure(Code.unsupported, '只能上传图片文件（JPEG、PNG、GIF、WebP、HEIC）');
+      const usage = ctx.files.usageOf(driverId);
+      if (usage.bytes + bytes.length > limits.uploadQuotaBytes) {
+        throw new ApiFailure(Code.tooLarge, '上传空间已满，请联系调度');
+      }
+      const storedName = `${randomBytes(16).toString('hex')}.${kind.suffix}`;
+      const originalName = (part.filename || `upload.${kind.suffix}`).slice(0, 200);
+      await mkdir(ctx.filesDir, { recursive: true, mode: 0o700 });
+      const path = join(ctx.filesDir, storedName);
+      await writeFile(path, bytes, { flag: 'wx', mode: 0o600 });
+      let file: FileRow;
+      try {
+        file = ctx.files.insert({
+          storedName,
+          originalName,
+          suffix: kind.suffix,
+          mime: kind.mime,
+          size: bytes.length,
+          driverId,
+          createdAt: formatDateTime(ctx.clock.now()),
+        });
+      } catch (error) {
+        // No file without its record.
+        await rm(path, { force: true });
+        throw error;
+      }
+      return ok(pictureRecord(ctx, file), '上传成功');
+    },
+  );
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
 import { containsPattern } from '../db/task_query_store';
 import { ok } from '../util/envelope';
-import { obj, strOrNull } from '../util/schema';
+import { filterText, obj, pageNum, pageSize } from '../util/schema';
 
 interface PartnerBody {
   pageSize: number;
@@ -18,9 +18,9 @@ export function partnerRoutes(api: FastifyInstance, ctx: PlatformContext): void 
       schema: {
         body: obj(
           {
-            pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-            pageNum: { type: 'integer', minimum: 1 },
-            name: strOrNull,
+            pageSize,
+            pageNum,
+            name: filterText,
           },
           ['pageSize', 'pageNum'],
         ),

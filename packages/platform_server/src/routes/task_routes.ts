@@ -4,7 +4,7 @@ import { containsPattern } from '../db/task_query_store';
 import { isLineOpen, TaskStatus } from '../db/task_store';
 import { formatDateTime } from '../util/dates';
 import { fail, ok } from '../util/envelope';
-import { anyBody, idParams, int, obj, str, strOrNull } from '../util/schema';
+import { anyBody, filterText, idParams, int, obj, pageNum, pageSize, str, strOrNull } from '../util/schema';
 import { ownTask, paramId } from './task_access';
 
 interface PageBody {
@@ -42,12 +42,12 @@ export function taskRoutes(api: FastifyInstance, ctx: PlatformContext): void {
       schema: {
         body: obj(
           {
-            pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-            pageNum: { type: 'integer', minimum: 1 },
-            deviceId: strOrNull,
-            taskCode: strOrNull,
-            taskStatus: strOrNull,
-            taskType: strOrNull,
+            pageSize,
+            pageNum,
+            deviceId: filterText,
+            taskCode: filterText,
+            taskStatus: filterText,
+            taskType: filterText,
           },
           ['pageSize', 'pageNum'],
         ),
