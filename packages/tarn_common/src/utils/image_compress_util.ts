@@ -1,4 +1,5 @@
 import { getFileStore } from '../platform/file_store';
+import { pictureCompressor } from '../platform/picture_compressor';
 
 /** Files below this size (300 KiB) are uploaded as they are. */
 export const COMPRESS_FROM_BYTES = 307200;
@@ -38,31 +39,13 @@ export function coverSize(
 
 const ATTEMPTS = 5;
 
-/** compressorjs in the browser: canvas re-encode, EXIF orientation applied, EXIF dropped. */
-const browserCompressor: ImageCompressor = async (source, options) => {
-  const { default: Compressor } = await import('compressorjs');
-  // Orientation-corrected size of the picture, to shrink it to cover the minimum box.
-  const bitmap = await createImageBitmap(source);
-  const target = coverSize(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
-  bitmap.close();
-  return new Promise<Blob | undefined>((resolve, reject) => {
-    new Compressor(source, {
-      quality: options.quality / 100,
-      width: target.width,
-      mimeType: 'image/jpeg',
-      convertSize: 0,
-      checkOrientation: true,
-      retainExif: false,
-      strict: false,
-      success: (result) => resolve(result.size > 0 ? result : undefined),
-      error: reject,
-    });
-  });
-};
+/** The installed platform compressor (a worker in the browser). */
+const platformCompressor: ImageCompressor = (source, options) =>
+  pictureCompressor().compressToJpeg(source, options);
 
 export class ImageCompressUtil {
   /** Replaceable so tests without a canvas can supply their own. */
-  static compressor: ImageCompressor = browserCompressor;
+  static compressor: ImageCompressor = platformCompressor;
 
   /**
    * The bytes to upload: the picture itself when small, else a compressed JPEG made in memory

@@ -1,10 +1,13 @@
 import { installImagePicker } from '../image_picker';
 import { installPermissions } from '../permissions';
+import { installPictureCompressor } from '../picture_compressor';
+import { createWebPictureCompressor } from '../web/picture_compressor_web';
 import { createCapacitorImagePicker } from './image_picker_capacitor';
 import { createCapacitorPermissions } from './permissions_capacitor';
 
-/** The phone's image picker and permissions; called once at start. */
+/** The phone's image picker and permissions, and the web view's picture compressor; called once at start. */
 export function installCapacitorPictureAdapters(): void {
   installImagePicker(createCapacitorImagePicker());
   installPermissions(createCapacitorPermissions());
+  installPictureCompressor(createWebPictureCompressor());
 }
