@@ -17,12 +17,14 @@ import { RestClient } from 'tarn_common/net/rest_client';
 import { installAppClose } from 'tarn_common/platform/app_close';
 import { installBackKey } from 'tarn_common/platform/back_key';
 import { installMonotonicClock } from 'tarn_common/platform/monotonic_clock';
+import { installNetworkStatus } from 'tarn_common/platform/network_status';
 import { installScreenMetrics } from 'tarn_common/platform/screen_metrics';
 import { installWebPictureAdapters } from 'tarn_common/platform/web/install_web_pictures';
 import { installWebStorageAdapters } from 'tarn_common/platform/web/install_web_storage';
 import { webAppClose } from 'tarn_common/platform/web/web_app_close';
 import { createWebBackKey } from 'tarn_common/platform/web/web_back_key';
 import { webMonotonicClock } from 'tarn_common/platform/web/web_monotonic_clock';
+import { webNetworkStatus } from 'tarn_common/platform/web/web_network_status';
 import { createWebScreenMetrics } from 'tarn_common/platform/web/web_screen_metrics';
 import { LocalDict } from 'tarn_common/entity/app_entity/loca_dict';
 import { partnerPageBody } from 'tarn_common/widget/bottom_sheet_logic';
@@ -221,6 +223,8 @@ async function start(): Promise<void> {
   installBackKey(createWebBackKey());
   // The back key on the bench's first screen leaves the page, as in the app.
   installAppClose(webAppClose);
+  // A screen that failed to load tries again when the network comes back.
+  installNetworkStatus(webNetworkStatus);
   // Signed in by the test: it hands over the token it got from the real server.
   const token = new URLSearchParams(window.location.search).get('token');
   const store = await openSpStore();

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { retryableLazy } from 'tarn_common/base/retryable_lazy';
 import { PlaceholderPage } from './placeholder_page';
 import {
   ROUTE_CONTRACTS,
@@ -20,9 +21,12 @@ export interface RouteDefinition<N extends RouteName = RouteName> {
   readonly contract: RouteContract<RouteArgs[N], RouteResults[N]>;
 }
 
-/** A screen module loaded when its route is first opened; the module's default export is the screen. */
+/**
+ * A screen module loaded when its route is first opened; the module's default export is the screen.
+ * A load that failed (offline) runs again when the error view is tapped or the network returns.
+ */
 export function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  return lazy(load);
+  return retryableLazy(load);
 }
 
 /** The stand-in page of a route whose screen is not built yet. */

@@ -1,7 +1,8 @@
 import { Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { BaseState } from 'tarn_common/base/base_state';
 import { KeepAliveTabs, type KeepAliveTab } from 'tarn_common/base/keep_alive_tabs';
-import { LoadingWidget } from 'tarn_common/base/status_widgets';
+import { RetryBoundary } from 'tarn_common/base/retry_boundary';
+import { ErrorWidget, LoadingWidget } from 'tarn_common/base/status_widgets';
 import { useBase } from 'tarn_common/base/use_base';
 import { HomePageTab, MyPageTab, OrderPageTab } from '../../common/main_tabs';
 import {
@@ -51,10 +52,16 @@ export default function MainPage(): ReactNode {
     [ORDER_TAB]: <OrderPageTab toHome={toHome} />,
     [MY_TAB]: <MyPageTab />,
   };
+  // A tab that fails (its code could not be loaded offline, say) shows the error view in its place
+  // and keeps the bar usable; a tap on the view or the network coming back tries it again.
   const tabs: KeepAliveTab[] = MAIN_TABS.map(({ index, key, keepAlive }) => ({
     key,
     keepAlive,
-    render: () => <Suspense fallback={<LoadingWidget />}>{panes[index]}</Suspense>,
+    render: () => (
+      <RetryBoundary name={`tab ${key}`} fallback={(retry) => <ErrorWidget onClickErrorWidget={retry} />}>
+        <Suspense fallback={<LoadingWidget />}>{panes[index]}</Suspense>
+      </RetryBoundary>
+    ),
   }));
 
   const bar = (
