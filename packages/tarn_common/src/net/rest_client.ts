@@ -56,7 +56,7 @@ const UNKNOWN_PROBLEM = '未知服务器问题';
 /** Shown for a socket failure that carries no message of the system (a browser never gives one). */
 const NO_CONNECTION = '网络连接失败，请检查网络';
 /** The picture to upload could not be read or compressed. */
-const FILE_PROBLEM = '图片处理失败，请重新选择';
+export const FILE_PROBLEM = '图片处理失败，请重新选择';
 const DEFAULT_FILE_PUBLIC_ORIGIN = 'http://ravo-file.local';
 const UPLOAD_SUFFIXES = ['png', 'PNG', 'jpg', 'JPG', 'jpeg', 'JPEG'];
 const LOGIN_EXPIRED_CODES = new Set([1000, 1004]);

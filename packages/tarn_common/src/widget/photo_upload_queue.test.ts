@@ -12,8 +12,8 @@ class ScriptedServer {
   readonly calls: { path: string; at: number }[] = [];
   private next = 1;
 
-  upload = (path: string): Promise<PictureBean | undefined> => {
-    this.calls.push({ path, at: Date.now() });
+  upload = (source: Blob | string): Promise<PictureBean | undefined> => {
+    this.calls.push({ path: typeof source === 'string' ? source : 'blob', at: Date.now() });
     if (this.refuse) return Promise.reject(new EnvelopeFailure({ code: 500, msg: '文件过大' }));
     if (this.down) return Promise.reject(new TransportFailure('Network Error'));
     const id = this.next++;
@@ -30,7 +30,13 @@ let picList: PictureBean[];
 function deps(): PhotoQueueDeps {
   let n = 0;
   return {
-    upload: (path) => server.upload(path),
+    upload: (source) => server.upload(source),
+    classify: (error) =>
+      error instanceof EnvelopeFailure
+        ? 'manual'
+        : error instanceof Error && error.message === 'unusable'
+          ? 'drop'
+          : 'retry',
     files,
     isOnline: () => online,
     schedule: (run, ms) => {
@@ -51,7 +57,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  queue.dispose();
+  queue.stop();
   vi.useRealTimers();
 });
 
@@ -147,12 +153,31 @@ describe('PhotoUploadQueue', () => {
     expect(changes).toHaveBeenCalled();
   });
 
-  it('stops retrying once disposed and keeps the files for the saved screen', async () => {
+  it('stops retrying when stopped, keeps the files for the saved screen, and resumes on start', async () => {
     server.down = true;
     const photo = await queue.keep(new Blob(['a']), 'a.jpg');
     await queue.send(photo);
-    queue.dispose();
+    queue.stop();
     await vi.advanceTimersByTimeAsync(120_000);
     expect([server.calls.length, files.files.size]).toEqual([1, 1]);
+    server.down = false;
+    queue.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([picList.length, files.files.size]).toEqual([1, 0]);
+  });
+
+  it('drops a picture that cannot be used, with its file', async () => {
+    server.upload = () => Promise.reject(new Error('unusable'));
+    const photo = await queue.keep(new Blob(['a']), 'a.jpg');
+    expect(await queue.send(photo)).toBe('failed');
+    expect([queue.hasWaiting(), files.files.size]).toEqual([false, 0]);
+  });
+
+  it('sends the bytes it has, and the kept file after a restore', async () => {
+    const photo = await queue.keep(new Blob(['a']), 'a.jpg');
+    await queue.send(photo);
+    queue.restore([], [{ path: 'photos/r.jpg', name: 'r.jpg' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.calls.map((c) => c.path)).toEqual(['blob', 'photos/r.jpg']);
   });
 });

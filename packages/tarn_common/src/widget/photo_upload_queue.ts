@@ -1,5 +1,4 @@
 import { PICTURE_FLAG_NEW, type PictureBean } from '../entity/app_entity/common';
-import { EnvelopeFailure } from '../net/rest_failure';
 import type { FileStore } from '../platform/file_store';
 import { retryDelayMs } from './upload_backoff';
 
@@ -20,6 +19,8 @@ export interface WaitingPhoto {
   failures: number;
   /** False after a refusal by the server: retried only when the driver taps it. */
   autoRetry: boolean;
+  /** The bytes, while this page has them (a restored picture is read from its file). */
+  blob?: Blob;
 }
 
 /** What a saved screen keeps of a waiting picture. */
@@ -28,9 +29,16 @@ export interface WaitingPhotoRef {
   name: string;
 }
 
+/**
+ * What a failed try leads to: `retry` by itself later (no network, a server breakdown), `manual`
+ * only on the driver's tap (the server refused it), `drop` (the picture itself is unusable).
+ */
+export type FailureKind = 'retry' | 'manual' | 'drop';
+
 export interface PhotoQueueDeps {
-  /** Uploads the file; resolves with the server's record, rejects on failure. */
-  upload(path: string, name: string): Promise<PictureBean | undefined>;
+  /** Uploads the bytes, or the file at a path; resolves with the server's record, rejects on failure. */
+  upload(source: Blob | string, name: string): Promise<PictureBean | undefined>;
+  classify(error: unknown): FailureKind;
   files: Pick<FileStore, 'writeFile' | 'deleteFile'>;
   isOnline(): boolean;
   /** Runs `run` after `ms`; returns the cancel call. */
@@ -52,7 +60,7 @@ export class PhotoUploadQueue {
   readonly waiting: WaitingPhoto[] = [];
   private readonly timers = new Map<WaitingPhoto, () => void>();
   private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  private active = true;
 
   constructor(
     readonly picList: PictureBean[],
@@ -79,7 +87,7 @@ export class PhotoUploadQueue {
   /** Keeps a picked picture on the phone; the caller sends it next. */
   async keep(blob: Blob, name: string): Promise<WaitingPhoto> {
     const path = await this.deps.files.writeFile(WAITING_PHOTO_DIR, this.deps.newFileName(name), blob);
-    const photo: WaitingPhoto = { path, name, state: 'waiting', failures: 0, autoRetry: true };
+    const photo: WaitingPhoto = { path, name, state: 'waiting', failures: 0, autoRetry: true, blob };
     this.waiting.push(photo);
     this.changed();
     return photo;
@@ -103,7 +111,7 @@ export class PhotoUploadQueue {
     photo.state = 'uploading';
     this.changed();
     try {
-      const picture = await this.deps.upload(photo.path, photo.name);
+      const picture = await this.deps.upload(photo.blob ?? photo.path, photo.name);
       // A success answer without the record leaves nothing to show: the picture stays kept.
       if (picture === undefined) throw new Error('upload answered without a picture record');
       picture.flag = PICTURE_FLAG_NEW;
@@ -116,10 +124,16 @@ export class PhotoUploadQueue {
       this.changed();
       return 'uploaded';
     } catch (error) {
+      const kind = this.deps.classify(error);
+      if (kind === 'drop') {
+        photo.state = 'waiting';
+        this.remove(photo);
+        return 'failed';
+      }
       photo.state = 'waiting';
       photo.failures++;
       // A refusal by the server will be refused again: only the driver's tap retries it.
-      photo.autoRetry = !(error instanceof EnvelopeFailure);
+      photo.autoRetry = kind === 'retry';
       if (photo.autoRetry) this.scheduleRetry(photo);
       this.changed();
       return 'failed';
@@ -128,6 +142,7 @@ export class PhotoUploadQueue {
 
   /** Tries every kept picture that is not being sent now (the network came back). */
   retryAll(): void {
+    if (!this.active) return;
     for (const photo of [...this.waiting]) {
       if (photo.state === 'waiting' && photo.autoRetry) void this.send(photo);
     }
@@ -144,15 +159,21 @@ export class PhotoUploadQueue {
   }
 
   /** The grid is gone: no more automatic tries. Kept files stay for the saved screen. */
-  dispose(): void {
-    this.disposed = true;
+  stop(): void {
+    this.active = false;
     for (const cancel of this.timers.values()) cancel();
     this.timers.clear();
-    this.listeners.clear();
+  }
+
+  /** The grid shows again: automatic tries resume. */
+  start(): void {
+    if (this.active) return;
+    this.active = true;
+    this.retryAll();
   }
 
   private scheduleRetry(photo: WaitingPhoto): void {
-    if (this.disposed) return;
+    if (!this.active) return;
     const cancel = this.deps.schedule(() => {
       this.timers.delete(photo);
       // Offline, a try would only fail (and show its message): the network's return sends it.

@@ -261,28 +261,33 @@ describe('TarnUpPicture', () => {
     ['is refused', () => ({ status: 200, body: JSON.stringify({ code: 500, msg: '文件过大' }) }), 'sent'],
     ['breaks down', () => ({ status: 502, body: '' }), 'sent'],
     ['cannot compress', () => ({ status: 200, body: okAnswer }), 'unreadable'],
-  ] as const)('when the upload %s no copy of the photo is left behind', async (_case, answer, outcome) => {
-    reply = answer;
-    const compressor = ImageCompressUtil.compressor;
-    ImageCompressUtil.compressor = () =>
-      outcome === 'unreadable'
-        ? Promise.resolve(undefined)
-        : Promise.resolve(new Blob([new Uint8Array(1000)], { type: 'image/jpeg' }));
-    try {
-      const photo = picked('big.jpg', 'image/jpeg', 700_000);
-      picker.queue.push(photo);
-      const list: PictureBean[] = [];
-      render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} />);
-      chooseAlbum();
-      await waitFor(() => expect(picker.released).toEqual([photo]));
-      expect(screen.queryByText('上传中...')).toBeNull();
-      expect(uploads).toHaveLength(outcome === 'unreadable' ? 0 : 1);
-      expect(list).toHaveLength(outcome === 'ok' ? 1 : 0);
-      expect(files.files.size).toBe(0);
-    } finally {
-      ImageCompressUtil.compressor = compressor;
-    }
-  });
+  ] as const)(
+    'when the upload %s the picked copy is released and only a waiting photo is kept',
+    async (_case, answer, outcome) => {
+      reply = answer;
+      const compressor = ImageCompressUtil.compressor;
+      ImageCompressUtil.compressor = () =>
+        outcome === 'unreadable'
+          ? Promise.resolve(undefined)
+          : Promise.resolve(new Blob([new Uint8Array(1000)], { type: 'image/jpeg' }));
+      try {
+        const photo = picked('big.jpg', 'image/jpeg', 700_000);
+        picker.queue.push(photo);
+        const list: PictureBean[] = [];
+        render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} />);
+        chooseAlbum();
+        await waitFor(() => expect(picker.released).toEqual([photo]));
+        expect(screen.queryByText('上传中...')).toBeNull();
+        expect(uploads).toHaveLength(outcome === 'unreadable' ? 0 : 1);
+        expect(list).toHaveLength(outcome === 'ok' ? 1 : 0);
+        // A failed upload keeps the picture in the file store, shown as waiting for a retry.
+        expect(files.files.size).toBe(outcome === 'sent' ? 1 : 0);
+        expect(screen.queryAllByText('待上传')).toHaveLength(outcome === 'sent' ? 1 : 0);
+      } finally {
+        ImageCompressUtil.compressor = compressor;
+      }
+    },
+  );
 
   it.each([
     ['not a picture', picked('notes.txt', 'text/plain', 100)],

@@ -18,6 +18,7 @@ import { imagePicker } from '../platform/image_picker';
 import type { PickedImage } from '../platform/image_picker';
 import { permissions } from '../platform/permissions';
 import { ToastUtils } from '../utils/toast';
+import type { PhotoUploadQueue } from './photo_upload_queue';
 import { TarnColors } from './tarn_colors';
 import {
   FLOWS,
@@ -33,6 +34,8 @@ import {
   uploadFileName,
 } from './up_picture_logic';
 import type { FlowName } from './up_picture_logic';
+import { usePhotoUploadQueue } from './use_photo_upload_queue';
+import { WaitingPhotoCell } from './waiting_photo_cell';
 
 export interface TarnUpPictureProps {
   /** Heading above the grid. */
@@ -43,8 +46,13 @@ export interface TarnUpPictureProps {
    */
   picList: PictureBean[];
   maxCount: number;
-  /** Runs after every change of the list (for owners that show something derived from it). */
+  /** Runs after every change of the list or of the waiting pictures (owners that save or show them). */
   onChanged?: (picList: PictureBean[]) => void;
+  /**
+   * The queue of pictures kept on the phone until uploaded, made over the same `picList` by an
+   * owner that saves them or checks them before it submits; the grid makes its own otherwise.
+   */
+  queue?: PhotoUploadQueue;
 }
 
 /** The camera or album flow, after the source sheet has closed. */
@@ -80,23 +88,37 @@ function reportFlowError(error: unknown): void {
   console.error('photo flow failed', error);
 }
 
-/** A titled grid of thumbnails with an add cell; a new photo is uploaded at once. */
-export function TarnUpPicture({ title, picList, maxCount, onChanged }: TarnUpPictureProps) {
+/**
+ * A titled grid of thumbnails with an add cell; a new photo is kept on the phone and uploaded at
+ * once; one whose upload failed stays in the grid as "待上传" until a retry gets it through.
+ */
+export function TarnUpPicture({
+  title,
+  picList,
+  maxCount,
+  onChanged,
+  queue: ownerQueue,
+}: TarnUpPictureProps) {
   const [list] = useState(picList);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const dialog = useBaseDialog();
+  const ownQueue = usePhotoUploadQueue(list);
+  const queue = ownerQueue ?? ownQueue;
   const live = useRef(true);
+  const changedRef = useRef<() => void>(() => undefined);
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
     };
   }, []);
+  useEffect(() => queue.subscribe(() => changedRef.current()), [queue]);
 
   const changed = (): void => {
     rebuild();
     onChanged?.(list);
   };
+  changedRef.current = changed;
 
   const send = async (picked: PickedImage): Promise<void> => {
     const path = picked.path;
@@ -107,20 +129,32 @@ export function TarnUpPicture({ title, picList, maxCount, onChanged }: TarnUpPic
     }
     dialog.showLoadingDialog(UPLOADING_TEXT);
     try {
-      const picture = await LibRealRest.instance.upFile(picked.blob, uploadFileName(path), () => {});
-      if (picture === undefined) {
-        // A success answer without the picture record: nothing to show, so it did not work.
-        ToastUtils.showToast(UPLOAD_EMPTY_TEXT);
-      } else {
-        picture.flag = PICTURE_FLAG_NEW;
-        list.push(picture);
-        if (live.current) changed();
-        else onChanged?.(list);
-      }
-    } catch {
-      // The client has shown its message; the list stays as it was.
+      // Kept on the phone first: a failed upload leaves it in the grid, waiting for a retry.
+      const photo = await queue.keep(picked.blob, uploadFileName(path)).catch((error: unknown) => {
+        console.error('picture not kept, sent unkept', error);
+        return undefined;
+      });
+      if (photo !== undefined) await queue.send(photo);
+      else await sendUnkept(picked);
     } finally {
       dialog.closeLoadingDialog();
+    }
+  };
+
+  /** Where nothing can be kept (storage full): uploaded as before, lost if that fails. */
+  const sendUnkept = async (picked: PickedImage): Promise<void> => {
+    try {
+      const picture = await LibRealRest.instance.upFile(picked.blob, uploadFileName(picked.path), () => {});
+      if (picture === undefined) {
+        ToastUtils.showToast(UPLOAD_EMPTY_TEXT);
+        return;
+      }
+      picture.flag = PICTURE_FLAG_NEW;
+      list.push(picture);
+      if (live.current) changed();
+      else onChanged?.(list);
+    } catch {
+      // The client has shown its message; the list stays as it was.
     }
   };
 
@@ -137,7 +171,7 @@ export function TarnUpPicture({ title, picList, maxCount, onChanged }: TarnUpPic
   };
 
   const onAdd = (): void => {
-    if (list.length >= maxCount) {
+    if (list.length + queue.waiting.length >= maxCount) {
       ToastUtils.showToast(maxCountMessage(maxCount));
       return;
     }
@@ -190,6 +224,16 @@ export function TarnUpPicture({ title, picList, maxCount, onChanged }: TarnUpPic
               />
             </button>
           </div>
+        ))}
+        {queue.waiting.map((photo, index) => (
+          <WaitingPhotoCell
+            key={photo.path}
+            photo={photo}
+            number={list.length + index + 1}
+            style={cellStyle}
+            onRetry={() => void queue.send(photo)}
+            onRemove={() => queue.remove(photo)}
+          />
         ))}
         <div role="listitem" style={cellStyle}>
           <button type="button" aria-label="添加图片" onClick={onAdd} style={addStyle}>

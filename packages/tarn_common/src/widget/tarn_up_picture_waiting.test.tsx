@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openOverlayCount } from '../dialog/overlay_host';
+import { PictureBean } from '../entity/app_entity/common';
+import { LibRealRest } from '../net/lib_real_rest';
+import { EnvelopeFailure, TransportFailure } from '../net/rest_failure';
+import { installFileStore } from '../platform/file_store';
+import { installImagePicker } from '../platform/image_picker';
+import { installNetworkStatus } from '../platform/network_status';
+import { FakeNetworkStatus } from '../platform/testing/fake_alerts';
+import { FakeImagePicker } from '../platform/testing/fake_image_picker';
+import { createMemoryFileStore, type MemoryFileStore } from '../platform/testing/file_store_fake';
+import { TarnUpPicture } from './tarn_up_picture';
+
+const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
+vi.mock('../utils/toast', () => {
+  const showToast = (message: string) => void shown.toasts.push(message);
+  return { showToast, ToastUtils: { showToast } };
+});
+
+let files: MemoryFileStore;
+let picker: FakeImagePicker;
+let network: FakeNetworkStatus;
+/** What the next uploads answer, in order; the last one repeats. */
+let answers: Array<'ok' | 'down' | 'refused'>;
+let sent = 0;
+
+beforeEach(() => {
+  shown.toasts = [];
+  files = createMemoryFileStore();
+  picker = new FakeImagePicker();
+  picker.requiresPermission = false;
+  network = new FakeNetworkStatus(true);
+  installFileStore(files);
+  installImagePicker(picker);
+  installNetworkStatus(network);
+  answers = ['ok'];
+  sent = 0;
+  vi.spyOn(LibRealRest.instance, 'upFile').mockImplementation(() => {
+    const answer = answers.length > 1 ? answers.shift() : answers[0];
+    sent++;
+    if (answer === 'down') return Promise.reject(new TransportFailure('Network Error'));
+    if (answer === 'refused') return Promise.reject(new EnvelopeFailure({ code: 500, msg: '文件过大' }));
+    return Promise.resolve(PictureBean.fromJson({ id: 100 + sent, fileServiceUrl: `http://f/${sent}.jpg` }));
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  expect(openOverlayCount()).toBe(0);
+});
+
+function pickOne(name = 'a.jpg'): void {
+  picker.queue.push({
+    path: `picked/${name}`,
+    blob: new Blob(['x'], { type: 'image/jpeg' }),
+    mimeType: 'image/jpeg',
+    size: 1,
+  });
+  fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+  fireEvent.click(screen.getByRole('button', { name: '相册' }));
+}
+
+describe('TarnUpPicture with a failing network', () => {
+  it('keeps a failed photo as "待上传" and uploads it when the network comes back', async () => {
+    answers = ['down', 'ok'];
+    const list: PictureBean[] = [];
+    const changed = vi.fn();
+    render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} onChanged={changed} />);
+    network.setOnline(false);
+    pickOne();
+    expect(await screen.findByText('待上传')).toBeTruthy();
+    expect([list.length, files.files.size]).toEqual([0, 1]);
+    act(() => network.setOnline(true));
+    await waitFor(() => expect(list.map((p) => p.id)).toEqual([102]));
+    expect(screen.queryByText('待上传')).toBeNull();
+    expect(files.files.size).toBe(0);
+    expect(changed).toHaveBeenCalled();
+  });
+
+  it('retries a refused photo on the driver’s tap only', async () => {
+    answers = ['refused', 'ok'];
+    const list: PictureBean[] = [];
+    render(<TarnUpPicture title="回单上传" picList={list} maxCount={999} />);
+    pickOne();
+    const cell = await screen.findByRole('button', { name: '图片1待上传，点击重试' });
+    act(() => network.setOnline(false));
+    act(() => network.setOnline(true));
+    expect(sent).toBe(1);
+    fireEvent.click(cell);
+    await waitFor(() => expect(list).toHaveLength(1));
+  });
+
+  it('counts a waiting photo against the limit, and deleting it removes its file', async () => {
+    answers = ['refused'];
+    render(<TarnUpPicture title="请选择健康码图片" picList={[]} maxCount={1} />);
+    pickOne();
+    await screen.findByText('待上传');
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    expect(shown.toasts.at(-1)).toBe('上传图片数量不能超过1');
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    await waitFor(() => expect(files.files.size).toBe(0));
+    expect(screen.queryByText('待上传')).toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import type { PictureBean } from '../entity/app_entity/common';
+import { LibRealRest } from '../net/lib_real_rest';
+import { FILE_PROBLEM } from '../net/rest_client';
+import { EnvelopeFailure, TransportFailure } from '../net/rest_failure';
+import { getFileStore } from '../platform/file_store';
+import { networkStatus } from '../platform/network_status';
+import { ToastUtils } from '../utils/toast';
+import { PhotoUploadQueue, type FailureKind } from './photo_upload_queue';
+import { UPLOAD_EMPTY_TEXT } from './up_picture_logic';
+
+/** Shown when the driver submits while a picture is still on its way to the server. */
+export const PHOTOS_WAITING_TEXT = '照片上传中，请稍候';
+
+let kept = 0;
+
+/** A refusal waits for the driver; a picture that cannot be read is dropped; anything else retries. */
+export function classifyUploadFailure(error: unknown): FailureKind {
+  if (error instanceof EnvelopeFailure) return 'manual';
+  if (error instanceof TransportFailure && error.message === FILE_PROBLEM) return 'drop';
+  return 'retry';
+}
+
+/** A queue over `picList` that uploads through the library's file operation and keeps files in the file store. */
+export function createPhotoUploadQueue(picList: PictureBean[]): PhotoUploadQueue {
+  return new PhotoUploadQueue(picList, {
+    upload: async (source, name) => {
+      const picture = await LibRealRest.instance.upFile(source, name, () => {});
+      // A success answer without the record leaves nothing to show; the picture stays kept.
+      if (picture === undefined) ToastUtils.showToast(UPLOAD_EMPTY_TEXT);
+      return picture;
+    },
+    classify: classifyUploadFailure,
+    files: {
+      writeFile: (dir, name, blob) => getFileStore().writeFile(dir, name, blob),
+      deleteFile: (path) => getFileStore().deleteFile(path),
+    },
+    isOnline: () => networkStatus().isOnline(),
+    schedule: (run, ms) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+    newFileName: (name) => `${Date.now()}_${++kept}_${name}`,
+  });
+}
+
+/**
+ * The upload queue of one photo grid for the life of the calling component: it retries when the
+ * network comes back and stops its timers when the component goes.
+ */
+export function usePhotoUploadQueue(picList: PictureBean[]): PhotoUploadQueue {
+  const [queue] = useState(() => createPhotoUploadQueue(picList));
+  useEffect(() => {
+    queue.start();
+    const off = networkStatus().onOnline(() => queue.retryAll());
+    return () => {
+      off();
+      queue.stop();
+    };
+  }, [queue]);
+  return queue;
+}

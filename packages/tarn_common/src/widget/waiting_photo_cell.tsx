@@ -1,0 +1,114 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import CloseCircleFill from 'antd-mobile-icons/es/CloseCircleFill';
+import { getFileStore } from '../platform/file_store';
+import type { WaitingPhoto } from './photo_upload_queue';
+import { TarnColors } from './tarn_colors';
+
+export const WAITING_TEXT = '待上传';
+export const SENDING_TEXT = '上传中';
+
+/** A page address for the kept picture's bytes, read from its file when this page has none. */
+function usePictureAddress(photo: WaitingPhoto): string | undefined {
+  const [address, setAddress] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    let made: string | undefined;
+    const show = (blob: Blob): void => {
+      if (!live) return;
+      made = URL.createObjectURL(blob);
+      setAddress(made);
+    };
+    if (photo.blob !== undefined) show(photo.blob);
+    else
+      void getFileStore()
+        .readFile(photo.path)
+        .then(show)
+        .catch(() => undefined);
+    return () => {
+      live = false;
+      if (made !== undefined) URL.revokeObjectURL(made);
+    };
+  }, [photo]);
+  return address;
+}
+
+/** A picture kept on the phone: "待上传" with a tap that retries, or "上传中" while a try runs. */
+export function WaitingPhotoCell({
+  photo,
+  number,
+  style,
+  onRetry,
+  onRemove,
+}: {
+  photo: WaitingPhoto;
+  number: number;
+  style: CSSProperties;
+  onRetry: () => void;
+  onRemove: () => void;
+}): ReactNode {
+  const address = usePictureAddress(photo);
+  const sending = photo.state === 'uploading';
+  return (
+    <div role="listitem" style={style}>
+      <button
+        type="button"
+        aria-label={sending ? `图片${number}${SENDING_TEXT}` : `图片${number}${WAITING_TEXT}，点击重试`}
+        disabled={sending}
+        onClick={onRetry}
+        style={retryStyle}
+      >
+        {address !== undefined && <img src={address} alt="" style={pictureStyle} />}
+        <span style={badgeStyle}>{sending ? SENDING_TEXT : WAITING_TEXT}</span>
+      </button>
+      <button type="button" aria-label="删除" onClick={onRemove} style={deleteStyle}>
+        <CloseCircleFill
+          style={{ fontSize: 22, color: TarnColors.themeRed, background: '#fff', borderRadius: '50%' }}
+        />
+      </button>
+    </div>
+  );
+}
+
+const retryStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  boxSizing: 'border-box',
+  padding: 2,
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+};
+const pictureStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+  opacity: 0.55,
+};
+const badgeStyle: CSSProperties = {
+  position: 'absolute',
+  left: 2,
+  right: 2,
+  bottom: 2,
+  padding: '2px 0',
+  background: 'rgba(0, 0, 0, 0.6)',
+  color: '#fff',
+  fontSize: 12,
+  textAlign: 'center',
+};
+const deleteStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  width: 44,
+  height: 44,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'flex-start',
+  justifyContent: 'flex-end',
+  cursor: 'pointer',
+};
