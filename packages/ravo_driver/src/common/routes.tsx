@@ -50,7 +50,7 @@ const screens: { readonly [N in RouteName]: ComponentType } = {
   TruckLoadingPage: lazyPage(() => import('../page/order/truck_loading_page')),
   TruckUnloadPage: lazyPage(() => import('../page/order/truck_unload_page')),
   GoodsDetailPage: placeholder('GoodsDetailPage'),
-  BindDevicePage: placeholder('BindDevicePage'),
+  BindDevicePage: lazyPage(() => import('../page/order/bind_device_page')),
   PhotoViewGalleryScreenPage: lazyPage(() => import('../page/common/photo_view_gallery_screen_page')),
   SettingPage: lazyPage(() => import('../page/my/setting/setting_page')),
   ResetPwdPage: lazyPage(() => import('../page/my/setting/reset_pwd_page')),
