@@ -118,16 +118,19 @@ describe('map page message bridge', () => {
   /** Runs the bridge script against a stand-in window and answers its drawing functions and message handler. */
   function loadBridge() {
     const calls = Object.fromEntries(FUNCTIONS.map((name) => [name, vi.fn()]));
-    let onMessage: (event: { data: unknown }) => void = () => undefined;
+    type MessageHandler = (event: { data: unknown; source: unknown }) => void;
+    let onMessage: MessageHandler = () => undefined;
+    const parent = { name: 'the app' };
     const fakeWindow = {
       ...calls,
-      addEventListener: (type: string, handler: (event: { data: unknown }) => void) => {
+      parent,
+      addEventListener: (type: string, handler: MessageHandler) => {
         if (type === 'message') onMessage = handler;
       },
     };
     const source = readFileSync(new URL('../src/map_page/page/map_page_bridge.js', import.meta.url), 'utf8');
     runInNewContext(source, { window: fakeWindow, console: { warn: vi.fn() } });
-    return { calls, post: (data: unknown) => onMessage({ data }) };
+    return { calls, post: (data: unknown, from: unknown = parent) => onMessage({ data, source: from }) };
   }
 
   it.each([
@@ -164,6 +167,15 @@ describe('map page message bridge', () => {
   ])('ignores %s', (_name, data) => {
     const { calls, post } = loadBridge();
     post(data);
+    for (const fn of Object.values(calls)) expect(fn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another frame of the app', { name: 'another frame' }],
+    ['no window at all', null],
+  ])('ignores a well-formed call from %s', (_name, from) => {
+    const { calls, post } = loadBridge();
+    post('window.setFitView([])', from);
     for (const fn of Object.values(calls)) expect(fn).not.toHaveBeenCalled();
   });
 });

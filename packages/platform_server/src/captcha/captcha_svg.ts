@@ -1,47 +1,34 @@
 import { randomInt } from 'node:crypto';
+import { createRequire } from 'node:module';
 
+// No letters that read alike (0/O, 1/I).
 const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+export const CAPTCHA_WIDTH = 120;
+export const CAPTCHA_HEIGHT = 44;
 
 export function randomCaptchaText(length = 4): string {
   return Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+// The drawing function that takes a given text is the package's main export, which its types omit.
+const drawCaptcha: unknown = createRequire(import.meta.url)('svg-captcha');
 
-/** Draws the code as an SVG picture: tilted, shifted letters over noise lines and dots. */
+/**
+ * Draws the code as an SVG picture: every glyph is an outline path (no text a script could read
+ * out of the picture), set off its line and coloured, among curved noise strokes.
+ */
 export function captchaSvg(text: string): string {
-  const width = 120;
-  const height = 44;
-  const parts: string[] = [];
-  const colour = () => `hsl(${randomInt(360)},55%,${randomInt(30, 50)}%)`;
-  for (let i = 0; i < 5; i += 1) {
-    parts.push(
-      `<path d="M${randomInt(0, 30)} ${randomInt(0, height)} Q${randomInt(30, 90)} ${randomInt(0, height)} ` +
-        `${randomInt(90, width)} ${randomInt(0, height)}" stroke="${colour()}" stroke-width="${randomInt(1, 3)}" fill="none" opacity="0.6"/>`,
-    );
-  }
-  for (let i = 0; i < 30; i += 1) {
-    parts.push(
-      `<circle cx="${randomInt(width)}" cy="${randomInt(height)}" r="1" fill="${colour()}" opacity="0.7"/>`,
-    );
-  }
-  const step = (width - 20) / Math.max(1, text.length);
-  [...text].forEach((char, i) => {
-    const x = 12 + step * i + randomInt(0, 6);
-    const y = 32 + randomInt(-4, 5);
-    const angle = randomInt(-28, 29);
-    const skew = randomInt(-12, 13);
-    parts.push(
-      `<text x="${x}" y="${y}" font-size="${randomInt(24, 31)}" font-family="Verdana,Arial,sans-serif" font-weight="bold" ` +
-        `fill="${colour()}" transform="rotate(${angle} ${x + 8} ${y - 10}) skewX(${skew})">${escapeXml(char)}</text>`,
-    );
+  if (typeof drawCaptcha !== 'function') throw new Error('svg-captcha has no drawing function');
+  const svg: unknown = drawCaptcha(text, {
+    width: CAPTCHA_WIDTH,
+    height: CAPTCHA_HEIGHT,
+    fontSize: 44,
+    noise: 3,
+    color: true,
+    background: '#f4f6f8',
   });
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="100%" height="100%" fill="#f4f6f8"/>${parts.join('')}</svg>`
-  );
+  if (typeof svg !== 'string') throw new Error('svg-captcha drew no picture');
+  return svg;
 }
 
 export function svgDataUrl(svg: string): string {

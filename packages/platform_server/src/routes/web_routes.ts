@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
-import { Row } from '../db/row';
 import { Code, failure } from '../util/envelope';
 
 const consoleDir = join(dirname(fileURLToPath(import.meta.url)), '../console');
@@ -55,7 +54,6 @@ export async function webRoutes(app: FastifyInstance, ctx: PlatformContext): Pro
   }
 
   // Uploaded files: only names the database knows, so no request text ever reaches a path on its own.
-  const fileByName = ctx.db.prepare('SELECT stored_name, mime FROM files WHERE stored_name = ?');
   app.get<{ Params: { name: string } }>(
     '/files/:name',
     {
@@ -67,14 +65,16 @@ export async function webRoutes(app: FastifyInstance, ctx: PlatformContext): Pro
       },
     },
     (request, reply) => {
-      const row = Row.of(fileByName.get(request.params.name));
-      const path = row === null ? null : join(ctx.filesDir, row.text('stored_name'));
-      if (row === null || path === null || !existsSync(path))
+      const file = ctx.files.byName(request.params.name);
+      const path = file === null ? null : join(ctx.filesDir, file.storedName);
+      if (file === null || path === null || !existsSync(path))
         return reply.code(404).send({ error: 'not found' });
+      // A health code is personal: no shared cache keeps it, and the browser does not store it.
+      const personal = ctx.health.isHealthPicture(ctx.fileUrl(file.storedName));
       return reply
-        .type(row.text('mime'))
+        .type(file.mime)
         .header('content-length', statSync(path).size)
-        .header('cache-control', 'public, max-age=86400')
+        .header('cache-control', personal ? 'private, no-store' : 'public, max-age=86400')
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
         .send(createReadStream(path));

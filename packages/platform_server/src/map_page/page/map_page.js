@@ -114,8 +114,10 @@
     minZoom: 3,
     maxZoom: 18,
     worldCopyJump: true,
-    zoomControl: true,
+    zoomControl: false,
   });
+  // Chinese names for the zoom buttons; their size is set in map_page.css.
+  L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
   map.attributionControl.setPrefix(false);
   map.attributionControl.addAttribution('底图：Natural Earth');
   L.control.scale({ imperial: false, maxWidth: 120 }).addTo(map);

@@ -1,7 +1,8 @@
 // Calls from an app that cannot reach this page's window (the page comes from another origin, or
 // sits in a sandboxed frame): the app posts the same script text it would run here,
 // "window.name(json)" or "window.name(json,other)", and the call is made here. Only the page's
-// drawing functions are called, and the arguments are read as JSON, never run as script.
+// drawing functions are called, and the arguments are read as JSON, never run as script. Only the
+// window that framed the page may call: another page or frame cannot draw on the driver's map.
 (function () {
   'use strict';
 
@@ -29,6 +30,7 @@
   }
 
   window.addEventListener('message', function (event) {
+    if (event.source !== window.parent) return;
     const data = event.data;
     const text =
       typeof data === 'string'
