@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PictureBean } from 'tarn_common/entity/app_entity/common';
+import { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
+import {
+  createMemoryKeyValueStore,
+  type MemoryKeyValueStore,
+} from 'tarn_common/platform/testing/key_value_store_fake';
+import { createMemoryFileStore } from 'tarn_common/platform/testing/file_store_fake';
+import { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
+import { boxesOf, buildDraft, draftKey, gridOf, parseDraft, SiteDraftStore } from './site_draft';
+import { useSiteDraft } from './use_site_draft';
+
+const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
+vi.mock('tarn_common/utils/toast', () => {
+  const showToast = (message: string) => void shown.toasts.push(message);
+  return { showToast, ToastUtils: { showToast } };
+});
+
+const picture = (id: number) => PictureBean.fromJson({ id, fileServiceUrl: `http://f/${id}.jpg`, flag: '1' });
+const box = (code: string) =>
+  ScareBoxBean.fromJson({ id: 1, packageBoxCode: code, taskId: 5, tasklineId: 9 });
+
+/** A queue whose uploads never settle, so restored photos stay waiting. */
+function idleQueue(list: PictureBean[]): PhotoUploadQueue {
+  return new PhotoUploadQueue(list, {
+    upload: () => new Promise(() => undefined),
+    classify: () => 'retry',
+    files: createMemoryFileStore(),
+    isOnline: () => false,
+    schedule: () => () => undefined,
+    newFileName: (name) => name,
+  });
+}
+
+let plain: MemoryKeyValueStore;
+let drafts: SiteDraftStore;
+
+beforeEach(() => {
+  shown.toasts = [];
+  plain = createMemoryKeyValueStore();
+  drafts = new SiteDraftStore(() => plain);
+});
+
+describe('site drafts', () => {
+  it('keeps pictures, waiting photos and boxes through a save and a load', async () => {
+    const draft = buildDraft(
+      {
+        装车拍照凭证: { pictures: [picture(1)], waiting: [{ path: 'photos/a.jpg', name: 'a.jpg' }] },
+        过磅照片: { pictures: [], waiting: [] },
+      },
+      [box('BX1')],
+      1000,
+    );
+    await drafts.save('loading', 9, draft);
+    const loaded = await drafts.load('loading', 9);
+    expect(loaded).toBeDefined();
+    if (loaded === undefined) return;
+    expect(gridOf(loaded, '装车拍照凭证')).toEqual({
+      pictures: [picture(1)],
+      waiting: [{ path: 'photos/a.jpg', name: 'a.jpg' }],
+    });
+    expect(gridOf(loaded, '过磅照片')).toEqual({ pictures: [], waiting: [] });
+    expect(boxesOf(loaded).map((b) => b.packageBoxCode)).toEqual(['BX1']);
+    expect(await drafts.load('loading', 10)).toBeUndefined();
+    expect(await drafts.load('unloading', 9)).toBeUndefined();
+  });
+
+  it('keeps nothing for an empty screen and forgets a cleared one', async () => {
+    expect(buildDraft({ 回单上传: { pictures: [], waiting: [] } }, [], 0)).toBeUndefined();
+    await drafts.save(
+      'unloading',
+      3,
+      buildDraft({ 回单上传: { pictures: [picture(2)], waiting: [] } }, [], 0),
+    );
+    expect(plain.entries.has(draftKey('unloading', 3))).toBe(true);
+    await drafts.clear('unloading', 3);
+    expect(plain.entries.has(draftKey('unloading', 3))).toBe(false);
+  });
+
+  it.each(['', 'not json', '[]', '{"grids": "x"}', '{"boxes": [{"id": "seven"}]}'])(
+    'takes the unreadable text %j as no draft',
+    (text) => {
+      expect(parseDraft(text)).toBeUndefined();
+    },
+  );
+});
+
+describe('useSiteDraft', () => {
+  it('offers the saved state again, saves each change, and stops after the submission', async () => {
+    await drafts.save(
+      'loading',
+      9,
+      buildDraft(
+        { 装车拍照凭证: { pictures: [picture(1)], waiting: [{ path: 'photos/a.jpg', name: 'a.jpg' }] } },
+        [box('BX1')],
+        0,
+      ),
+    );
+    const list: PictureBean[] = [];
+    const queue = idleQueue(list);
+    let boxes: ScareBoxBean[] = [];
+    const { result } = renderHook(() =>
+      useSiteDraft(
+        'loading',
+        9,
+        [{ title: '装车拍照凭证', queue }],
+        { current: () => boxes, restore: (b) => (boxes = b) },
+        drafts,
+      ),
+    );
+    await waitFor(() => expect(shown.toasts).toEqual(['已恢复上次未提交的装车记录']));
+    expect(list.map((p) => p.id)).toEqual([1]);
+    expect(queue.refs()).toEqual([{ path: 'photos/a.jpg', name: 'a.jpg' }]);
+    expect(boxes.map((b) => b.packageBoxCode)).toEqual(['BX1']);
+
+    boxes = [];
+    list.splice(0);
+    act(() => result.current.save());
+    await waitFor(async () => {
+      const saved = await drafts.load('loading', 9);
+      expect(saved && [gridOf(saved, '装车拍照凭证').pictures, boxesOf(saved)]).toEqual([[], []]);
+    });
+
+    await act(() => result.current.clear());
+    list.push(picture(5));
+    act(() => result.current.save());
+    expect(await drafts.load('loading', 9)).toBeUndefined();
+  });
+
+  it('says nothing when the site has no saved state', async () => {
+    const queue = idleQueue([]);
+    renderHook(() => useSiteDraft('unloading', 4, [{ title: '回单上传', queue }], undefined, drafts));
+    await act(() => drafts.load('unloading', 4));
+    expect(shown.toasts).toEqual([]);
+  });
+});
