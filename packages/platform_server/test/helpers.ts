@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
+import type { ContextSettings } from '../src/context';
 import { md5Hex, openPlatformStore } from '../src/platform_store';
 import type { PlatformStore } from '../src/platform_store';
 
@@ -28,7 +29,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+/** A server over a fresh in-memory database; `settings` replaces single settings (e.g. limits). */
+export async function startTestServer(settings: Partial<ContextSettings> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'platform-test-'));
   const clock = new TestClock();
   const store = await openPlatformStore({
@@ -45,6 +47,7 @@ export async function startTestServer(): Promise<TestServer> {
       publicFileOrigin: 'http://ravo-file.local',
       captchaFixedText: CAPTCHA,
       appDir: join(dir, 'no-app'),
+      ...settings,
     },
     clock,
     logger: false,
@@ -84,10 +87,12 @@ export async function api(
   path: string,
   body?: unknown,
   token = '',
+  remoteAddress = '127.0.0.1',
 ): Promise<Envelope> {
   const response = await server.app.inject({
     method,
     url: `/ravohub-app${path}`,
+    remoteAddress,
     headers: { 'content-type': 'application/json;charset=UTF-8', 'x-access-token': token },
     payload: body === undefined ? '' : JSON.stringify(body),
   });
