@@ -73,7 +73,7 @@ export function OrderFilterDrawer({
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <section aria-label="条件筛选" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <div style={headerStyle}>
         <span>条件筛选</span>
         <button type="button" aria-label="关闭" style={closeStyle} onClick={onClose}>
@@ -148,6 +148,6 @@ export function OrderFilterDrawer({
           style={{ flex: 1 }}
         />
       </div>
-    </div>
+    </section>
   );
 }
