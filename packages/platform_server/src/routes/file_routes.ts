@@ -64,11 +64,17 @@ export function fileRoutes(api: FastifyInstance, ctx: PlatformContext): void {
     async (request) => {
       const driverId = ctx.driverOf(request);
       if (!request.isMultipart()) throw new ApiFailure(Code.unsupported, '请以 multipart/form-data 上传文件');
-      const part = await request.file();
-      if (part === undefined || part.fieldname !== 'file')
+      // Every part is read: the size limit and the part limits (one file, a few fields) are enforced
+      // before anything is written, and a request beyond them is refused as too large.
+      let part: { fieldname: string; filename: string; bytes: Buffer } | null = null;
+      for await (const each of request.parts()) {
+        if (each.type !== 'file') continue;
+        const read = await each.toBuffer();
+        part ??= { fieldname: each.fieldname, filename: each.filename, bytes: read };
+      }
+      if (part === null || part.fieldname !== 'file')
         throw fail.badRequest('请选择要上传的文件（字段名 file）');
-      // Reading the whole part enforces the size limit before anything is written.
-      const bytes = await part.toBuffer();
+      const bytes = part.bytes;
       if (bytes.length === 0) throw fail.badRequest('上传的文件为空');
       const kind = sniffImage(bytes.subarray(0, 16));
       if (kind === null)
