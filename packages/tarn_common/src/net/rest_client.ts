@@ -1,10 +1,3 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { openSpStore } from '../constants/sp_store';
 import { SpConstants } from '../constants/sp_constants';
 import { DecodeError } from '../entity/codec/decode_error';
@@ -26,6 +19,7 @@ import { logLine } from '../platform/console_log';
 import { getFileStore } from '../platform/file_store';
 import { ToastUtils } from '../utils/toast';
 import { ImageCompressUtil } from '../utils/image_compress_util';
+import { HttpNetworkError, httpRequest, HttpStatusError, type HttpResponse } from './http_transport';
 import { NavigatorState } from './navigator_state';
 import { redactForLog } from './rest_log';
 import { DecodeFailure, EnvelopeFailure, TransportFailure, type Envelope } from './rest_failure';
@@ -117,12 +111,37 @@ const PAGE_ENVELOPES: { [K in PageKindName]: (json: unknown) => PageEnvelope<Pag
   IdNameBean: (json) => decodeFields('BaseObjRsp', json, { code: whole, msg: text, success: bool }),
 };
 
-/** Per-request state carried from the request callback to the response and error callbacks. */
-interface RequestMeta {
+/** A request after the request callback: full address, headers, and the path it is logged under. */
+interface PreparedRequest {
+  method: 'GET' | 'POST';
+  url: string;
   path: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
 }
 
-const requestMeta = new WeakMap<InternalAxiosRequestConfig, RequestMeta>();
+/** Query text as the client has always written it: `:`, `$`, `,`, `[`, `]` kept, spaces as `+`. */
+function queryText(query: Record<string, string>): string {
+  return Object.entries(query)
+    .map(([key, value]) => `${encodeQueryPart(key)}=${encodeQueryPart(value)}`)
+    .join('&');
+}
+
+function encodeQueryPart(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+')
+    .replace(/%5B/gi, '[')
+    .replace(/%5D/gi, ']');
+}
+
+function withQuery(url: string, query: Record<string, string> | undefined): string {
+  const text = query === undefined ? '' : queryText(query);
+  if (text === '') return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${text}`;
+}
 
 /**
  * The app's one way to the server: token header, content types, timeouts, error toasts, the
@@ -196,26 +215,14 @@ export class RestClient {
     return address.replace(from, () => RestClient.fileServerOrigin);
   }
 
-  private readonly http: AxiosInstance;
   private readonly base: string;
   private readonly isDebugLog: boolean;
+  private readonly timeoutMs: number;
 
   private constructor(settings: RestSettings) {
     this.base = settings.isNetDebug ? settings.baseTest + API_PREFIX : settings.baseLine + API_PREFIX;
     this.isDebugLog = settings.isDebug;
-    this.http = axios.create({
-      timeout: settings.timeoutMs,
-      responseType: 'text',
-      // Bodies are JSON texts built by the caller and go out unchanged; answers are parsed here.
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status <= 299,
-    });
-    this.http.interceptors.request.use((config) => this.onRequest(config));
-    this.http.interceptors.response.use(
-      (response) => this.onResponse(response),
-      (error: unknown) => Promise.reject(this.onError(error)),
-    );
+    this.timeoutMs = settings.timeoutMs;
   }
 
   getObj<K extends ObjKindName>(
@@ -304,7 +311,10 @@ export class RestClient {
     return unwrap(decode(() => BaseObjRsp.fromJson(json, 'PictureBean')));
   }
 
-  /** One request through the callbacks; resolves with the parsed JSON answer. */
+  /**
+   * One request through the callbacks; resolves with the parsed JSON answer. Bodies are JSON texts
+   * built by the caller and go out unchanged; answers are parsed here.
+   */
   private async send(request: {
     method: 'GET' | 'POST';
     path: string;
@@ -313,59 +323,59 @@ export class RestClient {
     onProgress?: (sent: number, total: number) => void;
   }): Promise<unknown> {
     const { method, path, query, body, onProgress } = request;
-    const url = joinUrl(this.base, path);
-    if (!onProgress) {
-      // A GET carries an empty body so the browser keeps the content type on it too.
-      const response = await this.http.request<unknown>({ method, url, params: query, data: body ?? '' });
-      return response.data;
-    }
-    const watch = new UploadWatch(this.http.defaults.timeout ?? 0);
+    let prepared: PreparedRequest | undefined;
     try {
-      const response = await this.http.request<unknown>({
+      // A GET carries an empty body text, dropped on the way out, as every request has one.
+      prepared = await this.onRequest({
         method,
-        url,
-        data: body,
-        timeout: 0,
-        signal: watch.signal,
-        onUploadProgress: (event) => {
-          const total = event.total ?? 0;
-          watch.touch();
-          onProgress(event.loaded, total);
-        },
+        url: joinUrl(this.base, path),
+        query,
+        body: onProgress === undefined ? (body ?? '') : body,
       });
-      return response.data;
-    } finally {
-      watch.stop();
+      const response = await httpRequest({
+        method: prepared.method,
+        url: prepared.url,
+        headers: prepared.headers,
+        body: prepared.body,
+        timeoutMs: this.timeoutMs,
+        onUploadProgress: onProgress,
+      });
+      return this.onResponse(response, prepared.path);
+    } catch (error) {
+      throw this.onError(error, prepared?.path ?? path);
     }
   }
 
   /** Request callback: token, content type, log. */
-  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async onRequest(request: {
+    method: 'GET' | 'POST';
+    url: string;
+    query?: Record<string, string>;
+    body?: string | FormData;
+  }): Promise<PreparedRequest> {
     const store = await openSpStore();
     const token = store.getString(SpConstants.token) ?? '';
-    const url = config.url ?? '';
+    const { method, url, query, body } = request;
     const path = url.startsWith(this.base) ? url.slice(this.base.length - 1) : url;
-    requestMeta.set(config, { path });
-    const headers = AxiosHeaders.from(config.headers);
-    headers.set(TOKEN_HEADER, token);
-    headers.set('content-type', path.includes('localUpload') ? MULTIPART_CONTENT_TYPE : JSON_CONTENT_TYPE);
-    config.headers = headers;
+    const headers: Record<string, string> = { accept: 'application/json, text/plain, */*' };
+    // A form's multipart type carries its boundary, which only the browser knows.
+    if (!(body instanceof FormData)) {
+      headers['content-type'] = path.includes('localUpload') ? MULTIPART_CONTENT_TYPE : JSON_CONTENT_TYPE;
+    }
     if (this.isDebugLog) {
       logLine(path, '开始发起网络请求');
       logLine(path, url);
-      const shown = headers.toJSON();
-      delete shown[TOKEN_HEADER];
-      logLine(path, JSON.stringify(shown));
-      logLine(path, JSON.stringify(config.params ?? {}));
-      logLine(path, typeof config.data === 'string' ? redactForLog(config.data) : '(multipart form)');
+      logLine(path, JSON.stringify(headers));
+      logLine(path, JSON.stringify(query ?? {}));
+      logLine(path, typeof body === 'string' ? redactForLog(body) : '(multipart form)');
     }
-    return config;
+    headers[TOKEN_HEADER] = token;
+    return { method, url: withQuery(url, query), path, headers, body };
   }
 
   /** Response callback: log, read the envelope text, expired-login redirect. */
-  private onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
-    const path = requestMeta.get(response.config)?.path ?? response.config.url ?? '';
-    const raw = typeof response.data === 'string' ? response.data : '';
+  private onResponse(response: HttpResponse, path: string): unknown {
+    const raw = response.text;
     if (this.isDebugLog) {
       logLine(path, '--------- 返回数据  ----------');
       logLine(path, redactForLog(raw));
@@ -376,18 +386,16 @@ export class RestClient {
       // The token stays: the next start opens the main frame and the first request lands here again.
       RestClient.navigatorState.current?.clearAllAndPush('LoginPage');
     }
-    response.data = json.value;
-    return response;
+    return json.value;
   }
 
   /** Error callback: the one toast for a transport failure. */
-  private onError(error: unknown): TransportFailure {
+  private onError(error: unknown, path: string): TransportFailure {
     if (error instanceof TransportFailure) return error;
-    if (error instanceof AxiosError && error.response) {
+    if (error instanceof HttpStatusError) {
       const status = error.response.status;
       ToastUtils.showToast(`服务器问题${status}`);
       if (status === 404 || status === 500) {
-        const path = requestMeta.get(error.response.config)?.path ?? error.response.config.url ?? '';
         logLine(path, `网络请求 ${status} : ${error.response.statusText}`);
       }
       return new TransportFailure(`HTTP ${status}`, { status, cause: error });
@@ -415,10 +423,10 @@ const SOCKET_CODES = new Set([
 ]);
 
 function socketFailureMessage(error: unknown): string | undefined {
-  if (!(error instanceof AxiosError)) return undefined;
+  if (!(error instanceof HttpNetworkError)) return undefined;
   if (error.code !== undefined && SOCKET_CODES.has(error.code)) return error.message || NO_CONNECTION;
   // Browsers report every connection failure as one opaque network error without detail.
-  if (error.code === AxiosError.ERR_NETWORK) return NO_CONNECTION;
+  if (error.code === undefined) return NO_CONNECTION;
   return undefined;
 }
 
@@ -468,36 +476,4 @@ function unwrap<T>(envelope: Envelope<T>): T | undefined {
     throw new EnvelopeFailure(envelope);
   }
   return envelope.data;
-}
-
-/**
- * Time limit for an upload: the connect/receive limit runs while nothing moves; every progress
- * event restarts it, and once everything is sent it limits the wait for the answer.
- */
-class UploadWatch {
-  private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(private readonly limitMs: number) {
-    this.restart();
-  }
-
-  get signal(): AbortSignal {
-    return this.controller.signal;
-  }
-
-  /** Something moved: the limit starts again. */
-  touch(): void {
-    this.restart();
-  }
-
-  stop(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-  }
-
-  private restart(): void {
-    this.stop();
-    if (this.limitMs <= 0) return;
-    this.timer = setTimeout(() => this.controller.abort(new Error('timeout')), this.limitMs);
-  }
 }
