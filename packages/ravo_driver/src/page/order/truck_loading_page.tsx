@@ -10,10 +10,12 @@ import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
 import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
 import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
+import { PHOTOS_WAITING_TEXT, usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
 import { useAliveRef } from '../../common/account_form';
 import { WideButton } from '../../common/account_form_rows';
 import { useAppRouter, useRouteArgument } from '../../common/app_router';
 import { scanWithPermission } from '../../common/scan_with_permission';
+import { useSiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
 import { LoadingBoxGrid } from './loading_box_grid';
 import { SiteCard, SiteRows, SiteScrollArea } from './site_card_parts';
@@ -31,9 +33,10 @@ import {
   SUBMITTING_TEXT,
 } from './truck_loading_logic';
 
+/** The box card's bold heading with its red bar (plain text, so the title stays the screen's one heading). */
 function CardHeading({ text }: { text: string }): ReactNode {
   return (
-    <h2
+    <div
       style={{
         margin: '8px 0 0',
         paddingLeft: 8,
@@ -45,7 +48,7 @@ function CardHeading({ text }: { text: string }): ReactNode {
       }}
     >
       {text}
-    </h2>
+    </div>
   );
 }
 
@@ -77,6 +80,25 @@ export default function TruckLoadingPage(): ReactNode {
   const [boxes, setBoxes] = useState<ScareBoxBean[]>([]);
   const boxesRef = useRef(boxes);
   boxesRef.current = boxes;
+  const loadingQueue = usePhotoUploadQueue(loadingPhotos);
+  const weighingQueue = usePhotoUploadQueue(weighingPhotos);
+  const draft = useSiteDraft(
+    'loading',
+    site.id,
+    [
+      { title: '装车拍照凭证', queue: loadingQueue },
+      { title: '过磅照片', queue: weighingQueue },
+    ],
+    {
+      current: () => boxesRef.current,
+      restore: (saved) => {
+        boxesRef.current = saved;
+        setBoxes(saved);
+      },
+    },
+  );
+  const saveDraft = draft.save;
+  useEffect(saveDraft, [boxes, saveDraft]);
   const entryDialog = useRef<OverlayHandle | undefined>(undefined);
   const submitting = useRef(false);
 
@@ -144,6 +166,10 @@ export default function TruckLoadingPage(): ReactNode {
 
   const submit = (): void => {
     if (submitting.current) return;
+    if (loadingQueue.hasWaiting() || weighingQueue.hasWaiting()) {
+      showToast(PHOTOS_WAITING_TEXT);
+      return;
+    }
     const plan = loadingSubmission(site, loadingPhotos, weighingPhotos, boxesRef.current);
     if (plan.kind === 'refused') {
       showToast(plan.toast);
@@ -160,6 +186,7 @@ export default function TruckLoadingPage(): ReactNode {
           submitting.current = false;
           dialog.closeLoadingDialog();
           showToast(SUBMITTED_TEXT);
+          void draft.clear();
           if (alive.current) finish({ data: true });
         },
         // The HTTP client has shown why; everything stays for another try.
@@ -175,8 +202,20 @@ export default function TruckLoadingPage(): ReactNode {
       <SiteScrollArea>
         <SiteCard>
           <SiteRows site={site} />
-          <TarnUpPicture title="装车拍照凭证" picList={loadingPhotos} maxCount={999} />
-          <TarnUpPicture title="过磅照片" picList={weighingPhotos} maxCount={999} />
+          <TarnUpPicture
+            title="装车拍照凭证"
+            picList={loadingPhotos}
+            maxCount={999}
+            queue={loadingQueue}
+            onChanged={saveDraft}
+          />
+          <TarnUpPicture
+            title="过磅照片"
+            picList={weighingPhotos}
+            maxCount={999}
+            queue={weighingQueue}
+            onChanged={saveDraft}
+          />
         </SiteCard>
         <SiteCard>
           <CardHeading text="已装车包装箱列表" />

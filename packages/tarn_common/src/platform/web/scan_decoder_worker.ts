@@ -28,9 +28,11 @@ function pixelsOf(bitmap: ImageBitmap): ImageData {
     context = canvas.getContext('2d', { willReadFrequently: true });
   }
   if (context === null) throw new Error('no 2d context in the worker');
+  const { width, height } = bitmap;
   context.drawImage(bitmap, 0, 0);
+  // A closed bitmap reports a size of zero, so its size is taken first.
   bitmap.close();
-  return context.getImageData(0, 0, bitmap.width, bitmap.height);
+  return context.getImageData(0, 0, width, height);
 }
 
 function reply(message: DecodeReply): void {

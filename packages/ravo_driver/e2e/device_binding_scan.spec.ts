@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+import { field } from './e2e_api';
+import { cameraVideoPath, fakeCameraLaunchOptions, filmLabel } from './fake_camera_video';
+import {
+  foreignRequests,
+  guardedTap,
+  items,
+  signIn,
+  taskDetail,
+  taskUnderWay,
+  text,
+} from './scan_journey_steps';
+
+// This file's browser films a device label and plays it as its camera.
+const DEVICE_VIDEO = cameraVideoPath('device-label');
+
+test.use({ permissions: ['geolocation', 'camera'], launchOptions: fakeCameraLaunchOptions(DEVICE_VIDEO) });
+
+test('a device label scanned on the binding screen binds the device to the task under way', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const device = (await items(request, '/labels/devices'))[1];
+  await filmLabel(browser, text(device, 'qr'), DEVICE_VIDEO);
+  const task = await taskUnderWay(request);
+  const foreign = foreignRequests(page);
+
+  await signIn(page, task.phone);
+  await guardedTap(page.getByRole('tab', { name: '订单' }));
+  const card = page.getByRole('button', { name: `任务 ${task.taskCode}` });
+  await guardedTap(card.getByRole('button', { name: '绑定设备' }));
+  await expect(page.getByRole('heading', { name: '绑定设备' })).toBeVisible();
+
+  await guardedTap(page.getByRole('button', { name: '扫码' }));
+  await expect(page.getByLabel('设备编号')).toHaveText(text(device, 'tcode'), { timeout: 15_000 });
+  await guardedTap(page.getByRole('button', { name: '绑定', exact: true }));
+  await expect(page.getByText('数据绑定成功！')).toBeVisible();
+  await expect(card).toContainText(`设备编号：${text(device, 'tcode')}`);
+
+  expect(field(await taskDetail(request, task.id), 'deviceCode')).toBe(text(device, 'tcode'));
+  expect(foreign).toEqual([]);
+});
