@@ -1,4 +1,4 @@
-// Installs Debian's Chromium and CJK fonts when missing (CI runs as root on a fresh machine).
+// Installs Debian's Chromium, CJK fonts and ffmpeg when missing (CI runs as root on a fresh machine).
 import { execSync } from 'node:child_process';
 
 function has(cmd) {
@@ -12,7 +12,13 @@ function has(cmd) {
 
 const needChromium = !has('command -v chromium');
 const needFonts = !has("fc-list | grep -qi 'Noto Sans CJK'");
-const packages = [...(needChromium ? ['chromium'] : []), ...(needFonts ? ['fonts-noto-cjk'] : [])];
+// ffmpeg turns label pictures into the fake camera's videos.
+const needFfmpeg = !has('command -v ffmpeg');
+const packages = [
+  ...(needChromium ? ['chromium'] : []),
+  ...(needFonts ? ['fonts-noto-cjk'] : []),
+  ...(needFfmpeg ? ['ffmpeg'] : []),
+];
 if (packages.length > 0) {
   if (process.getuid?.() !== 0) {
     console.error(`Missing system packages: ${packages.join(' ')}. Install them with apt-get as root.`);
