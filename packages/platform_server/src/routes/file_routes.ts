@@ -53,10 +53,11 @@ export function fileRoutes(api: FastifyInstance, ctx: PlatformContext): void {
         max: limits.uploadsPerDriverPerMinute,
         windowMs: MINUTE_MS,
         message: '上传过于频繁，请稍后再试',
-        // Counted per sign-in: a token stands for one driver, without a database lookup per count.
+        // Counted per driver, so signing in again gives no fresh allowance.
         key: (request) => {
-          const token = request.headers['x-access-token'];
-          return typeof token === 'string' && token !== '' ? `token:${token}` : `ip:${request.ip}`;
+          const header = request.headers['x-access-token'];
+          const driverId = typeof header === 'string' ? ctx.tokens.driverOf(header.trim()) : null;
+          return driverId === null ? `ip:${request.ip}` : `driver:${driverId}`;
         },
       }),
       schema: {},
