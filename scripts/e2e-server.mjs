@@ -17,6 +17,13 @@ const child = spawn('npx', ['tsx', 'packages/platform_server/src/server.ts'], {
     DEMO_DRIVER_PHONE: '13800000000',
     DEMO_DRIVER_PASSWORD: 'demo123456',
     CAPTCHA_FIXED_TEXT: '8888',
+    // The browser tests sign in, send codes and upload many times from 127.0.0.1 in parallel.
+    LIMIT_ACCOUNT_PER_ADDRESS_PER_MINUTE: '100000',
+    LIMIT_LOGIN_FAILURES_PER_PHONE: '1000',
+    LIMIT_SMS_PER_ADDRESS_PER_HOUR: '100000',
+    LIMIT_SMS_PER_PHONE_PER_DAY: '100000',
+    LIMIT_IMAGE_CODES_PER_ADDRESS_PER_MINUTE: '100000',
+    LIMIT_UPLOADS_PER_DRIVER_PER_MINUTE: '100000',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
