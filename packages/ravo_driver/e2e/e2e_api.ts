@@ -81,3 +81,49 @@ export async function registerDriver(
   );
   return { phone, smsAt };
 }
+
+/** A task given to the driver through the console, waiting for him to accept it ("4"). */
+export async function assignTask(
+  request: APIRequestContext,
+  driverPhone: string,
+  options: { siteIds?: number[]; healthCodeConfig?: '0' | '-1' } = {},
+): Promise<{ id: number; taskCode: string }> {
+  const answer = await request.post('/console/api/tasks', {
+    headers: ADMIN,
+    data: { driverPhone, ...options },
+  });
+  expect(answer.ok()).toBe(true);
+  const body: unknown = await answer.json();
+  const id = field(body, 'id');
+  const taskCode = field(body, 'taskCode');
+  if (typeof id !== 'number' || typeof taskCode !== 'string') throw new Error('no task in the answer');
+  return { id, taskCode };
+}
+
+/** Position [longitude, latitude] of a seeded site, as decimal texts turned into numbers. */
+export async function sitePosition(request: APIRequestContext, siteId: number): Promise<[number, number]> {
+  const answer: unknown = await (await request.get('/console/api/sites', { headers: ADMIN })).json();
+  const items = field(answer, 'items');
+  const site = Array.isArray(items) ? items.find((item) => field(item, 'id') === siteId) : undefined;
+  return [Number(field(site, 'lo')), Number(field(site, 'la'))];
+}
+
+/** Accepts a task as the driver would, through the app's API. */
+export async function acceptTaskAsDriver(
+  request: APIRequestContext,
+  phone: string,
+  password: string,
+  taskId: number,
+): Promise<void> {
+  const login = await envelopeData(
+    await request.post(`${API}/login`, { data: { phoneNumber: phone, loginAuth: md5(password), type: 0 } }),
+  );
+  const token = field(login, 'tokenId');
+  if (typeof token !== 'string') throw new Error('no token');
+  await envelopeData(
+    await request.post(`${API}/transportOrderTask/update`, {
+      headers: { 'x-access-token': token },
+      data: { taskId, taskStatus: '0' },
+    }),
+  );
+}
