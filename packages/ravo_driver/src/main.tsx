@@ -57,11 +57,14 @@ async function installPlatformAdapters(native: boolean): Promise<void> {
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
+  const register = (): void => {
     navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
       console.warn('service worker not registered', error);
     });
-  });
+  };
+  // The adapters are awaited first, so the page may have finished loading already.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 async function start(): Promise<void> {
