@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { buildApp } from './app';
 import { openPlatformStore } from './platform_store';
 import { readSettings, SettingsError } from './settings';
+import { startBanner } from './start_banner';
 import { systemClock } from './util/dates';
 
 function lanAddresses(): string[] {
@@ -27,35 +28,22 @@ async function main(): Promise<void> {
 
   const allInterfaces = settings.host === '0.0.0.0' || settings.host === '::';
   const origin = `http://${allInterfaces ? '127.0.0.1' : settings.host}:${settings.port}`;
-  const lines = [
-    '',
-    `Ravo stand-in platform server: ${origin}/`,
-    ...lanAddresses().map(
-      (address) =>
-        `  on the LAN:            http://${address}:${settings.port}/` +
-        (allInterfaces ? '' : '  (start with HOST=0.0.0.0 to reach it from a phone)'),
-    ),
-    `  demo driver phone:     ${settings.demoDriverPhone}`,
-    `  demo driver password:  ${
-      store.generated.demoDriverPassword ??
-      (settings.demoDriverPassword !== null
-        ? '(from DEMO_DRIVER_PASSWORD)'
-        : '(shown at the first start only)')
-    }`,
-    `  dispatch console:      ${origin}/console`,
-    `  console admin key:     ${
-      store.generated.adminKey ??
-      (settings.adminKey !== null ? '(from ADMIN_KEY)' : '(shown at the first start only)')
-    }`,
-    `  data folder:           ${settings.dataDir}`,
-    '',
-  ];
-  if (store.generated.adminKey !== null || store.generated.demoDriverPassword !== null) {
-    lines.push('  Generated secrets are shown this once; only their hashes are kept.', '');
-  } else {
-    lines.push('  Set DEMO_DRIVER_PASSWORD or ADMIN_KEY to choose new ones.', '');
-  }
-  process.stdout.write(`${lines.join('\n')}\n`);
+  const remembered = '(shown at the first start only)';
+  const banner = startBanner({
+    origin,
+    lanAddresses: lanAddresses(),
+    listensOnLan: allInterfaces,
+    demoPhone: settings.demoDriverPhone,
+    demoPassword:
+      store.generated.demoDriverPassword !== null
+        ? { shown: store.generated.demoDriverPassword }
+        : { note: settings.demoDriverPassword !== null ? '(from DEMO_DRIVER_PASSWORD)' : remembered },
+    adminKey:
+      store.generated.adminKey !== null
+        ? { shown: store.generated.adminKey }
+        : { note: settings.adminKey !== null ? '(from ADMIN_KEY)' : remembered },
+  });
+  process.stdout.write(`${banner}\n`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
