@@ -104,14 +104,18 @@ describe('OrderCheckPage', () => {
     expect(buttonWithText(REPLACE).style.background).toMatch(RED);
 
     // The picture on file goes to the next upload screen.
+    h.clock.advance(600);
     fireEvent.click(buttonWithText(REPLACE));
     expect(h.navigator.entries().at(-1)?.argument).toEqual({ taskId: 41, url: 'http://f/h.jpg' });
   });
 
-  it('a failed review leaves the button as it was; closing the upload without a result fetches nothing', async () => {
+  it('a failed review leaves the button as it was; a quick second tap opens no second upload; closing it without a result fetches nothing', async () => {
     health.mockRejectedValue(new EnvelopeFailure({ code: 500, msg: 'x' }));
     await open(task());
-    fireEvent.click(buttonWithText(UPLOAD));
+    const upload = buttonWithText(UPLOAD);
+    fireEvent.click(upload);
+    fireEvent.click(upload);
+    expect(h.stack()).toEqual(['/', 'OrderCheckPage', 'UpHealthPage']);
     closeTop(undefined);
     await settle();
     expect(health).toHaveBeenCalledTimes(1);

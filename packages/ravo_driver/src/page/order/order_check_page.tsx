@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } 
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { useBaseRouter } from 'tarn_common/base/base_router';
+import { doubleCheck } from 'tarn_common/base/use_base';
 import type { HealthStatus } from 'tarn_common/entity/app_entity/order';
 import { showToast } from 'tarn_common/utils/toast';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
@@ -91,7 +92,8 @@ export default function OrderCheckPage(): ReactNode {
   };
 
   const openHealth = (): void => {
-    if (taskId === undefined) return;
+    // Guarded: a second quick tap would open the upload twice.
+    if (taskId === undefined || !doubleCheck()) return;
     void router.push('UpHealthPage', upHealthArgsOf(taskId, health)).then((done) => {
       if (done === true) getHealth();
     });
