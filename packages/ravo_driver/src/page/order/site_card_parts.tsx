@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
+import { CallPhoneButton } from '../../common/contact_actions';
 import { shown } from './site_finish_body';
 
 /** A white card of the loading and unloading screens. */
@@ -24,7 +25,16 @@ export function SiteCard({ children, style }: { children: ReactNode; style?: CSS
 }
 
 /** One label/value row (`_itemData`): the label at the left, the value at the right. */
-export function ItemData({ label, value }: { label: string; value: string | undefined }): ReactNode {
+export function ItemData({
+  label,
+  value,
+  trailing,
+}: {
+  label: string;
+  value: string | undefined;
+  /** A control after the value (the call button of the phone number). */
+  trailing?: ReactNode;
+}): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: 40, fontSize: 15 }}>
       <span style={{ color: TarnColors.black, flex: 'none' }}>{label}</span>
@@ -39,6 +49,7 @@ export function ItemData({ label, value }: { label: string; value: string | unde
       >
         {shown(value)}
       </span>
+      {trailing}
     </div>
   );
 }
@@ -49,7 +60,11 @@ export function SiteRows({ site }: { site: SiteBean }): ReactNode {
     <div>
       <ItemData label="订单号" value={site.taskCode} />
       <ItemData label="联系人" value={site.demandWorkplaceDTO?.workplaceContacts} />
-      <ItemData label="联系电话" value={site.demandWorkplaceDTO?.workplaceTel} />
+      <ItemData
+        label="联系电话"
+        value={site.demandWorkplaceDTO?.workplaceTel}
+        trailing={<CallPhoneButton phone={site.demandWorkplaceDTO?.workplaceTel} />}
+      />
     </div>
   );
 }

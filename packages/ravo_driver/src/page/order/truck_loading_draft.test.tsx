@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOME_ENTRY } from 'tarn_common/base/navigator';
+import { PictureBean } from 'tarn_common/entity/app_entity/common';
+import { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
+import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
+import type { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
+import { buildDraft, draftKey } from '../../common/site_draft';
+import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { RealRest } from '../../net/real_rest';
+import TruckLoadingPage from './truck_loading_page';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('tarn_common/utils/toast', () => {
+  const showToast = (message: string): void => {
+    if (message !== '') toasts.push(message);
+  };
+  return { showToast, ToastUtils: { showToast } };
+});
+
+// The grid is tried on its own; here it shows its counts and keeps a picture that waits for the network.
+vi.mock('tarn_common/widget/tarn_up_picture', async () => {
+  const { useEffect, useReducer } = await import('react');
+  return {
+    TarnUpPicture: ({ title, queue }: { title: string; queue: PhotoUploadQueue }) => {
+      const [, rebuild] = useReducer((n: number) => n + 1, 0);
+      useEffect(() => queue.subscribe(rebuild), [queue]);
+      return (
+        <button type="button" onClick={() => void queue.keep(new Blob(['x']), 'w.jpg')}>
+          {`${title} ${queue.picList.length}/${queue.waiting.length}`}
+        </button>
+      );
+    },
+  };
+});
+
+const SITE = SiteBean.fromJson({ id: 31, transportOrderTaskId: 7, taskCode: 'T-1', demand: { id: 5 } });
+let harness: ScreenHarness;
+
+afterEach(() => {
+  harness.dispose();
+  vi.restoreAllMocks();
+});
+
+beforeEach(() => {
+  toasts.length = 0;
+});
+
+async function openLoading(seed: [string, string][] = []): Promise<{ result: Promise<unknown> }> {
+  harness = mountScreens(HOME_ENTRY, { TruckLoadingPage }, { plain: seed });
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = harness.navigator.push('TruckLoadingPage', SITE);
+  });
+  await settle();
+  return { result };
+}
+
+const saved = (): string =>
+  JSON.stringify(
+    buildDraft(
+      {
+        装车拍照凭证: {
+          pictures: [PictureBean.fromJson({ id: 1, fileServiceUrl: 'http://f/1.jpg' })],
+          waiting: [],
+        },
+        过磅照片: { pictures: [], waiting: [] },
+      },
+      [ScareBoxBean.fromJson({ id: 3, packageBoxCode: 'BOX-9', tasklineId: 31, taskId: 7 })],
+      0,
+    )?.toJson(),
+  );
+
+describe('TruckLoadingPage saved state', () => {
+  it('offers the last unsent loading again and forgets it after the finish', async () => {
+    vi.spyOn(RealRest.instance, 'saveScareBox').mockResolvedValue('ok');
+    const finishCall = vi.spyOn(RealRest.instance, 'loadingFinish').mockResolvedValue('ok');
+    const { result } = await openLoading([[draftKey('loading', 31), saved()]]);
+    expect(toasts).toEqual(['已恢复上次未提交的装车记录']);
+    expect(screen.getByRole('button', { name: '装车拍照凭证 1/0' })).toBeTruthy();
+    expect(within(screen.getByRole('list', { name: '已装车包装箱' })).getByText('BOX-9')).toBeTruthy();
+    harness.clock.advance(600);
+    fireEvent.click(screen.getByRole('button', { name: '装车完成' }));
+    await settle();
+    expect(JSON.parse(finishCall.mock.calls[0]?.[0] ?? '')).toMatchObject({
+      confirmationOfLoadingDTO: { attachment: [{ id: 1 }] },
+    });
+    await expect(result).resolves.toBe(true);
+    expect(harness.plain.entries.has(draftKey('loading', 31))).toBe(false);
+  });
+
+  it('refuses to finish while a photo waits, and keeps it for the site', async () => {
+    const finishCall = vi.spyOn(RealRest.instance, 'loadingFinish');
+    await openLoading();
+    fireEvent.click(screen.getByRole('button', { name: '装车拍照凭证 0/0' }));
+    await settle();
+    harness.clock.advance(600);
+    fireEvent.click(screen.getByRole('button', { name: '装车完成' }));
+    expect(toasts).toEqual(['照片上传中，请稍候']);
+    expect(finishCall).not.toHaveBeenCalled();
+    expect(String(harness.plain.entries.get(draftKey('loading', 31)))).toContain('w.jpg');
+  });
+});
