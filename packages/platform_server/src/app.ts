@@ -98,6 +98,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith(`${API_PREFIX}/`)) return;
     reply.header('access-control-allow-origin', '*');
+    // Answers are the driver's own, current data: nothing on the way may keep or replay them.
+    reply.header('cache-control', 'no-store');
     if (request.method === 'OPTIONS') {
       return reply
         .header('access-control-allow-methods', 'GET, POST')

@@ -77,7 +77,7 @@ describe('security headers', () => {
     expect(response.headers['x-frame-options']).toBeUndefined();
   });
 
-  it('serves API answers with nosniff and no referrer as well', async () => {
+  it('serves API answers with nosniff, no referrer and never cached', async () => {
     const response = await server.app.inject({
       method: 'POST',
       url: '/ravohub-app/transportOrderTask/queryByDriver',
@@ -86,5 +86,6 @@ describe('security headers', () => {
     });
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 });

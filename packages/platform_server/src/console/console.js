@@ -179,15 +179,23 @@
     return h('div', {}, `${label}：`, show(value));
   }
 
-  async function openTask(id) {
+  // The task shown in the detail panel and what it showed, so a refresh redraws only on a change.
+  let shownTaskId = null;
+  let shownTaskJson = '';
+
+  async function openTask(id, options = {}) {
     const panel = $('task-detail');
     let task;
     try {
       task = await call('GET', `/tasks/${id}`);
     } catch (error) {
-      reportFailure(error);
+      if (!options.quiet) reportFailure(error);
       return;
     }
+    const json = JSON.stringify(task);
+    if (options.quiet && (shownTaskId !== id || json === shownTaskJson)) return;
+    shownTaskId = id;
+    shownTaskJson = json;
     const health = task.health;
     panel.replaceChildren(
       h(
@@ -201,7 +209,10 @@
               {
                 type: 'button',
                 className: 'small',
-                onclick: () => taskAction(id, 'assign', { driverPhone: $('task-driver').value }),
+                onclick: async () => {
+                  const driverPhone = $('task-driver').value;
+                  if (await confirmSecondTask(driverPhone)) taskAction(id, 'assign', { driverPhone });
+                },
               },
               '派发给所选司机',
             )
@@ -315,7 +326,7 @@
       ),
     );
     panel.hidden = false;
-    panel.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    if (!options.quiet) panel.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 
   async function taskAction(id, action, body) {
@@ -336,6 +347,19 @@
     }
   }
 
+  /** Asks before a driver who still has an open task is given another one. */
+  async function confirmSecondTask(phone) {
+    const { items } = await call('GET', '/drivers');
+    const driver = items.find((d) => d.phone === phone);
+    if (!driver || driver.openTasks === 0) return true;
+    const current = driver.currentTask
+      ? `（当前：${driver.currentTask.taskCode}，${STATUS[driver.currentTask.status] || driver.currentTask.status}）`
+      : '';
+    return confirm(
+      `${driver.name} 还有 ${driver.openTasks} 个未完成的任务${current}。\n司机一次只执行一个任务，新任务要等当前任务完成后才会显示。仍要派发吗？`,
+    );
+  }
+
   async function createTask(event) {
     event.preventDefault();
     const result = $('task-form-result');
@@ -346,6 +370,7 @@
       return;
     }
     try {
+      if (!(await confirmSecondTask($('task-driver').value))) return;
       const task = await call('POST', '/tasks', {
         driverPhone: $('task-driver').value,
         siteIds: picked,
@@ -536,12 +561,17 @@
   $('version-form').addEventListener('submit', saveVersion);
   $('labels-print').addEventListener('click', () => window.print());
 
-  // Keep the visible lists fresh while the dispatcher watches.
+  // Keep the visible views fresh while the dispatcher watches: a driver's arrival, loading, photos
+  // and finish show up within one refresh, like the driver's own poll.
+  const REFRESH_MS = 5000;
   setInterval(() => {
-    if ($('tabs').hidden) return;
-    if (!$('tab-tasks').hidden) loadTasks().catch(() => {});
+    if ($('tabs').hidden || document.hidden) return;
+    if (!$('tab-tasks').hidden) {
+      loadTasks().catch(() => {});
+      if (shownTaskId !== null && !$('task-detail').hidden) void openTask(shownTaskId, { quiet: true });
+    }
     if (!$('tab-sms').hidden) loadSms().catch(() => {});
-  }, 10000);
+  }, REFRESH_MS);
 
   if (sessionStorage.getItem(KEY_STORE)) void enter();
   else signOut('');
