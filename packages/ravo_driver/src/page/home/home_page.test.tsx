@@ -104,6 +104,25 @@ describe('first show', () => {
   });
 });
 
+describe('poll timer', () => {
+  it('polls every 5 s with no task and stops when the dashboard closes', async () => {
+    // Only the intervals are faked, so answers still arrive on real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await open();
+      expect(check).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(check).toHaveBeenCalledTimes(3);
+      h.dispose();
+      await act(() => vi.advanceTimersByTimeAsync(20_000));
+      expect(check).toHaveBeenCalledTimes(3);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('site card', () => {
   it('shows the current site with "--" for missing texts, and hides "更换健康码" when no health code is wanted', async () => {
     const passed = task({
