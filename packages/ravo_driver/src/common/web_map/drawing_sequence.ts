@@ -1,8 +1,8 @@
-import type { LinePointBean, LineShowPointBean } from 'tarn_common/entity/app_entity/track_point';
+import type { LinePointBean } from 'tarn_common/entity/app_entity/track_point';
 import type { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import { LOAD_TYPE_LOADING, type SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import type { GeoPosition } from 'tarn_common/platform/geolocation';
-import { correctPoints, parseDegrees } from '../../utils/map_utils';
+import { correctPoints, parseDegrees, type TrackChunk } from '../../utils/map_utils';
 import type { MapCall } from './do_web_method';
 
 /** [longitude, latitude] */
@@ -132,7 +132,7 @@ export function planTrack(
   const driving = drivingLineCall(route.ends, route.waypoints);
   if (answer === null || answer === undefined || answer.length < 3)
     return { timed: false, calls: [], chunkCalls: [], finalCalls: [driving] };
-  const chunks: LineShowPointBean[][] = correctPoints(answer);
+  const chunks: TrackChunk[] = correctPoints(answer);
   return {
     timed: true,
     calls: [{ name: 'setCorrectStatus', argument: [true] }],
