@@ -93,9 +93,12 @@ export class PhotoUploadQueue {
     return photo;
   }
 
-  /** Takes back pictures and kept files of a saved screen, and starts sending the kept ones. */
+  /**
+   * Takes back the pictures and kept files of a saved screen (the saved pictures replace the
+   * list's, being the later state), and starts sending the kept ones.
+   */
   restore(pictures: readonly PictureBean[], refs: readonly WaitingPhotoRef[]): void {
-    this.picList.push(...pictures);
+    this.picList.splice(0, this.picList.length, ...pictures);
     for (const { path, name } of refs) {
       if (this.waiting.some((photo) => photo.path === path)) continue;
       this.waiting.push({ path, name, state: 'waiting', failures: 0, autoRetry: true });

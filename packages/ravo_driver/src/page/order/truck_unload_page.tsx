@@ -4,9 +4,11 @@ import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { useBase } from 'tarn_common/base/use_base';
 import type { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
+import { PHOTOS_WAITING_TEXT, usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
 import { useAliveRef } from '../../common/account_form';
 import { WideButton } from '../../common/account_form_rows';
 import { useRouteArgument } from '../../common/app_router';
+import { useSiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
 import { SiteCard, SiteRows, SiteScrollArea } from './site_card_parts';
 import { SUBMITTED_TEXT, SUBMITTING_TEXT } from './truck_loading_logic';
@@ -80,12 +82,22 @@ export default function TruckUnloadPage(): ReactNode {
   const alive = useAliveRef();
   const unloadPhotos = useRef<PictureBean[]>([]).current;
   const receiptPhotos = useRef<PictureBean[]>([]).current;
+  const unloadQueue = usePhotoUploadQueue(unloadPhotos);
+  const receiptQueue = usePhotoUploadQueue(receiptPhotos);
+  const draft = useSiteDraft('unloading', site.id, [
+    { title: '卸货拍照凭证', queue: unloadQueue },
+    { title: '回单上传', queue: receiptQueue },
+  ]);
   const [noticeShown, setNoticeShown] = useState(true);
   // A second tap while the finish is out would report the unloading twice.
   const submitting = useRef(false);
 
   const submit = (): void => {
     if (submitting.current) return;
+    if (unloadQueue.hasWaiting() || receiptQueue.hasWaiting()) {
+      showToast(PHOTOS_WAITING_TEXT);
+      return;
+    }
     const refusal = unloadRefusal(unloadPhotos, receiptPhotos);
     if (refusal !== undefined) {
       showToast(refusal);
@@ -98,6 +110,7 @@ export default function TruckUnloadPage(): ReactNode {
         submitting.current = false;
         dialog.closeLoadingDialog();
         showToast(SUBMITTED_TEXT);
+        void draft.clear();
         if (alive.current) finish({ data: true });
       },
       // The HTTP client has shown why; the photos stay.
@@ -114,8 +127,20 @@ export default function TruckUnloadPage(): ReactNode {
       <SiteScrollArea>
         <SiteCard>
           <SiteRows site={site} />
-          <TarnUpPicture title="卸货拍照凭证" picList={unloadPhotos} maxCount={999} />
-          <TarnUpPicture title="回单上传" picList={receiptPhotos} maxCount={999} />
+          <TarnUpPicture
+            title="卸货拍照凭证"
+            picList={unloadPhotos}
+            maxCount={999}
+            queue={unloadQueue}
+            onChanged={draft.save}
+          />
+          <TarnUpPicture
+            title="回单上传"
+            picList={receiptPhotos}
+            maxCount={999}
+            queue={receiptQueue}
+            onChanged={draft.save}
+          />
         </SiteCard>
       </SiteScrollArea>
       <WideButton text="卸货完成" onTap={submit} pinned />

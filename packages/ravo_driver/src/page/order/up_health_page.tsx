@@ -5,8 +5,10 @@ import { useBaseRouter } from 'tarn_common/base/base_router';
 import { showToast } from 'tarn_common/utils/toast';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
 import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
+import { PHOTOS_WAITING_TEXT, usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
 import { WideButton } from '../../common/account_form_rows';
 import { useRouteArgument } from '../../common/app_router';
+import { useSiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
 import {
   healthBody,
@@ -23,8 +25,14 @@ export default function UpHealthPage(): ReactNode {
   const dialog = useBaseDialog();
   // The grid adds to and removes from this very list.
   const pictures = useRef(initialPictures(url)).current;
+  const queue = usePhotoUploadQueue(pictures);
+  const draft = useSiteDraft('health', taskId, [{ title: '请选择健康码图片', queue }]);
 
   const submit = (): void => {
+    if (queue.hasWaiting()) {
+      showToast(PHOTOS_WAITING_TEXT);
+      return;
+    }
     const body = healthBody(taskId, pictures);
     if (body === undefined) {
       showToast(NO_PICTURE_TEXT);
@@ -35,6 +43,7 @@ export default function UpHealthPage(): ReactNode {
       () => {
         dialog.closeLoadingDialog();
         showToast(SUBMITTED_TEXT);
+        void draft.clear();
         routerPopWithValue(true);
       },
       () => dialog.closeLoadingDialog(),
@@ -45,7 +54,13 @@ export default function UpHealthPage(): ReactNode {
     <BaseCommonState title="健康码上传">
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ margin: 12, padding: 14, borderRadius: 8, background: TarnColors.white }}>
-          <TarnUpPicture title="请选择健康码图片" picList={pictures} maxCount={1} />
+          <TarnUpPicture
+            title="请选择健康码图片"
+            picList={pictures}
+            maxCount={1}
+            queue={queue}
+            onChanged={draft.save}
+          />
         </div>
         <WideButton text="提交" onTap={submit} />
       </div>
