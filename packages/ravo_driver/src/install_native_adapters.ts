@@ -11,7 +11,7 @@ import { installGeolocation } from 'tarn_common/platform/geolocation';
 import { webWebViewPlatform } from 'tarn_common/platform/web/web_web_view';
 import { installWebViewPlatform } from 'tarn_common/platform/web_view';
 import { installScanningCamera } from 'tarn_common/platform/scanning_camera';
-import { webScanningCamera } from 'tarn_common/platform/web/scanning_camera_web';
+import { lazyScanningCamera } from 'tarn_common/platform/web/lazy_scanning_camera';
 
 /** The phone's adapters; loaded only inside the native shell, so the web build does not carry them. */
 export function installNativeAdapters(): void {
@@ -25,5 +25,10 @@ export function installNativeAdapters(): void {
   // The phone shows web pages in the same embedded frame as the browser does.
   installWebViewPlatform(webWebViewPlatform);
   // Scanning runs in the web view too: its camera permission is the app's.
-  installScanningCamera(webScanningCamera);
+  // The camera code is fetched when a scanner opens, not with the first screens.
+  installScanningCamera(
+    lazyScanningCamera(() =>
+      import('tarn_common/platform/web/scanning_camera_web').then((module) => module.webScanningCamera),
+    ),
+  );
 }

@@ -6,7 +6,7 @@ import { createWebGeolocation } from 'tarn_common/platform/web/web_geolocation';
 import { webWebViewPlatform } from 'tarn_common/platform/web/web_web_view';
 import { installWebViewPlatform } from 'tarn_common/platform/web_view';
 import { installScanningCamera } from 'tarn_common/platform/scanning_camera';
-import { webScanningCamera } from 'tarn_common/platform/web/scanning_camera_web';
+import { lazyScanningCamera } from 'tarn_common/platform/web/lazy_scanning_camera';
 
 /**
  * The browser's adapters that neither the splash nor the sign-in screen uses (pictures, web view,
@@ -16,7 +16,12 @@ export function installWebFeatureAdapters(): void {
   installWebPictureAdapters();
   installWebViewPlatform(webWebViewPlatform);
   installGeolocation(createWebGeolocation());
-  installScanningCamera(webScanningCamera);
+  // The camera code is fetched when a scanner opens, not with the first screens.
+  installScanningCamera(
+    lazyScanningCamera(() =>
+      import('tarn_common/platform/web/scanning_camera_web').then((module) => module.webScanningCamera),
+    ),
+  );
   installWebUpdateAndShare(__APP_VERSION__);
   // The tone is one of the app's own files, served beside the page.
   installWebAlertAdapters('assets/sounds/new_task.wav');

@@ -68,3 +68,16 @@ export function offscreenSurface(size: Size): JpegSurface {
     encode: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }),
   };
 }
+
+/** A canvas element on the page, for browsers whose workers cannot draw. */
+export function pageSurface(size: Size): JpegSurface {
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d', { alpha: false });
+  if (context === null) throw new Error('no 2d context for the picture');
+  return {
+    draw: (bitmap, width, height) => drawOnWhite(context, bitmap, width, height),
+    encode: (quality) => new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)),
+  };
+}

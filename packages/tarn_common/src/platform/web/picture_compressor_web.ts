@@ -1,22 +1,11 @@
 import type { JpegOptions, PictureCompressor } from '../picture_compressor';
-import { compressPicture, drawOnWhite, type JpegSurface } from './picture_compress_core';
 import { readCompressReply, type CompressReply } from './picture_compress_protocol';
 
-/** A canvas element on the page: only where a worker cannot draw. */
-function pageSurface(size: { width: number; height: number }): JpegSurface {
-  const canvas = document.createElement('canvas');
-  canvas.width = size.width;
-  canvas.height = size.height;
-  const context = canvas.getContext('2d', { alpha: false });
-  if (context === null) throw new Error('no 2d context for the picture');
-  return {
-    draw: (bitmap, width, height) => drawOnWhite(context, bitmap, width, height),
-    encode: (quality) => new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)),
-  };
+/** On the page's thread: only where a worker cannot draw, so its code is fetched only then. */
+async function compressOnPage(source: Blob, options: JpegOptions): Promise<Blob | undefined> {
+  const { compressPicture, pageSurface } = await import('./picture_compress_core');
+  return compressPicture(source, options, pageSurface);
 }
-
-const compressOnPage = (source: Blob, options: JpegOptions): Promise<Blob | undefined> =>
-  compressPicture(source, options, pageSurface);
 
 class UnsupportedInWorker extends Error {}
 
