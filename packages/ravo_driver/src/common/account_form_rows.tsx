@@ -52,7 +52,7 @@ export function WideButton({
 export function SmsSendButton({
   countdown,
   onTap,
-  height = 34,
+  height = 44,
 }: {
   countdown: SmsCountdown;
   onTap: () => void;
@@ -91,7 +91,7 @@ export function SmsCodeRow({
         <TarnEditSingleInput
           title="验证码"
           hintText="请输入验证码"
-          textInputType="phone"
+          textInputType="number"
           initText={code}
           onChanged={onChanged}
         />

@@ -36,6 +36,7 @@ describe('TarnEditSingleInput', () => {
     const input = screen.getByLabelText<HTMLInputElement>('手机号');
     expect(input.style.textAlign).toBe('right');
     expect(input.type).toBe('tel');
+    expect(input.inputMode).toBe('numeric');
   });
 
   it('keeps the typed text over a rebuild when the owner hands it back, caret at the end', () => {
@@ -137,13 +138,16 @@ describe('LoginInput', () => {
 });
 
 describe('AppColorButton', () => {
+  const GREY_BORDER = /0\.33px solid (#666666|rgb\(102, 102, 102\))/i;
+  // A filled button keeps the border's room but draws no grey outline around its fill.
+  const NO_OUTLINE = /0\.33px solid transparent/;
   it.each([
-    [true, undefined, /#c70019|rgb\(199, 0, 25\)/i, /#fff|rgb\(255, 255, 255\)/i],
-    [false, undefined, /^transparent$/, /rgba\(0, 0, 0, 0.87\)/],
-    [false, '#F2F2F2', /#f2f2f2|rgb\(242, 242, 242\)/i, /rgba\(0, 0, 0, 0.87\)/],
+    [true, undefined, /#c70019|rgb\(199, 0, 25\)/i, /#fff|rgb\(255, 255, 255\)/i, NO_OUTLINE],
+    [false, undefined, /^transparent$/, /rgba\(0, 0, 0, 0.87\)/, GREY_BORDER],
+    [false, '#F2F2F2', /#f2f2f2|rgb\(242, 242, 242\)/i, /rgba\(0, 0, 0, 0.87\)/, GREY_BORDER],
   ])(
-    'isFill %s with bgColor %s: background and label colour, grey border',
-    (isFill, bgColor, background, color) => {
+    'isFill %s with bgColor %s: background, label colour and border',
+    (isFill, bgColor, background, color, border) => {
       render(
         <AppColorButton
           text="登录"
@@ -158,9 +162,24 @@ describe('AppColorButton', () => {
       const button = screen.getByRole('button', { name: '登录' });
       expect(button.style.background).toMatch(background);
       expect(button.style.color).toMatch(color);
-      expect(button.style.border).toMatch(/0\.33px solid (#666666|rgb\(102, 102, 102\))/i);
+      expect(button.style.border).toMatch(border);
     },
   );
+
+  it.each([
+    [34, true],
+    [44, false],
+  ])('a %i px button gets a finger-sized tap area: %s', (height, widened) => {
+    const onTap = vi.fn();
+    render(<AppColorButton text="发送" textSize={14} height={height} radius={17} isFill onTap={onTap} />);
+    const button = screen.getByRole('button', { name: '发送' });
+    const area = button.querySelector('span[aria-hidden="true"]');
+    expect(area !== null).toBe(widened);
+    if (area instanceof HTMLElement) {
+      fireEvent.click(area);
+      expect(onTap).toHaveBeenCalledTimes(1);
+    }
+  });
 
   it('runs onTap on every tap, with no guard of its own', () => {
     const onTap = vi.fn();

@@ -12,6 +12,8 @@ export interface LoginInputProps {
   textInputType?: Exclude<TextInputType, 'multiline'>;
   isPwd?: boolean;
   onChanged: (text: string) => void;
+  /** Runs when Enter is pressed in the input (the keyboard's "go" key). */
+  onSubmit?: () => void;
 }
 
 /** The underlined input of the sign-in screen. */
@@ -22,6 +24,7 @@ export function LoginInput({
   textInputType = 'text',
   isPwd = false,
   onChanged,
+  onSubmit,
 }: LoginInputProps) {
   const edit = useEditText<HTMLInputElement>(initText, onChanged);
   const [focused, setFocused] = useState(false);
@@ -57,6 +60,11 @@ export function LoginInput({
         onChange={edit.onChange}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onKeyDown={(event) => {
+          // A held key repeats; one press submits once.
+          if (event.key === 'Enter' && !event.repeat && !event.nativeEvent.isComposing) onSubmit?.();
+        }}
+        enterKeyHint={onSubmit === undefined ? undefined : 'go'}
         placeholder={hintText}
         aria-label={hintText}
         type={isPwd ? 'password' : keyboard.type}
@@ -64,6 +72,7 @@ export function LoginInput({
         autoComplete={isPwd ? 'current-password' : 'off'}
         style={{
           flex: 1,
+          alignSelf: 'stretch',
           minWidth: 0,
           border: 'none',
           outline: 'none',

@@ -1,5 +1,18 @@
 import type { CSSProperties, ReactNode } from 'react';
 
+/** The smallest box a finger can hit reliably. */
+const MIN_TAP = 44;
+
+/** Widens the tap area of a button drawn smaller than a finger, around its centre, without changing its look. */
+const hitArea: CSSProperties = {
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: `max(100%, ${MIN_TAP}px)`,
+  height: `max(100%, ${MIN_TAP}px)`,
+  transform: 'translate(-50%, -50%)',
+};
+
 export interface AppColorButtonProps {
   text: string;
   textSize: number;
@@ -20,7 +33,7 @@ export interface AppColorButtonProps {
   style?: CSSProperties;
 }
 
-/** The app's button: a centred label, a thin grey border on all sides; no guard of its own. */
+/** The app's button: a centred label; the plain style has a thin grey border; no guard of its own. */
 export function AppColorButton({
   text,
   textSize,
@@ -52,7 +65,9 @@ export function AppColorButton({
           margin: 0,
           padding: `0 ${innerRight}px 0 ${innerLeft}px`,
           borderRadius: radius,
-          border: '0.33px solid #666666',
+          // The outline belongs to the plain style; a filled button is the fill alone.
+          border: `0.33px solid ${isFill ? 'transparent' : '#666666'}`,
+          position: 'relative',
           background: isFill ? '#C70019' : (bgColor ?? 'transparent'),
           color: isFill ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
           fontFamily: 'inherit',
@@ -63,6 +78,7 @@ export function AppColorButton({
         }}
       >
         {text}
+        {height < MIN_TAP ? <span aria-hidden="true" style={hitArea} /> : null}
       </button>
     </div>
   );

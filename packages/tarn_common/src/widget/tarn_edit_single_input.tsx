@@ -27,6 +27,8 @@ const titleStyle: CSSProperties = {
 };
 const inputStyle: CSSProperties = {
   flex: 1,
+  // The input fills the row's height, so the whole 44 px row takes the tap.
+  alignSelf: 'stretch',
   minWidth: 0,
   border: 'none',
   outline: 'none',

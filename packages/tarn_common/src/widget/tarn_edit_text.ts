@@ -7,8 +7,9 @@ export type TextInputType = 'text' | 'phone' | 'number' | 'multiline';
 /** The input element attributes that choose the on-screen keyboard. */
 export function keyboardProps(kind: TextInputType): { type: string; inputMode: 'text' | 'tel' | 'numeric' } {
   switch (kind) {
+    // Digits only: a phone number here is a mobile number, never "+", "*" or "#".
     case 'phone':
-      return { type: 'tel', inputMode: 'tel' };
+      return { type: 'tel', inputMode: 'numeric' };
     case 'number':
       return { type: 'text', inputMode: 'numeric' };
     default:

@@ -22,6 +22,9 @@ const cardStyle: CSSProperties = {
 const linkStyle: CSSProperties = {
   border: 'none',
   background: 'none',
+  // A finger-sized target inside the paragraph; its line grows to fit.
+  minHeight: 44,
+  verticalAlign: 'middle',
   padding: 0,
   font: 'inherit',
   color: LINK_COLOR,

@@ -199,3 +199,28 @@ describe('SMS mode', () => {
     expect(login).toHaveBeenCalledWith('{"phoneNumber":"138","loginAuth":"0042","type":1}');
   });
 });
+
+describe('the keyboard', () => {
+  it.each([
+    ['password', '请输入密码', false],
+    ['code', '请输入验证码', true],
+  ])('Enter in the %s field signs in, once however long the key is held', async (_field, hint, sms) => {
+    await open();
+    const login = vi.spyOn(RealRest.instance, 'login').mockResolvedValue(User.fromJson({ tokenId: 't' }));
+    if (sms) fireEvent.click(screen.getByRole('button', { name: '短信验证登录' }));
+    type('请输入用户名', '13800000000');
+    type(hint, '123456');
+    fireEvent.keyDown(screen.getByPlaceholderText(hint), { key: 'Enter' });
+    fireEvent.keyDown(screen.getByPlaceholderText(hint), { key: 'Enter', repeat: true });
+    await settle();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(h.stack()).toEqual(['MainPage']);
+  });
+
+  it('the account and code fields open the digit keyboard', async () => {
+    await open();
+    expect(screen.getByPlaceholderText<HTMLInputElement>('请输入用户名').inputMode).toBe('numeric');
+    fireEvent.click(screen.getByRole('button', { name: '短信验证登录' }));
+    expect(screen.getByPlaceholderText<HTMLInputElement>('请输入验证码').inputMode).toBe('numeric');
+  });
+});

@@ -119,7 +119,8 @@ export default function LoginPage(): ReactNode {
             hintText="请输入用户名"
             iconPath="assets/imgs/shouji.png"
             initText={userName}
-            textInputType="text"
+            // The account is the driver's mobile number.
+            textInputType="phone"
             isPwd={false}
             onChanged={setUserName}
           />
@@ -132,6 +133,7 @@ export default function LoginPage(): ReactNode {
               textInputType="text"
               isPwd
               onChanged={setPassword}
+              onSubmit={login}
             />
           ) : (
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -143,9 +145,10 @@ export default function LoginPage(): ReactNode {
                   textInputType="number"
                   isPwd={false}
                   onChanged={setSmsCode}
+                  onSubmit={login}
                 />
               </div>
-              <SmsSendButton countdown={sms.countdown} onTap={sendCode} height={36} />
+              <SmsSendButton countdown={sms.countdown} onTap={sendCode} />
             </div>
           )}
           <div

@@ -21,6 +21,7 @@ import { EMPTY_REGISTER_FORM, REGISTER_CHECKS, registerBody, registerSmsBody } f
 const linkStyle: CSSProperties = {
   border: 'none',
   background: 'none',
+  minHeight: 44,
   padding: '8px 0',
   font: 'inherit',
   color: '#0073F0',
