@@ -55,7 +55,7 @@ describe('task list', () => {
   });
 
   it('filters by type and by part of the task code, treating LIKE signs as text', async () => {
-    expect(at((await page({ taskType: '2' })).data, 'total')).toBe(8);
+    expect(at((await page({ taskType: '2' })).data, 'total')).toBe(9);
     const some = at(listOf((await page({})).data)[3], 'taskCode');
     expect(listOf((await page({ taskCode: String(some).slice(2) })).data)).toHaveLength(1);
     expect(at((await page({ taskCode: '%' })).data, 'total')).toBe(0);

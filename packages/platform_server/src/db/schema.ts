@@ -94,6 +94,12 @@ CREATE TABLE IF NOT EXISTS task_lines (
 );
 CREATE INDEX IF NOT EXISTS task_lines_task ON task_lines(task_id, seq);
 
+-- A site of a shared-load task that belongs to another order's task; without a row, the line's own task.
+CREATE TABLE IF NOT EXISTS line_order_tasks (
+  line_id INTEGER PRIMARY KEY REFERENCES task_lines(id),
+  order_task_id INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS goods (
   id INTEGER PRIMARY KEY,
   demand_id INTEGER NOT NULL REFERENCES demands(id),

@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './open_database';
 import { getMeta, ownerOnlyFolder, setMeta } from './open_database';
+import { seedDemoMarkerTasks } from './seed_demo_marker_tasks';
 import { Stores } from './stores';
 import type { GoodsInput, NewStop } from './task_store';
 import { HealthConfig, LoadType, PhotoKind, TaskStatus } from './task_status';
@@ -195,8 +196,12 @@ export function seedDemo(db: Db, options: SeedOptions): boolean {
       photos.set(kind, file.id);
     }
 
-    // Finished work for the list: 24 tasks over the last weeks, the newest one tracked by device 1.
-    const finishedCount = 24;
+    // The two oldest finished tasks show the detail screen's marker rules (six orders; eleven sites).
+    seedDemoMarkerTasks(stores, { driverId: demoId, now, photos, goodsOf: goodsFor });
+
+    // Finished work for the list: 22 more tasks over the last weeks (24 finished, 26 rows in all),
+    // the newest one tracked by device 1.
+    const finishedCount = 22;
     for (let n = 0; n < finishedCount; n += 1) {
       const newest = n === finishedCount - 1;
       // The tracked task drove the route its track was recorded on: Suzhou → Wuxi → Changzhou.

@@ -41,6 +41,8 @@ export interface LineRow {
   lo: string;
   la: string;
   orderCode: string | null;
+  /** The order's task this site belongs to, when not the line's own task (shared loads). */
+  orderTaskId: number | null;
 }
 
 export interface NewStop {
@@ -98,6 +100,7 @@ function lineRow(row: Row): LineRow {
     lo: row.text('lo'),
     la: row.text('la'),
     orderCode: row.textOrNull('order_code'),
+    orderTaskId: row.numOrNull('order_task_id'),
   };
 }
 
@@ -108,11 +111,12 @@ export function isLineOpen(line: LineRow): boolean {
 
 const LINE_SELECT = `
   SELECT l.*, p.name AS place_name, p.partner_id, pa.name AS partner_name, p.contacts, p.tel, p.address, p.lo, p.la,
-         dm.order_code
+         dm.order_code, lot.order_task_id
   FROM task_lines l
   JOIN places p ON p.id = l.place_id
   JOIN partners pa ON pa.id = p.partner_id
-  LEFT JOIN demands dm ON dm.id = l.demand_id`;
+  LEFT JOIN demands dm ON dm.id = l.demand_id
+  LEFT JOIN line_order_tasks lot ON lot.line_id = l.id`;
 
 /** Tasks, their lines (sites) and their goods. */
 export class TaskStore {
@@ -137,6 +141,7 @@ export class TaskStore {
   private readonly unloadedStmt;
   private readonly lineTimesStmt;
   private readonly goodsStmt;
+  private readonly orderTaskStmt;
 
   constructor(db: Db) {
     // The running task sorts first: its status is the greater one.
@@ -191,6 +196,10 @@ export class TaskStore {
       'UPDATE task_lines SET real_arrive = ?, load_time = ?, unload_time = ? WHERE id = ?',
     );
     this.goodsStmt = db.prepare('SELECT * FROM goods WHERE demand_id = ? ORDER BY id');
+    this.orderTaskStmt = db.prepare(
+      `INSERT INTO line_order_tasks (line_id, order_task_id) VALUES (?, ?)
+       ON CONFLICT(line_id) DO UPDATE SET order_task_id = excluded.order_task_id`,
+    );
   }
 
   /** The driver's task under way, else the task he was given last. */
@@ -268,6 +277,11 @@ export class TaskStore {
     times: { arrive: string | null; load: string | null; unload: string | null },
   ): void {
     this.lineTimesStmt.run(times.arrive, times.load, times.unload, lineId);
+  }
+
+  /** Files a site of a shared load under the task of its own order. */
+  setOrderTask(lineId: number, orderTaskId: number): void {
+    this.orderTaskStmt.run(lineId, orderTaskId);
   }
 
   /** The goods rows of a demand, in the order they were added. */

@@ -27,7 +27,7 @@ export class TaskRecords {
   site(task: TaskRow, line: LineRow): Record<string, unknown> {
     return {
       id: line.id,
-      transportOrderTaskId: task.id,
+      transportOrderTaskId: line.orderTaskId ?? task.id,
       linePartnerId: line.partnerId,
       planArriveTime: line.planArrive,
       realArriveTime: line.realArrive,

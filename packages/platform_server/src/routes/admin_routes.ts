@@ -116,7 +116,7 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
         body: obj(
           {
             driverPhone: str,
-            siteIds: { type: 'array', items: { type: 'integer' }, minItems: 2, maxItems: 10 },
+            siteIds: { type: 'array', items: { type: 'integer' }, minItems: 2, maxItems: 30 },
             taskType: { type: 'string', enum: ['1', '2'] },
             healthCodeConfig: { type: 'string', enum: ['0', '-1'] },
           },

@@ -62,6 +62,19 @@ function lineOf(ctx: PlatformContext, task: TaskRow, lineId: number): LineRow {
   return line;
 }
 
+/**
+ * A site as the app addresses it: by its line id and the task id it carries ("transportOrderTaskId"),
+ * which for a site of a shared load is the task of the site's own order.
+ */
+function orderSiteOf(ctx: PlatformContext, driverId: number, orderTaskId: number, lineId: number): LineRow {
+  const line = ctx.tasks.line(lineId);
+  const task = line === null ? null : ctx.tasks.get(line.taskId);
+  // One answer for every mismatch, so nothing tells whether another driver's site exists.
+  if (line === null || task?.driverId !== driverId || (line.orderTaskId ?? task.id) !== orderTaskId)
+    throw fail.notFound('任务不存在');
+  return line;
+}
+
 export function siteRoutes(api: FastifyInstance, ctx: PlatformContext): void {
   const { db, tasks, boxes, files } = ctx;
 
@@ -212,8 +225,7 @@ export function siteRoutes(api: FastifyInstance, ctx: PlatformContext): void {
       },
     },
     async (request) => {
-      const task = ownTask(ctx, ctx.driverOf(request), request.body.taskId);
-      const line = lineOf(ctx, task, request.body.lineId);
+      const line = orderSiteOf(ctx, ctx.driverOf(request), request.body.taskId, request.body.lineId);
       return ok(files.ofLine(line.id, request.body.type).map((file) => pictureRecord(ctx, file)));
     },
   );
