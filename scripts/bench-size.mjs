@@ -1,45 +1,57 @@
-// Reports the gzip size of the JS the first route (splash + sign-in) loads, from the production build.
-import { existsSync, readFileSync } from 'node:fs';
+// First-route size: the JS the browser fetches from opening the built app until the sign-in form
+// shows (splash, "立即进入", sign-in), counted in Chromium against the stand-in server, each file's
+// size as gzip. Fails above the budget.   npm run bench:size   (BENCH_APP_DIR, BENCH_PORT=4325)
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from './bench/chromium.mjs';
+import { startStandIn } from './bench/standin_server.mjs';
 
-const BUDGET_KIB = 100;
-const dist = 'packages/ravo_driver/dist';
-const manifestPath = join(dist, '.vite', 'manifest.json');
-if (!existsSync(manifestPath)) {
-  console.error(`No build manifest at ${manifestPath}: run \`npm run build\` first.`);
+const BUDGET_KIB = 85;
+const appDir = process.env.BENCH_APP_DIR ?? 'packages/ravo_driver/dist';
+const PORT = Number(process.env.BENCH_PORT ?? 4325);
+if (!existsSync(join(appDir, 'index.html'))) {
+  console.error(`No build in ${appDir}: run \`npm run build\` first.`);
   process.exit(1);
 }
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 
-// The sign-in screen is loaded right after the splash, so it counts toward the first route.
-const firstRouteModules = ['index.html', 'src/page/user/login_page.tsx'];
+const server = await startStandIn({ port: PORT, appDir });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+let kib = 0;
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    // A first visit: no service worker may answer from its cache.
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const scripts = new Map();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.origin !== server.origin || !url.pathname.endsWith('.js')) return;
+    if (!scripts.has(url.pathname)) scripts.set(url.pathname, response.body());
+  });
+  await page.goto(`${server.origin}/`);
+  await page.getByText('立即进入').click();
+  await page.getByRole('button', { name: '登录', exact: true }).waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
 
-const seen = new Set();
-function collect(key) {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(key)) return;
-  seen.add(key);
-  for (const imported of chunk.imports ?? []) collect(imported);
+  const rows = [];
+  for (const [path, body] of scripts) {
+    rows.push([path, gzipSync(await body, { level: 9 }).length]);
+  }
+  rows.sort((a, b) => b[1] - a[1]);
+  for (const [path, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(8)} KiB  ${path}`);
+  kib = rows.reduce((sum, [, size]) => sum + size, 0) / 1024;
+  if (kib > BUDGET_KIB) console.error(`over the ${BUDGET_KIB} KiB budget`);
+  console.log(`first route: ${kib.toFixed(1)} KiB gz in ${rows.length} files (budget ${BUDGET_KIB})`);
+} finally {
+  await browser.close();
+  await server.stop();
 }
-for (const key of firstRouteModules) collect(key);
-
-let total = 0;
-const rows = [];
-for (const key of seen) {
-  const file = manifest[key].file;
-  if (!file.endsWith('.js')) continue;
-  const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-  total += size;
-  rows.push([file, size]);
-}
-rows.sort((a, b) => b[1] - a[1]);
-for (const [file, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(8)} KiB  ${file}`);
-const kib = total / 1024;
-console.log(`first route JS: ${kib.toFixed(1)} KiB gzip (budget ${BUDGET_KIB} KiB)`);
-if (!manifest['src/page/user/login_page.tsx'])
-  console.log('note: the sign-in screen is not in the build yet');
-if (kib > BUDGET_KIB) {
-  console.error('over budget');
-  process.exit(process.env.SIZE_BUDGET_STRICT === '1' ? 1 : 0);
-}
+if (kib > BUDGET_KIB) process.exit(1);
