@@ -1,10 +1,17 @@
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 export interface KeepAliveTab {
   key: string;
   /** True: once shown, the tab stays mounted (hidden) while another tab is shown. */
   keepAlive: boolean;
   render: () => ReactNode;
+}
+
+const TabShown = createContext(true);
+
+/** False while the calling component's tab is kept alive behind another tab. */
+export function useTabShown(): boolean {
+  return useContext(TabShown);
 }
 
 /**
@@ -40,7 +47,7 @@ export function KeepAliveTabs({
               flexDirection: 'column',
             }}
           >
-            {tab.render()}
+            <TabShown.Provider value={shown}>{tab.render()}</TabShown.Provider>
           </div>
         );
       })}
