@@ -134,6 +134,18 @@ describe('cancel, turn-down and finish start exactly one timer', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it('an answer made before a cancel is not shown after it', async () => {
+    const r = rig();
+    let late: (task: HomeTransportOrderBean) => void = () => undefined;
+    r.checkOrder.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)));
+    void r.poll.check();
+    r.poll.cancelled();
+    late(underWay);
+    await wait(0);
+    expect(r.shown).toEqual([-1]);
+    expect(r.poll.polling).toBe(true);
+  });
+
   it('a turn-down (a single check that finds no task) resumes polling', async () => {
     const r = rig();
     r.answer(newTask);

@@ -56,6 +56,8 @@ export class HomePoll {
 
   /** The driver cancelled the task and the server confirmed: no card, and polling again. */
   cancelled(): void {
+    // An answer still out was made before the cancel: it would show the task again.
+    this.checks += 1;
     this.mode = -1;
     this.deps.onAnswer(undefined, -1);
     this.start();
