@@ -7,6 +7,7 @@ import { AppUpdate } from './app_update';
 function setup(installed: string, server: unknown, platform: AppPlatform = 'android') {
   const bodies: string[] = [];
   const opened: VersionBean[] = [];
+  const toasts: string[] = [];
   const update = new AppUpdate({
     getVersion: (body) => {
       bodies.push(body);
@@ -18,8 +19,9 @@ function setup(installed: string, server: unknown, platform: AppPlatform = 'andr
       opened.push(version);
       return Promise.resolve();
     },
+    showToast: (message) => toasts.push(message),
   });
-  return { update, bodies, opened };
+  return { update, bodies, opened, toasts };
 }
 
 describe('AppUpdate.updateApp', () => {
@@ -54,5 +56,29 @@ describe('AppUpdate.updateApp', () => {
     const { update, opened } = setup('1.0.0', server);
     await expect(update.updateApp()).resolves.toBeUndefined();
     expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['the same version', { version: '1.0.0' }, ['当前已是最新版本']],
+    ['an older version', { version: '0.9.9' }, ['当前已是最新版本']],
+    ['no published version', undefined, ['当前已是最新版本']],
+    ['a failed request (the client has said so)', new Error('timeout'), []],
+  ])(
+    'a check the driver asked for with %s answers %j; the automatic one says nothing',
+    async (_case, server, said) => {
+      const asked = setup('1.0.0', server);
+      await asked.update.updateApp({ reportLatest: true });
+      expect(asked.toasts).toEqual(said);
+      const automatic = setup('1.0.0', server);
+      await automatic.update.updateApp();
+      expect(automatic.toasts).toEqual([]);
+    },
+  );
+
+  it('a check the driver asked for with a newer version opens the dialog and says nothing else', async () => {
+    const { update, opened, toasts } = setup('1.0.0', { version: '1.0.1' });
+    await update.updateApp({ reportLatest: true });
+    expect(opened.map((v) => v.version)).toEqual(['1.0.1']);
+    expect(toasts).toEqual([]);
   });
 });

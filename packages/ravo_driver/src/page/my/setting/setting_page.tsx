@@ -32,7 +32,11 @@ export default function SettingPage(): ReactNode {
     { label: '修改密码', act: () => void router.push('ResetPwdPage') },
     { label: '更换手机号', act: () => void router.push('ResetPhonePage') },
     { label: '司机协议', act: () => void router.push('ServiceListPage') },
-    { label: '版本检测', trailing: version, act: () => void AppUpdate.instance.updateApp() },
+    {
+      label: '版本检测',
+      trailing: version,
+      act: () => void AppUpdate.instance.updateApp({ reportLatest: true }),
+    },
     { label: '关于我们', act: () => void router.push('AboutUsPage') },
   ];
 

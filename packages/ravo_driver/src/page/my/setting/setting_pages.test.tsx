@@ -98,6 +98,8 @@ describe('SettingPage', () => {
     clock.advance(200);
     fireEvent.click(row);
     expect(check).toHaveBeenCalledTimes(2);
+    // Asked for by the driver: an up-to-date app says so.
+    expect(check).toHaveBeenCalledWith({ reportLatest: true });
   });
 
   it('"退出登录" empties only the token and the user and leaves the sign-in screen alone', async () => {
