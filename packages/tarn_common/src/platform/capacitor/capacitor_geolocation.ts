@@ -28,10 +28,18 @@ function toPositionError(error: unknown): PositionError {
   return new PositionError('unavailable', errorText(error));
 }
 
+/** The part of the Geolocation plugin used here. */
+export interface PositionPlugin {
+  checkPermissions(): Promise<unknown>;
+  getCurrentPosition(options: {
+    enableHighAccuracy: boolean;
+    timeout: number;
+    maximumAge: number;
+  }): Promise<{ coords: { latitude: number; longitude: number } }>;
+}
+
 /** The phone's positioning through the Geolocation plugin. */
-export function createCapacitorGeolocation(
-  plugin: typeof GeolocationPlugin = GeolocationPlugin,
-): Geolocation {
+export function createCapacitorGeolocation(plugin: PositionPlugin = GeolocationPlugin): Geolocation {
   return {
     async isServiceEnabled(): Promise<boolean> {
       try {

@@ -1,12 +1,26 @@
 import { PositionError, type GeoPosition, type Geolocation, type PositionRequest } from '../geolocation';
 
-type BrowserGeolocation = globalThis.Geolocation;
+/** The part of the browser's `navigator.geolocation` used here. */
+export interface BrowserGeolocation {
+  getCurrentPosition(
+    ok: (position: { coords: { latitude: number; longitude: number } }) => void,
+    fail: (error: BrowserPositionError) => void,
+    options?: PositionOptions,
+  ): void;
+}
+
+export interface BrowserPositionError {
+  code: number;
+  message: string;
+  PERMISSION_DENIED: number;
+  TIMEOUT: number;
+}
 
 function browserGeolocation(): BrowserGeolocation | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
 }
 
-function fromBrowserError(error: GeolocationPositionError): PositionError {
+function fromBrowserError(error: BrowserPositionError): PositionError {
   if (error.code === error.PERMISSION_DENIED) return new PositionError('denied', error.message);
   if (error.code === error.TIMEOUT) return new PositionError('timeout', error.message);
   return new PositionError('unavailable', error.message);
