@@ -18,6 +18,11 @@ export function createAppNavigator(): AppNavigator {
   });
 }
 
+/** The splash screen, fetching the screen it leads to while it counts down. */
+function AppSplashPage(): ReactNode {
+  return <SplashPage prefetch={AppRoutes.prefetch} />;
+}
+
 /** The app shell: one navigator whose first screen is the splash screen, then the named routes. */
 export function MyApp({ navigator }: { navigator?: AppNavigator }): ReactNode {
   const [appNavigator] = useState(() => navigator ?? createAppNavigator());
@@ -26,7 +31,7 @@ export function MyApp({ navigator }: { navigator?: AppNavigator }): ReactNode {
       <div className="ravo-app">
         <NavigatorView
           navigator={appNavigator}
-          home={SplashPage}
+          home={AppSplashPage}
           screenOf={AppRoutes.screenOf}
           navigatorState={RestClient.navigatorState}
         />

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { retryableLazy } from 'tarn_common/base/retryable_lazy';
+import { retryableLazy, type PreloadableComponent } from 'tarn_common/base/retryable_lazy';
 import { PlaceholderPage } from './placeholder_page';
 import {
   ROUTE_CONTRACTS,
@@ -25,7 +25,7 @@ export interface RouteDefinition<N extends RouteName = RouteName> {
  * A screen module loaded when its route is first opened; the module's default export is the screen.
  * A load that failed (offline) runs again when the error view is tapped or the network returns.
  */
-export function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
+export function lazyPage(load: () => Promise<{ default: ComponentType }>): PreloadableComponent<object> {
   return retryableLazy(load);
 }
 
@@ -40,7 +40,7 @@ function placeholder(name: RouteName): ComponentType {
 }
 
 // One line per route of the route table: name → screen module (checked complete by type).
-const screens: { readonly [N in RouteName]: ComponentType } = {
+const screens: { readonly [N in RouteName]: ComponentType & { preload?: () => void } } = {
   LoginPage: lazyPage(() => import('../page/user/login_page')),
   MainPage: lazyPage(() => import('../page/main_page/main_page')),
   OrderCheckPage: lazyPage(() => import('../page/order/order_check_page')),
@@ -79,6 +79,10 @@ export const AppRoutes = {
   routeOf: definition,
   isRoute: isRouteName,
   acceptsArgument: acceptsRouteArgument,
+  /** Starts fetching a route's screen (not awaited), so opening it later needs no network wait. */
+  prefetch(name: RouteName): void {
+    screens[name].preload?.();
+  },
   /** The screen of a route name; undefined for names that are not routes. */
   screenOf(name: string): ComponentType | undefined {
     return isRouteName(name) ? screens[name] : undefined;

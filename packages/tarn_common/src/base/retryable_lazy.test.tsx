@@ -49,6 +49,20 @@ const tryAgain: Record<string, () => void> = {
   'the network comes back': () => network.setOnline(true),
 };
 
+describe('preload', () => {
+  it('fetches the code once ahead of the first render, which then shows the screen at once', async () => {
+    const load = flakyLoad(0, '登录页');
+    const Screen = retryableLazy(load);
+    Screen.preload();
+    Screen.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle();
+    render(<Screen />);
+    expect(screen.getByText('登录页')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a screen whose code failed to load', () => {
   it.each(Object.keys(tryAgain))('loads again when %s', async (how) => {
     const load = flakyLoad(1, '详情');

@@ -9,6 +9,12 @@ type LoadState<P> =
 /** Every loader whose last load failed; `retryFailedLoads` sends them off again. */
 const failed = new Set<{ reset(): void }>();
 
+/** A lazily loaded screen that can be fetched ahead of its first render. */
+export type PreloadableComponent<P> = ComponentType<P> & {
+  /** Starts the load (not awaited); a screen loading or loaded already is left as it is. */
+  preload(): void;
+};
+
 /**
  * Like React's `lazy`, but a load that failed (offline, say) is not remembered for the page's life:
  * after `retryFailedLoads` the next render loads the module again. Suspends while loading and
@@ -16,7 +22,7 @@ const failed = new Set<{ reset(): void }>();
  */
 export function retryableLazy<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
+): PreloadableComponent<P> {
   let state: LoadState<P> = { kind: 'idle' };
   const entry = {
     reset(): void {
@@ -48,7 +54,11 @@ export function retryableLazy<P extends object>(
         throw start();
     }
   }
-  return RetryableLazy;
+  return Object.assign(RetryableLazy, {
+    preload(): void {
+      if (state.kind === 'idle') void start();
+    },
+  });
 }
 
 /** Lets every failed lazy load run again on its next render; true when there was one. */

@@ -15,9 +15,10 @@ interface Harness {
   finishLoad: (stored: SplashStored) => void;
 }
 
-function harness(): Harness {
+function harness(): Harness & { prefetched: SplashTarget[] } {
   const states: SplashState[] = [];
   const targets: SplashTarget[] = [];
+  const prefetched: SplashTarget[] = [];
   let finishLoad: (stored: SplashStored) => void = () => undefined;
   const loading = new Promise<SplashStored>((resolve) => {
     finishLoad = resolve;
@@ -26,8 +27,9 @@ function harness(): Harness {
     loadStored: () => loading,
     go: (target) => targets.push(target),
     onChange: (state) => states.push(state),
+    prefetch: (target) => prefetched.push(target),
   });
-  return { controller, states, targets, finishLoad: (stored) => finishLoad(stored) };
+  return { controller, states, targets, prefetched, finishLoad: (stored) => finishLoad(stored) };
 }
 
 const stored = (token: string | undefined): SplashStored => ({ token, splash: undefined });
@@ -60,6 +62,19 @@ describe('SplashController', () => {
     h.finishLoad(stored(token));
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.targets).toEqual([target]);
+  });
+
+  it('fetches the target screen as soon as the store tells which, long before leaving', async () => {
+    const h = harness();
+    h.controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.prefetched).toEqual([]);
+    h.finishLoad(stored(undefined));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.prefetched).toEqual(['LoginPage']);
+    expect(h.targets).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.prefetched).toEqual(['LoginPage']);
   });
 
   it('an early tap leaves at once and no later tick navigates again', async () => {

@@ -32,6 +32,8 @@ export interface SplashDeps {
   go(target: SplashTarget): void;
   /** Called whenever the state changes (the screen rebuilds). */
   onChange(state: SplashState): void;
+  /** Starts fetching the target's screen while the countdown runs, so leaving needs no wait. */
+  prefetch?(target: SplashTarget): void;
 }
 
 /** A stored token that is present and not empty leads to the main frame, anything else to sign-in. */
@@ -108,6 +110,7 @@ export class SplashController {
   private loaded(stored: SplashStored): void {
     if (this.disposed) return;
     this.stored = stored;
+    this.deps.prefetch?.(splashTarget(stored.token));
     this.update({ background: splashBackground(stored.splash) });
     if (this.decisionWanted) this.navigate();
   }

@@ -1,35 +1,63 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import splashPicture from '../../assets/imgs/splash_bg.png';
+import splashWebp from '../../assets/imgs/splash_bg.webp';
+import splashWebpSmall from '../../assets/imgs/splash_bg_480.webp';
 import { BaseState } from '../base/base_state';
 import { useBase } from '../base/use_base';
 import { SpConstants } from '../constants/sp_constants';
 import { openSpStore } from '../constants/sp_store';
 import { configureConsoleLog } from '../platform/console_log';
 import { AppColorButton } from '../widget/tarn_app_color_button';
-import { SplashController, type SplashBackground, type SplashState, type SplashStored } from './splash_logic';
+import {
+  SplashController,
+  type SplashBackground,
+  type SplashState,
+  type SplashStored,
+  type SplashTarget,
+} from './splash_logic';
 
 async function loadStored(): Promise<SplashStored> {
   const store = await openSpStore();
   return { token: store.getString(SpConstants.token), splash: store.getString(SpConstants.spSplash) };
 }
 
+/** The built-in picture's own size (the WebP copies keep its aspect). */
+const BUILTIN_WIDTH = 720;
+const BUILTIN_HEIGHT = 1560;
+const FULL_SCREEN = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+
 function Background({ background }: { background: SplashBackground }): ReactNode {
   if (background.kind === 'none') return null;
-  const src = background.kind === 'url' ? background.url : splashPicture;
+  if (background.kind === 'url')
+    return <img src={background.url} alt="" style={{ ...FULL_SCREEN, objectFit: 'fill' }} />;
+  // The built-in picture in phone proportions: the size the screen needs, cropped to it, never stretched.
   return (
-    <img
-      src={src}
-      alt=""
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-    />
+    <picture>
+      <source type="image/webp" srcSet={`${splashWebpSmall} 480w, ${splashWebp} 720w`} sizes="100vw" />
+      <img
+        src={splashPicture}
+        alt=""
+        width={BUILTIN_WIDTH}
+        height={BUILTIN_HEIGHT}
+        decoding="async"
+        style={{ ...FULL_SCREEN, objectFit: 'cover' }}
+      />
+    </picture>
   );
 }
 
 /** The first screen: a full-screen picture, a five-second countdown and "立即进入". */
-export default function SplashPage(): ReactNode {
+export default function SplashPage({
+  prefetch,
+}: {
+  /** Starts fetching the screen the splash will open, while it counts down. */
+  prefetch?: (target: SplashTarget) => void;
+} = {}): ReactNode {
   const base = useBase();
   const routerRef = useRef(base.routerClearAllAndPush);
   routerRef.current = base.routerClearAllAndPush;
+  const prefetchRef = useRef(prefetch);
+  prefetchRef.current = prefetch;
   const controllerRef = useRef<SplashController | null>(null);
   const [state, setState] = useState<SplashState | null>(null);
 
@@ -40,6 +68,7 @@ export default function SplashPage(): ReactNode {
       loadStored,
       go: (target) => routerRef.current(target),
       onChange: setState,
+      prefetch: (target) => prefetchRef.current?.(target),
     });
     controllerRef.current = controller;
     controller.start();
