@@ -47,6 +47,7 @@ async function installPlatformAdapters(native: boolean): Promise<void> {
         unmountApp();
         webAppClose.closeApp();
       },
+      reopenApp: () => webAppClose.reopenApp(),
     });
     installBackKey(createWebBackKey());
     // Fetched beside the first screens' chunks; every adapter is in place before the first render.

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { appClose } from 'tarn_common/platform/app_close';
+import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 
 export const APP_EXITED_TEXT = '应用已退出';
+export const REOPEN_TEXT = '重新打开';
 
 /** What is left on screen once the driver has left the app where the page itself cannot be closed. */
 export function AppExitedPage(): ReactNode {
@@ -15,14 +17,26 @@ export function AppExitedPage(): ReactNode {
         inset: 0,
         zIndex: 2147483647,
         display: 'flex',
+        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        gap: 24,
         background: '#FFFFFF',
         color: '#666666',
         fontSize: 16,
       }}
     >
       <p style={{ margin: 0 }}>{APP_EXITED_TEXT}</p>
+      <div style={{ width: 200 }}>
+        <AppColorButton
+          text={REOPEN_TEXT}
+          textSize={16}
+          height={44}
+          radius={22}
+          isFill
+          onTap={() => appClose().reopenApp()}
+        />
+      </div>
     </div>
   );
 }

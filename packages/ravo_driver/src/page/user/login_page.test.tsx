@@ -60,6 +60,9 @@ describe('first show', () => {
     expect(h.closer.closeCount).toBe(1);
     expect(screen.getByText('应用已退出')).toBeTruthy();
     expect((await openSpStore()).getBool('permission')).toBeUndefined();
+    // The exit page starts the app again.
+    fireEvent.click(screen.getByRole('button', { name: '重新打开' }));
+    expect(h.closer.reopenCount).toBe(1);
   });
 
   it('a document opened from the consent comes back to the open dialog', async () => {

@@ -9,4 +9,8 @@ export const webAppClose: AppClose = {
     window.close();
     window.history.back();
   },
+  reopenApp() {
+    // The app's start address: the page's folder, without the history state of the left session.
+    window.location.replace(new URL('./', window.location.href).href);
+  },
 };
