@@ -1,32 +1,28 @@
-import type { BaseDialog } from 'tarn_common/base/base_dialog';
 import { openSpStore } from 'tarn_common/constants/sp_store';
 import { notifications, type NotificationPermission } from 'tarn_common/platform/notifications';
 
-/** Set once the driver has been asked, whatever he answered. */
+/** Set once the driver has answered the offer, either way. */
 export const NOTICE_ASKED_KEY = 'notice_asked';
-export const NOTICE_CONSENT_TEXT = '开启通知后，App 在后台时也能及时提醒您有新的订单。是否开启通知？';
-export const NOTICE_CONSENT_LATER = '暂不开启';
+export const NOTICE_CONSENT_TEXT = '开启通知后，App 在后台时也能及时提醒您有新的订单';
+export const NOTICE_CONSENT_ACCEPT = '开启通知';
+export const NOTICE_CONSENT_DISMISS = '关闭通知提醒';
 
-/** Ask only while the system has not decided, never twice, and never over another question. */
-export function shouldAskForNotices(
-  permission: NotificationPermission,
-  askedBefore: boolean,
-  otherDialogShown: boolean,
-): boolean {
-  return permission === 'prompt' && !askedBefore && !otherDialogShown;
+/** Offer only while the system has not decided, and never again once the driver answered. */
+export function shouldOfferNotices(permission: NotificationPermission, answeredBefore: boolean): boolean {
+  return permission === 'prompt' && !answeredBefore;
 }
 
-/** Explains the new-task notification and, on "确定", asks the system for the permission. */
-export async function askForNoticesOnce(
-  dialog: Pick<BaseDialog, 'sureDialogShown' | 'showSureDialog'>,
-): Promise<void> {
+/** Whether the offer is to be shown now. */
+export async function noticeOfferWanted(): Promise<boolean> {
   const [store, permission] = await Promise.all([openSpStore(), notifications().permission()]);
-  if (!shouldAskForNotices(permission, store.getBool(NOTICE_ASKED_KEY) === true, dialog.sureDialogShown)) {
-    return;
-  }
+  return shouldOfferNotices(permission, store.getBool(NOTICE_ASKED_KEY) === true);
+}
+
+/** The driver answered the offer: never shown again; on acceptance the system asks (in the same tap). */
+export async function answerNoticeOffer(accepted: boolean): Promise<void> {
+  // Asked first, while the tap still counts as the driver's own gesture.
+  const asked = accepted ? notifications().requestPermission() : Promise.resolve(undefined);
+  const store = await openSpStore();
   store.setBool(NOTICE_ASKED_KEY, true);
-  dialog.showSureDialog(NOTICE_CONSENT_TEXT, {
-    negativeText: NOTICE_CONSENT_LATER,
-    positiveCallBack: () => void notifications().requestPermission(),
-  });
+  await asked;
 }

@@ -1,10 +1,24 @@
-import { useEffect } from 'react';
-import type { BaseDialog } from 'tarn_common/base/base_dialog';
-import { askForNoticesOnce } from './notification_consent';
+import { useEffect, useState } from 'react';
+import { answerNoticeOffer, noticeOfferWanted } from './notification_consent';
 
-/** Asks once for the notification permission when the calling screen first shows. */
-export function useNotificationConsent(dialog: BaseDialog): void {
+/** The notification offer of the dashboard: shown until the driver answers it once. */
+export function useNotificationConsent(): { offered: boolean; answer: (accepted: boolean) => void } {
+  const [offered, setOffered] = useState(false);
   useEffect(() => {
-    askForNoticesOnce(dialog).catch((error: unknown) => console.error('notice consent failed', error));
-  }, [dialog]);
+    let live = true;
+    noticeOfferWanted().then(
+      (wanted) => {
+        if (live) setOffered(wanted);
+      },
+      (error: unknown) => console.error('notice offer not read', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const answer = (accepted: boolean): void => {
+    setOffered(false);
+    answerNoticeOffer(accepted).catch((error: unknown) => console.error('notice offer not stored', error));
+  };
+  return { offered, answer };
 }

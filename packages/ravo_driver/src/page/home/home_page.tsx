@@ -2,6 +2,8 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { BaseState } from 'tarn_common/base/base_state';
 import { TitleBar, TopBar } from 'tarn_common/base/base_title';
+import { useTabShown } from 'tarn_common/base/keep_alive_tabs';
+import { useScreenContext } from 'tarn_common/base/screen_context';
 import { doubleCheck } from 'tarn_common/base/use_base';
 import { SpLiteralKeys } from 'tarn_common/constants/sp_constants';
 import { openSpStore } from 'tarn_common/constants/sp_store';
@@ -11,6 +13,10 @@ import type { GeoPosition } from 'tarn_common/platform/geolocation';
 import { showToast } from 'tarn_common/utils/toast';
 import { AppUpdate } from '../../common/app_update';
 import { useAppRouter } from '../../common/app_router';
+import { NotificationConsentBanner } from '../../common/notification_consent_banner';
+import { useNewTaskAlert } from '../../common/use_new_task_alert';
+import { useNotificationConsent } from '../../common/use_notification_consent';
+import { useScreenAwake } from '../../common/use_screen_awake';
 import { HomeMap, type HomeMapHandle } from '../../common/web_map/home_map';
 import { RealRest } from '../../net/real_rest';
 import { checkArrival } from './arrival_check';
@@ -119,6 +125,12 @@ export default function HomePage(): ReactNode {
   const site = currentSiteOf(task);
   const taskId = task?.id;
 
+  useNewTaskAlert(task);
+  const noticeOffer = useNotificationConsent();
+  const { isTop } = useScreenContext();
+  const tabShown = useTabShown();
+  useScreenAwake(mode === 1 && site !== undefined, isTop && tabShown);
+
   const report = (arrived: SiteBean): void => {
     if (taskId === undefined || arrived.id === undefined) return;
     dialog.showLoadingDialog('加载中...');
@@ -193,6 +205,7 @@ export default function HomePage(): ReactNode {
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
           <TopBar />
           <TitleBar title="首页" titleLeft={null} />
+          {noticeOffer.offered ? <NotificationConsentBanner onAnswer={noticeOffer.answer} /> : null}
         </div>
         {card}
       </div>

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
+import { CallPhoneButton, NavigateAction } from '../../common/contact_actions';
 import { siteTexts } from '../../common/site_texts';
 import { NEW_TASK_TEXT, siteMenuOf } from './home_logic';
 
@@ -94,6 +95,7 @@ export function SiteCard({
           <div style={large}>{texts.contacts}</div>
           <div style={grey}>{texts.planTime}</div>
         </div>
+        <CallPhoneButton phone={site.demandWorkplaceDTO?.workplaceTel} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
           {showsHealthCode ? (
             <button
@@ -126,9 +128,12 @@ export function SiteCard({
           />
         </div>
       </div>
-      <div style={{ marginTop: 12 }}>
-        <div style={large}>{texts.address}</div>
-        <div style={grey}>{texts.partnerName}</div>
+      <div style={{ marginTop: 12, display: 'flex', alignItems: 'center', gap: 6 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={large}>{texts.address}</div>
+          <div style={grey}>{texts.partnerName}</div>
+        </div>
+        <NavigateAction target={{ la: site.la, lo: site.lo, address: site.demandWorkplaceDTO?.address }} />
       </div>
       <div style={{ height: 0.5, background: TarnColors.divider, margin: '12px 0 6px' }} aria-hidden="true" />
       <div style={{ display: 'flex' }}>
