@@ -125,26 +125,63 @@
     await loadTasks();
   }
 
+  /** Most sites one task may have; a site may appear more than once on a route. */
+  const MAX_SITES = 30;
+
   function renderSitePicks() {
+    const nameOf = (id) => sitesCache.items.find((site) => site.id === id)?.name ?? `#${id}`;
+    const full = picked.length >= MAX_SITES;
     $('task-sites').replaceChildren(
-      ...sitesCache.items.map((site) => {
-        const index = picked.indexOf(site.id);
-        return h(
-          'label',
-          {},
-          h('input', {
-            type: 'checkbox',
-            checked: index >= 0,
-            onchange: (event) => {
-              if (event.target.checked) picked.push(site.id);
-              else picked.splice(picked.indexOf(site.id), 1);
-              renderSitePicks();
+      h(
+        'ol',
+        { className: 'route' },
+        ...picked.map((id, index) =>
+          h(
+            'li',
+            {},
+            h('span', { className: 'order' }, index === 0 ? '发' : `收${index}`),
+            nameOf(id),
+            h(
+              'button',
+              {
+                type: 'button',
+                className: 'small',
+                'aria-label': `移除第${index + 1}站`,
+                onclick: () => {
+                  picked.splice(index, 1);
+                  renderSitePicks();
+                },
+              },
+              '✕',
+            ),
+          ),
+        ),
+      ),
+      h(
+        'p',
+        { className: 'hint' },
+        `共 ${picked.length} 站，最多 ${MAX_SITES} 站，同一地点可重复。添加站点：`,
+      ),
+      h(
+        'div',
+        { className: 'site-picks' },
+        ...sitesCache.items.map((site) =>
+          h(
+            'button',
+            {
+              type: 'button',
+              className: 'small',
+              disabled: full,
+              onclick: () => {
+                if (picked.length >= MAX_SITES) return;
+                picked.push(site.id);
+                renderSitePicks();
+              },
             },
-          }),
-          h('span', { className: 'order' }, index < 0 ? '' : index === 0 ? '发' : `收${index}`),
-          `${site.name} · ${site.partnerName}`,
-        );
-      }),
+            `+ ${site.name} · ${site.partnerName}`,
+          ),
+        ),
+      ),
     );
   }
 
@@ -356,7 +393,7 @@
       ? `（当前：${driver.currentTask.taskCode}，${STATUS[driver.currentTask.status] || driver.currentTask.status}）`
       : '';
     return confirm(
-      `${driver.name} 还有 ${driver.openTasks} 个未完成的任务${current}。\n司机一次只执行一个任务，新任务要等当前任务完成后才会显示。仍要派发吗？`,
+      `${driver.name} 还有 ${driver.openTasks} 个未完成的任务${current}。\n司机端一次只显示一个任务：执行中的优先，其次是最新派发的。仍要派发吗？`,
     );
   }
 
