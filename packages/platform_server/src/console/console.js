@@ -145,7 +145,7 @@
               'button',
               {
                 type: 'button',
-                className: 'small',
+                className: 'small plain',
                 'aria-label': `移除第${index + 1}站`,
                 onclick: () => {
                   picked.splice(index, 1);
@@ -170,7 +170,7 @@
             'button',
             {
               type: 'button',
-              className: 'small',
+              className: 'small plain',
               disabled: full,
               onclick: () => {
                 if (picked.length >= MAX_SITES) return;
