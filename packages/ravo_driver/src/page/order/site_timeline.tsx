@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
+import { CallPhoneButton } from '../../common/contact_actions';
 import { siteTexts } from '../../common/site_texts';
 
 const DOT_BLUE = '#2196F3';
@@ -64,7 +65,8 @@ function SiteStep({ site }: { site: SiteBean }): ReactNode {
       >
         <div style={rowLine}>
           <PersonIcon />
-          <span style={oneLine}>{`${texts.contacts}  ${texts.tel}`}</span>
+          <span style={{ ...oneLine, flex: 1, minWidth: 0 }}>{`${texts.contacts}  ${texts.tel}`}</span>
+          <CallPhoneButton phone={site.demandWorkplaceDTO?.workplaceTel} size={18} />
         </div>
         <div style={grey}>{texts.planTime}</div>
         <div style={rowLine}>
