@@ -1,6 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { retryableLazy, type PreloadableComponent } from 'tarn_common/base/retryable_lazy';
-import { PlaceholderPage } from './placeholder_page';
 import {
   ROUTE_CONTRACTS,
   ROUTE_NAMES,
@@ -29,16 +28,6 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): Prelo
   return retryableLazy(load);
 }
 
-/** The stand-in page of a route whose screen is not built yet. */
-function placeholder(name: RouteName): ComponentType {
-  const title = ROUTE_CONTRACTS[name].title;
-  function Placeholder(): ReactNode {
-    return <PlaceholderPage title={title} />;
-  }
-  Placeholder.displayName = `Placeholder(${name})`;
-  return Placeholder;
-}
-
 // One line per route of the route table: name → screen module (checked complete by type).
 const screens: { readonly [N in RouteName]: ComponentType & { preload?: () => void } } = {
   LoginPage: lazyPage(() => import('../page/user/login_page')),
@@ -59,7 +48,7 @@ const screens: { readonly [N in RouteName]: ComponentType & { preload?: () => vo
   ServiceListPage: lazyPage(() => import('../page/my/setting/service_list_page')),
   AboutUsPage: lazyPage(() => import('../page/my/setting/about_us_page')),
   MySafeCodePage: lazyPage(() => import('../page/my/my_safe_code_page')),
-  OrderMapDetail: placeholder('OrderMapDetail'),
+  OrderMapDetail: lazyPage(() => import('../page/order/order_map_detail')),
   UserRegisterPage: lazyPage(() => import('../page/user/user_register_page')),
   FindPwdPage: lazyPage(() => import('../page/user/find_pwd_page')),
   QrScarePage: lazyPage(() => import('./qr_scare_page')),
