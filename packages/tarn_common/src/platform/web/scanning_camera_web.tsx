@@ -6,6 +6,7 @@ import type {
   ScanningCameraController,
   ScanningCameraInfo,
 } from '../scanning_camera';
+import { readTorch, switchTorch } from './camera_torch';
 import { sharedScanDecoder, type ScanDecoder } from './scan_decoder';
 
 /** A frame is taken this often while none is being decoded. */
@@ -61,21 +62,11 @@ class WebScanController implements ScanningCameraController {
   }
 
   getTorch(): Promise<boolean> {
-    try {
-      return Promise.resolve(this.track()?.getSettings().torch === true);
-    } catch {
-      return Promise.resolve(false);
-    }
+    return Promise.resolve(readTorch(this.track()));
   }
 
-  async setTorch(on: boolean): Promise<void> {
-    const track = this.track();
-    if (track === undefined || track.getCapabilities?.().torch !== true) return;
-    try {
-      await track.applyConstraints({ advanced: [{ torch: on }] });
-    } catch {
-      // A torch that refuses stays as it was; the next read shows its real state.
-    }
+  setTorch(on: boolean): Promise<void> {
+    return switchTorch(this.track(), on);
   }
 
   dispose(): void {
