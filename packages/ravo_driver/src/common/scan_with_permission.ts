@@ -10,7 +10,7 @@ export const SCAN_PERMISSION_TEXT = '扫码需要访问相机权限哦';
  * page). Settles with the scanned text, or undefined when nothing was scanned.
  */
 export async function scanWithPermission(
-  dialog: BaseDialog,
+  dialog: Pick<BaseDialog, 'showSureDialog'>,
   openScanner: () => Promise<string | undefined>,
 ): Promise<string | undefined> {
   const step = permissionStep(await permissions().status('camera'));
