@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import type { ReactNode, TouchEvent, UIEvent, WheelEvent } from 'react';
+import type { ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { TarnGifFooter } from '../common/refresh_indicator/tarn_gif_footer';
 import { TarnGifHeader } from '../common/refresh_indicator/tarn_gif_header';
 import { INDICATOR_HEIGHT } from '../common/refresh_indicator/gif_frames';
 import { ListPaging } from './list_paging';
 import { EmptyWidget, ErrorWidget, LoadingWidget } from './status_widgets';
+import { usePullUp } from './use_pull_up';
 
 /** The paging state of the calling list screen, created once; the screen rebuilds on its changes. */
 export function useListPaging<T>(debugLog?: (line: string) => void): ListPaging<T> {
@@ -36,9 +37,6 @@ export interface ListHooks<T> {
   onClickErrorWidget?: () => void;
 }
 
-/** Pull-up distance (px) at the end of the list that asks for the next page. */
-const PULL_UP_PX = 40;
-
 /** The list area: the pull-to-refresh list, covered by the error, empty and loading views. */
 export function ListArea<T>({
   list,
@@ -49,15 +47,8 @@ export function ListArea<T>({
   onClickErrorWidget,
   refreshEnabled,
 }: ListHooks<T> & { refreshEnabled: boolean }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const touchStartY = useRef<number | undefined>(undefined);
   const [loadingMore, setLoadingMore] = useState(false);
   const covered = list.loadingVisible || list.emptyVisible || list.errorVisible;
-
-  const atEnd = (): boolean => {
-    const el = scrollRef.current;
-    return el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-  };
 
   const loadMore = (): void => {
     if (!list.loadMoreEnabled || loadingMore || covered || list.dataList.length === 0) return;
@@ -72,35 +63,15 @@ export function ListArea<T>({
       onRefresh(list.onListRefresh());
     });
 
-  const onScroll = (_event: UIEvent<HTMLDivElement>): void => {
-    if (atEnd()) loadMore();
-  };
-  const onWheel = (event: WheelEvent<HTMLDivElement>): void => {
-    if (event.deltaY > 0 && atEnd()) loadMore();
-  };
-  const onTouchStart = (event: TouchEvent<HTMLDivElement>): void => {
-    touchStartY.current = event.touches[0]?.clientY;
-  };
-  const onTouchMove = (event: TouchEvent<HTMLDivElement>): void => {
-    const start = touchStartY.current;
-    const y = event.touches[0]?.clientY;
-    if (start === undefined || y === undefined) return;
-    if (start - y > PULL_UP_PX && atEnd()) {
-      touchStartY.current = undefined;
-      loadMore();
-    }
-  };
+  const pullUp = usePullUp(loadMore);
 
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%' }}>
       <div
-        ref={scrollRef}
+        ref={pullUp.ref}
         data-testid="list-scroll"
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-        onScroll={onScroll}
-        onWheel={onWheel}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
+        {...pullUp.handlers}
       >
         <PullToRefresh
           onRefresh={refresh}

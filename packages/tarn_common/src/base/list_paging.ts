@@ -1,5 +1,6 @@
-/** Rows per page: the screens ask for 20, and a page of at least 20 rows counts as full. */
-export const PAGE_SIZE = 20;
+import { PageRows } from './page_rows';
+
+export { PAGE_SIZE } from './page_rows';
 
 /**
  * Paging state of a pull-to-refresh list: which page was asked for last, the rows shown, whether
@@ -7,9 +8,7 @@ export const PAGE_SIZE = 20;
  * they arrive, each against the page number of that moment.
  */
 export class ListPaging<T> {
-  currentPage = 1;
-  dataList: T[] = [];
-  loadMoreEnabled = true;
+  private readonly core = new PageRows<T>();
   /** Whether pulling down reloads page 1 (the inner list always allows it). */
   refreshEnabled = true;
   loadingVisible = false;
@@ -25,6 +24,30 @@ export class ListPaging<T> {
    */
   constructor(private readonly debugLog?: (line: string) => void) {}
 
+  /** The page asked for last. */
+  get currentPage(): number {
+    return this.core.page;
+  }
+  set currentPage(page: number) {
+    this.core.page = page;
+  }
+
+  /** The rows shown. */
+  get dataList(): T[] {
+    return this.core.rows;
+  }
+  set dataList(rows: T[]) {
+    this.core.rows = rows;
+  }
+
+  /** Whether pulling up loads more. */
+  get loadMoreEnabled(): boolean {
+    return this.core.hasMore;
+  }
+  set loadMoreEnabled(enabled: boolean) {
+    this.core.hasMore = enabled;
+  }
+
   /** Listens for rebuilds; returns the function that stops listening. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -33,14 +56,12 @@ export class ListPaging<T> {
 
   /** Pull-down: back to page 1; returns the page to ask for. */
   onListRefresh(): number {
-    this.currentPage = 1;
-    return this.currentPage;
+    return this.core.first();
   }
 
   /** Pull-up: the next page; returns the page to ask for. */
   onListLoading(): number {
-    this.currentPage += 1;
-    return this.currentPage;
+    return this.core.next();
   }
 
   /** Runs `end` when the request in flight is answered (ends the header's or footer's busy state). */
@@ -56,29 +77,17 @@ export class ListPaging<T> {
     }
     this.endBusy();
     this.loadingVisible = false;
-    const firstPage = this.currentPage === 1;
-    if (rows == null || rows.length === 0) {
-      if (firstPage) {
-        this.dataList = [];
-        this.emptyVisible = true;
-      } else {
-        this.currentPage -= 1;
-        this.loadMoreEnabled = false;
-        this.debugLog?.('====>1');
-      }
+    const merged = this.core.merge(rows);
+    if (merged === 'empty') {
+      this.emptyVisible = true;
+    } else if (merged === 'ended') {
+      this.debugLog?.('====>1');
     } else {
-      if (firstPage) {
-        this.dataList = [];
+      if (this.core.onFirstPage) {
         this.emptyVisible = false;
         this.errorVisible = false;
       }
-      this.dataList = [...this.dataList, ...rows];
-      if (rows.length >= PAGE_SIZE) {
-        this.debugLog?.('====>3');
-      } else {
-        this.loadMoreEnabled = false;
-        this.debugLog?.('====>2');
-      }
+      this.debugLog?.(merged === 'full' ? '====>3' : '====>2');
     }
     this.rebuild();
   }
@@ -87,8 +96,7 @@ export class ListPaging<T> {
   dataError(): void {
     this.endBusy();
     this.loadingVisible = false;
-    if (this.currentPage === 1) this.errorVisible = true;
-    else this.currentPage -= 1;
+    if (this.core.fail() === 'first') this.errorVisible = true;
     this.rebuild();
   }
 

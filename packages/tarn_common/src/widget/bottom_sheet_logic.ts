@@ -1,4 +1,4 @@
-import { PAGE_SIZE } from '../base/list_paging';
+import { PAGE_SIZE, PageRows } from '../base/page_rows';
 
 /** What the sheets use of an entry (`DictBean`, `IdNameBean`). The mark lives on the entry itself. */
 export interface SheetEntry {
@@ -57,9 +57,7 @@ export function partnerPageBody(pageNum: number, keyword: string): string {
  * typed over is dropped, so the list always belongs to the text in the field.
  */
 export class NetSheetPaging<T extends SheetEntry> {
-  entries: Array<SheetRow<T>> = [];
-  page = 1;
-  loadMore = true;
+  private readonly core = new PageRows<SheetRow<T>>();
   loading = true;
   empty = false;
   keyword = '';
@@ -70,10 +68,24 @@ export class NetSheetPaging<T extends SheetEntry> {
    */
   private firstPending = false;
 
+  get entries(): Array<SheetRow<T>> {
+    return this.core.rows;
+  }
+
+  /** The page asked for last. */
+  get page(): number {
+    return this.core.page;
+  }
+
+  /** Whether a pull-up asks for more; once off it stays off while the sheet is open. */
+  get loadMore(): boolean {
+    return this.core.hasMore;
+  }
+
   /** Sets the keyword and asks for page 1; returns what to ask for. */
   filterSearch(text: string): { page: number; keyword: string; ticket: number } {
     this.keyword = text;
-    this.page = 1;
+    this.core.first();
     this.search += 1;
     return this.request();
   }
@@ -82,14 +94,14 @@ export class NetSheetPaging<T extends SheetEntry> {
   retry(): { page: number; keyword: string; ticket: number } {
     this.loading = true;
     this.empty = false;
-    this.page = 1;
+    this.core.first();
     return this.request();
   }
 
   /** Pull-up: the next page, or nothing when loading more is off. */
   nextPage(): { page: number; keyword: string; ticket: number } | undefined {
     if (!this.loadMore || this.firstPending) return undefined;
-    this.page += 1;
+    this.core.next();
     return this.request();
   }
 
@@ -108,21 +120,10 @@ export class NetSheetPaging<T extends SheetEntry> {
     }
     this.loading = false;
     this.empty = false;
-    const firstPage = this.page === 1;
-    if (rows == null || rows.length === 0) {
-      if (firstPage) {
-        this.entries = [];
-        this.empty = true;
-        return true;
-      }
-      this.page -= 1;
-      this.loadMore = false;
-      return false;
-    }
-    if (firstPage) this.entries = [];
-    this.entries = [...this.entries, ...rows];
-    if (rows.length < PAGE_SIZE) this.loadMore = false;
-    return true;
+    const merged = this.core.merge(rows);
+    if (merged === 'empty') this.empty = true;
+    // A later page without rows changes nothing on screen.
+    return merged !== 'ended';
   }
 
   /** A failed request: the empty overlay on page 1, a step back on a later page. */
@@ -130,17 +131,13 @@ export class NetSheetPaging<T extends SheetEntry> {
     if (ticket !== this.search) return false;
     this.firstPending = false;
     this.loading = false;
-    this.empty = false;
-    if (this.page === 1) {
-      this.empty = true;
-      return true;
-    }
-    this.page -= 1;
+    // Page 1 failed: the empty overlay; a later page: one step back, to be asked for again.
+    this.empty = this.core.fail() === 'first';
     return true;
   }
 
   private request(): { page: number; keyword: string; ticket: number } {
-    if (this.page === 1) this.firstPending = true;
+    if (this.core.onFirstPage) this.firstPending = true;
     return { page: this.page, keyword: this.keyword, ticket: this.search };
   }
 }

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode, TouchEvent } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import CheckOutline from 'antd-mobile-icons/es/CheckOutline';
 import CloseOutline from 'antd-mobile-icons/es/CloseOutline';
 import SearchOutline from 'antd-mobile-icons/es/SearchOutline';
 import emptyPicture from '../../assets/imgs/bg_kong.png';
+import { usePullUp } from '../base/use_pull_up';
 import { TarnGifFooter } from '../common/refresh_indicator/tarn_gif_footer';
 import { showOverlay } from '../dialog/overlay_host';
 import type { OverlayHandle } from '../dialog/overlay_host';
@@ -240,17 +241,12 @@ interface NetBodyProps {
   removed: () => void;
 }
 
-/** Pull-up distance (px) at the end of the entries that asks for the next page. */
-const PULL_UP_PX = 40;
-
 function NetSelectBody({ paging, load, callback, visible, close, removed }: NetBodyProps) {
   const [, setVersion] = useState(0);
   const rebuild = (): void => setVersion((v) => v + 1);
   const [loadingMore, setLoadingMore] = useState(false);
   // The on-screen keyboard is up while the search field has the focus.
   const [searchFocused, setSearchFocused] = useState(false);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const touchStartY = useRef<number | undefined>(undefined);
   const live = useRef(true);
 
   const ask = (request: { page: number; keyword: string; ticket: number }, more = false): void => {
@@ -279,23 +275,11 @@ function NetSelectBody({ paging, load, callback, visible, close, removed }: NetB
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const atEnd = (): boolean => {
-    const el = scrollRef.current;
-    return el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-  };
-  const pullUp = (): void => {
+  const pullUp = usePullUp(() => {
     if (loadingMore || paging.loading || paging.empty || paging.entries.length === 0) return;
     const request = paging.nextPage();
     if (request !== undefined) ask(request, true);
-  };
-  const onTouchMove = (event: TouchEvent<HTMLDivElement>): void => {
-    const start = touchStartY.current;
-    const y = event.touches[0]?.clientY;
-    if (start !== undefined && y !== undefined && start - y > PULL_UP_PX && atEnd()) {
-      touchStartY.current = undefined;
-      pullUp();
-    }
-  };
+  });
 
   const onDone = (): void => {
     close();
@@ -314,15 +298,10 @@ function NetSelectBody({ paging, load, callback, visible, close, removed }: NetB
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
-          ref={scrollRef}
+          ref={pullUp.ref}
           data-testid="sheet-scroll"
           style={{ ...entryColumn, position: 'absolute', inset: 0 }}
-          onScroll={() => atEnd() && pullUp()}
-          onWheel={(event) => event.deltaY > 0 && atEnd() && pullUp()}
-          onTouchStart={(event) => {
-            touchStartY.current = event.touches[0]?.clientY;
-          }}
-          onTouchMove={onTouchMove}
+          {...pullUp.handlers}
         >
           {paging.entries.map((entry, index) => (
             <EntryBox
