@@ -3,7 +3,7 @@ import { md5Hex } from '../src/platform_store';
 import type { AbuseLimits } from '../src/settings';
 import { DEFAULT_LIMITS } from '../src/settings';
 import type { TestServer } from './helpers';
-import { api, at, DEMO_PASSWORD, DEMO_PHONE, login, startTestServer } from './helpers';
+import { api, at, DEMO_PASSWORD, DEMO_PHONE, latestSms, login, startTestServer } from './helpers';
 
 let server: TestServer | null = null;
 afterEach(async () => {
@@ -40,6 +40,17 @@ describe('sign-in failures per phone', () => {
     // A success starts the count afresh.
     for (let i = 0; i < 4; i += 1) expect((await api(s, 'POST', '/login', wrongLogin)).code).toBe(401);
     expect((await api(s, 'POST', '/login', rightLogin)).code).toBe(200);
+  });
+
+  it('keeps the SMS sign-in open to the phone’s owner while his password is held off', async () => {
+    const s = await serverWith();
+    for (let i = 0; i < 5; i += 1) await api(s, 'POST', '/login', wrongLogin);
+    expect(await api(s, 'POST', '/login', rightLogin)).toMatchObject(HELD_OFF);
+    await api(s, 'POST', '/sms/VerificationCode', { phoneNumber: DEMO_PHONE, type: 0 });
+    const code = await latestSms(s, DEMO_PHONE);
+    expect((await api(s, 'POST', '/login', { phoneNumber: DEMO_PHONE, loginAuth: code, type: 1 })).code).toBe(
+      200,
+    );
   });
 
   it('forgets failures older than 15 minutes', async () => {

@@ -103,9 +103,11 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
     async (request) => {
       const { phoneNumber, loginAuth, type } = request.body;
       const phoneKey = phoneNumber.trim();
-      if (loginThrottle.waitFor(phoneKey) > 0) throw fail.tooMany('登录失败次数过多，请稍后再试');
       const driver = drivers.byPhone(phoneKey);
       if (type === 0) {
+        // Only password sign-ins are held off: an SMS code has its own limit of wrong tries, and
+        // stays open to the phone's owner while someone else guesses his password.
+        if (loginThrottle.waitFor(phoneKey) > 0) throw fail.tooMany('登录失败次数过多，请稍后再试');
         // An unknown phone costs the same check and reads the same refusal as a wrong password.
         const valid = await verifySecret(normaliseDigest(loginAuth), driver?.passwordHash ?? null);
         if (!valid || driver === null) {
