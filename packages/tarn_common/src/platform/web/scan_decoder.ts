@@ -50,6 +50,11 @@ export class ScanDecoder {
     this.post({ type: 'warm' });
   }
 
+  /** The worker could not start (e.g. its file did not arrive); a new one is needed. */
+  get isBroken(): boolean {
+    return this.broken !== undefined;
+  }
+
   decode(input: FrameInput): Promise<DecodedFrame> {
     if (this.broken !== undefined) return Promise.reject(this.broken);
     const id = this.nextId++;
@@ -67,8 +72,11 @@ export class ScanDecoder {
 
 let shared: ScanDecoder | undefined;
 
-/** The app's one decoder, created on first use and kept, so a second scan needs no new compile. */
+/**
+ * The app's one decoder, created on first use and kept, so a second scan needs no new compile. One
+ * that failed to start (offline on the first scan) is replaced on the next scan.
+ */
 export function sharedScanDecoder(): ScanDecoder {
-  shared ??= new ScanDecoder();
+  if (shared === undefined || shared.isBroken) shared = new ScanDecoder();
   return shared;
 }
