@@ -1,8 +1,11 @@
-// Load benchmark of the current-task poll: 1,000 simulated drivers asking every 5 s, for a bounded time,
-// against a server process on 127.0.0.1. Not a test: it prints latency figures for the README.
-//   npm run bench:load            (BENCH_DRIVERS=1000 BENCH_SECONDS=60 BENCH_PORT=4399 by default)
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// Load benchmark of the current-task poll: simulated drivers asking every 5 s, each over its own
+// keep-alive connection (as phones do), spread over several client processes, against one server
+// process on 127.0.0.1. Warm-up (connections opening, code warming) is reported apart from the
+// steady state; the server's CPU share is read from /proc. Not a test: it prints figures for the README.
+//   npm run bench:load   (BENCH_DRIVERS=1000 BENCH_SECONDS=60 BENCH_WARMUP_SECONDS=10
+//                         BENCH_CLIENTS=4 BENCH_TIMEOUT_MS=10000 BENCH_PORT=4327)
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,15 +15,21 @@ import { DISABLED_PASSWORD_HASH, goodsFor } from '../src/db/seed_demo';
 import { LoadType, TaskStatus, TaskStore } from '../src/db/task_store';
 import { openPlatformStore } from '../src/platform_store';
 import { formatDateTime, systemClock } from '../src/util/dates';
+import { readClientFigures, type ClientFigures, type ClientPlan } from './poll_protocol';
 
 const DRIVERS = Number(process.env.BENCH_DRIVERS ?? 1000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
-const PORT = Number(process.env.BENCH_PORT ?? 4399);
+const WARMUP_SECONDS = Number(process.env.BENCH_WARMUP_SECONDS ?? 10);
+const CLIENTS = Math.max(1, Number(process.env.BENCH_CLIENTS ?? 4));
+const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 10_000);
+const PORT = Number(process.env.BENCH_PORT ?? 4327);
 const INTERVAL_MS = 5000;
 /** Every tenth driver has a task waiting, so part of the answers carry a whole task with its sites. */
 const WITH_TASK_EVERY = 10;
 
-const serverEntry = join(dirname(fileURLToPath(import.meta.url)), '../src/server.ts');
+const here = dirname(fileURLToPath(import.meta.url));
+const serverEntry = join(here, '../src/server.ts');
+const clientEntry = join(here, 'poll_client.ts');
 
 async function prepare(dataDir: string): Promise<string[]> {
   const store = await openPlatformStore({
@@ -90,6 +99,56 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
+/** CPU seconds (user + system) the process has used, from /proc; NaN where there is no /proc. */
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // Fields after the command name (which may hold spaces): utime and stime are the 12th and 13th.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const ticks = Number(fields[11]) + Number(fields[12]);
+    return ticks / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+function startClient(plan: ClientPlan): {
+  child: ChildProcess;
+  started: Promise<void>;
+  done: Promise<ClientFigures>;
+} {
+  const child = fork(clientEntry, [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  let markStarted: () => void = () => undefined;
+  const started = new Promise<void>((resolve) => {
+    markStarted = resolve;
+  });
+  const done = new Promise<ClientFigures>((resolve, reject) => {
+    child.on('message', (message: unknown) => {
+      if (typeof message === 'object' && message !== null && Reflect.get(message, 'type') === 'started') {
+        markStarted();
+        return;
+      }
+      const figures = readClientFigures(message);
+      if (figures !== undefined) resolve(figures);
+    });
+    child.once('exit', (code) => reject(new Error(`a client process ended with ${code}`)));
+  });
+  child.send(plan);
+  return { child, started, done };
+}
+
+const fmt = (ms: number): string => `${ms.toFixed(2)} ms`;
+
+function latencyLine(sorted: number[]): string {
+  return (
+    `p50 ${fmt(percentile(sorted, 50))}, p90 ${fmt(percentile(sorted, 90))}, ` +
+    `p99 ${fmt(percentile(sorted, 99))}, max ${fmt(sorted[sorted.length - 1] ?? NaN)}`
+  );
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ravo-bench-'));
   const tokens = await prepare(dataDir);
@@ -105,48 +164,65 @@ async function main(): Promise<void> {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  const clients: ChildProcess[] = [];
   try {
     await waitForServer(origin);
-    const latencies: number[] = [];
-    let failures = 0;
-    const stopAt = Date.now() + SECONDS * 1000;
-
-    async function driver(token: string): Promise<void> {
-      // Drivers start at random moments, as phones do.
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * INTERVAL_MS));
-      while (Date.now() < stopAt) {
-        const started = performance.now();
-        try {
-          const response = await fetch(`${origin}/ravohub-app/transportOrderTask/queryByDriver`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json;charset=UTF-8', 'x-access-token': token },
-            body: '',
-          });
-          const body: unknown = await response.json();
-          const code = typeof body === 'object' && body !== null && 'code' in body ? body.code : null;
-          if (response.status !== 200 || code !== 200) failures += 1;
-          else latencies.push(performance.now() - started);
-        } catch {
-          failures += 1;
-        }
-        await new Promise((resolve) => setTimeout(resolve, INTERVAL_MS));
-      }
-    }
-
     console.log(
-      `${DRIVERS} drivers polling every ${INTERVAL_MS / 1000} s for ${SECONDS} s against ${origin} ...`,
+      `${DRIVERS} drivers over ${CLIENTS} client processes, one keep-alive connection each, polling every ` +
+        `${INTERVAL_MS / 1000} s; warm-up ${WARMUP_SECONDS} s, steady state ${SECONDS} s, request timeout ${TIMEOUT_MS} ms, ${origin}`,
     );
-    await Promise.all(tokens.map(driver));
-    latencies.sort((a, b) => a - b);
-    const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+    const runs = Array.from({ length: CLIENTS }, (_, index) =>
+      startClient({
+        origin,
+        tokens: tokens.filter((_token, i) => i % CLIENTS === index),
+        intervalMs: INTERVAL_MS,
+        warmupMs: WARMUP_SECONDS * 1000,
+        steadyMs: SECONDS * 1000,
+        timeoutMs: TIMEOUT_MS,
+      }),
+    );
+    clients.push(...runs.map((run) => run.child));
+    await Promise.all(runs.map((run) => run.started));
+    const startedAt = Date.now();
+    // The server's CPU over the steady state only.
+    const steady = new Promise<number>((resolve) => {
+      setTimeout(
+        () => {
+          const before = cpuSeconds(server.pid);
+          setTimeout(() => resolve((cpuSeconds(server.pid) - before) / SECONDS), SECONDS * 1000);
+        },
+        Math.max(0, WARMUP_SECONDS * 1000 - (Date.now() - startedAt)),
+      );
+    });
+    const figures = await Promise.all(runs.map((run) => run.done));
+    const cpuShare = await steady;
+
+    const warm = figures.flatMap((f) => f.warm).sort((a, b) => a - b);
+    const steadyMs = figures.flatMap((f) => f.steady).sort((a, b) => a - b);
+    const failures: Record<string, number> = {};
+    for (const f of figures)
+      for (const [kind, n] of Object.entries(f.failures)) failures[kind] = (failures[kind] ?? 0) + n;
+    const steadyFailed = Object.entries(failures)
+      .filter(([kind]) => !kind.startsWith('warm-up'))
+      .reduce((sum, [, n]) => sum + n, 0);
+    const connections = figures.reduce((sum, f) => sum + f.connections, 0);
+    const perSecond = steadyMs.length / SECONDS;
+    const failureText = Object.keys(failures).length === 0 ? 'none' : JSON.stringify(failures);
+
+    console.log(`connections opened: ${connections} for ${DRIVERS} drivers; failures: ${failureText}`);
+    console.log(`warm-up: ${warm.length} ok, latency ${latencyLine(warm)}`);
     console.log(
-      `requests: ${latencies.length} ok, ${failures} failed (${(latencies.length / SECONDS).toFixed(0)} per second)`,
+      `steady state: ${steadyMs.length} ok, ${steadyFailed} failed (${perSecond.toFixed(0)} per second), latency ${latencyLine(steadyMs)}`,
     );
     console.log(
-      `latency p50 ${fmt(percentile(latencies, 50))}, p90 ${fmt(percentile(latencies, 90))}, ` +
-        `p99 ${fmt(percentile(latencies, 99))}, max ${fmt(latencies[latencies.length - 1] ?? NaN)}`,
+      `server CPU in steady state: ${(cpuShare * 100).toFixed(1)}% of one core (one process by design)`,
+    );
+    console.log(
+      `poll load ${DRIVERS} drivers: p50 ${fmt(percentile(steadyMs, 50))}, p99 ${fmt(percentile(steadyMs, 99))}, ` +
+        `${perSecond.toFixed(0)}/s, ${steadyFailed} failed, server CPU ${(cpuShare * 100).toFixed(1)}%`,
     );
   } finally {
+    for (const child of clients) if (child.exitCode === null) child.kill('SIGTERM');
     server.kill('SIGTERM');
     await new Promise((resolve) => server.once('exit', resolve));
     rmSync(dataDir, { recursive: true, force: true });
