@@ -300,6 +300,16 @@ describe('TarnUpPicture', () => {
     expect(uploads).toEqual([]);
   });
 
+  it('an inert grid shows its pictures and takes no new one', async () => {
+    render(<TarnUpPicture title="图片（选填）" picList={[picture(1)]} maxCount={999} inert />);
+    expect(screen.getAllByRole('img')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    await act(async () => undefined);
+    expect(screen.queryByText('拍照')).toBeNull();
+    expect(picker.asked).toEqual([]);
+    expect(shown.toasts).toEqual([]);
+  });
+
   it('a cancelled picker changes nothing and shows no dialog', async () => {
     const list: PictureBean[] = [];
     render(<TarnUpPicture title="过磅照片" picList={list} maxCount={999} />);

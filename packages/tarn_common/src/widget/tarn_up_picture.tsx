@@ -53,6 +53,11 @@ export interface TarnUpPictureProps {
    * owner that saves them or checks them before it submits; the grid makes its own otherwise.
    */
   queue?: PhotoUploadQueue;
+  /**
+   * The grid of a form that sends nothing: its add cell takes no picture, since a picked photo
+   * would be uploaded for nothing. The pictures given are shown as usual.
+   */
+  inert?: boolean;
 }
 
 /** The camera or album flow, after the source sheet has closed. */
@@ -98,6 +103,7 @@ export function TarnUpPicture({
   maxCount,
   onChanged,
   queue: ownerQueue,
+  inert = false,
 }: TarnUpPictureProps) {
   const [list] = useState(picList);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -171,6 +177,7 @@ export function TarnUpPicture({
   };
 
   const onAdd = (): void => {
+    if (inert) return;
     if (list.length + queue.waiting.length >= maxCount) {
       ToastUtils.showToast(maxCountMessage(maxCount));
       return;
