@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import QRCode from 'qrcode';
 import { field } from './e2e_api';
 import { cameraVideoPath, fakeCameraLaunchOptions, filmLabel } from './fake_camera_video';
 import {
@@ -16,13 +17,14 @@ const DEVICE_VIDEO = cameraVideoPath('device-label');
 
 test.use({ permissions: ['geolocation', 'camera'], launchOptions: fakeCameraLaunchOptions(DEVICE_VIDEO) });
 
-test('a device label scanned on the binding screen binds the device to the task under way', async ({
+test('a label without the device id is refused by the server; the device label binds the device to the task under way', async ({
   page,
   browser,
   request,
 }) => {
   const device = (await items(request, '/labels/devices'))[1];
-  await filmLabel(browser, text(device, 'qr'), DEVICE_VIDEO);
+  // First a label that names the code but not the device id: the server refuses it.
+  await filmLabel(browser, await QRCode.toDataURL(JSON.stringify({ tcode: 'NO-ID-01' })), DEVICE_VIDEO);
   const task = await taskUnderWay(request);
   const foreign = foreignRequests(page);
 
@@ -32,6 +34,13 @@ test('a device label scanned on the binding screen binds the device to the task 
   await guardedTap(card.getByRole('button', { name: '绑定设备' }));
   await expect(page.getByRole('heading', { name: '绑定设备' })).toBeVisible();
 
+  await guardedTap(page.getByRole('button', { name: '扫码' }));
+  await expect(page.getByLabel('设备编号')).toHaveText('NO-ID-01', { timeout: 15_000 });
+  await guardedTap(page.getByRole('button', { name: '绑定', exact: true }));
+  await expect(page.getByText('设备ID不能为空')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '绑定设备' })).toBeVisible();
+
+  await filmLabel(browser, text(device, 'qr'), DEVICE_VIDEO);
   await guardedTap(page.getByRole('button', { name: '扫码' }));
   await expect(page.getByLabel('设备编号')).toHaveText(text(device, 'tcode'), { timeout: 15_000 });
   await guardedTap(page.getByRole('button', { name: '绑定', exact: true }));
