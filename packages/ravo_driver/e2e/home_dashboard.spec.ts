@@ -69,7 +69,7 @@ test('a new task: acceptance with a health code, then arrival at the first site 
     await expect(page.getByRole('list', { name: '站点' }).getByRole('listitem')).toHaveCount(3);
     const healthButton = page.getByRole('button', { name: '上传健康码' });
     await expect(healthButton).toHaveText(/^ {6}上传健康码 {6}$/);
-    await healthButton.click();
+    await guardedTap(healthButton);
 
     await expect(page.getByRole('heading', { name: '健康码上传' })).toBeVisible();
     const picture = await drawJpeg(page, work);
