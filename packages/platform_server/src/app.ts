@@ -20,6 +20,7 @@ import { mapPagePlugin } from './map_page/map_page_plugin';
 import { scheduleUploadCleanup } from './files/upload_cleanup';
 import { registerRateLimits } from './security/rate_limits';
 import { registerSecurityHeaders } from './security/security_headers';
+import { registerTracking } from './tracking/tracking_plugin';
 
 export const API_PREFIX = '/ravohub-app';
 
@@ -82,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const ctx = new PlatformContext(options.store, options.settings, options.clock ?? systemClock, app.log);
   scheduleTokenPurge(app, ctx.tokens);
+  registerTracking(app, ctx);
 
   // The current-task poll posts an empty text with the JSON content type.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

@@ -18,6 +18,7 @@ import type { PlatformStore } from './platform_store';
 import { TaskRecords } from './records/task_records';
 import type { AbuseLimits } from './settings';
 import { DEFAULT_LIMITS } from './settings';
+import type { TrackingSettings } from './tracking/tracking_settings';
 import type { Clock } from './util/dates';
 import { fail } from './util/envelope';
 
@@ -28,6 +29,8 @@ export interface ContextSettings {
   /** The defaults when absent. */
   limits?: AbuseLimits;
   mapFrameAncestors?: string;
+  /** The simulated tracking device; the defaults when absent. */
+  tracking?: TrackingSettings;
 }
 
 /** Everything the route modules share. */

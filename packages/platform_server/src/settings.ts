@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readTrackingSettings, type TrackingSettings } from './tracking/tracking_settings';
 
 /** Server settings, read once from the environment at start. */
 export interface Settings {
@@ -21,6 +22,8 @@ export interface Settings {
   limits: AbuseLimits;
   /** Who may frame the map page (CSP frame-ancestors sources). */
   mapFrameAncestors: string;
+  /** Speed and fix interval of the simulated tracking device. */
+  tracking: TrackingSettings;
 }
 
 /** Abuse limits; every count is per its window and can be raised for tests. */
@@ -165,6 +168,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     problems.push('MAP_FRAME_ANCESTORS must be CSP source expressions separated by spaces');
   }
 
+  const tracking = readTrackingSettings(env, problems);
+
   if (problems.length > 0) throw new SettingsError(`Invalid settings:\n  ${problems.join('\n  ')}`);
 
   return {
@@ -180,5 +185,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: resolve(text(env, 'APP_DIR') ?? defaultAppDir),
     limits,
     mapFrameAncestors,
+    tracking,
   };
 }

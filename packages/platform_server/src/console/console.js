@@ -277,6 +277,7 @@
         timeRow('接单时间', task.realStart),
         timeRow('完成时间', task.realEnd),
         timeRow('绑定设备', task.deviceCode),
+        timeRow('轨迹点数', typeof task.trackPoints === 'number' ? String(task.trackPoints) : null),
       ),
       h('h3', {}, '健康码'),
       health

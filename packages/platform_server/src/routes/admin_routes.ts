@@ -10,6 +10,7 @@ import { formatDateTime } from '../util/dates';
 import { fail } from '../util/envelope';
 import { idParams, obj, str } from '../util/schema';
 import { versionRecord } from './account_routes';
+import { truckSimulatorOf } from '../tracking/tracking_plugin';
 
 const STATUS_LABELS: Record<string, string> = {
   '0': '草稿',
@@ -224,6 +225,7 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     if (task === null) throw fail.notFound('no such task');
     return {
       ...summary(task),
+      trackPoints: truckSimulatorOf(ctx).pointCount(task),
       sites: tasks.lines(task.id).map((line) => ({
         id: line.id,
         seq: line.seq,
