@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import QRCode from 'qrcode';
 import { field } from './e2e_api';
@@ -16,6 +17,7 @@ import {
 const DEVICE_VIDEO = cameraVideoPath('device-label');
 
 test.use({ permissions: ['geolocation', 'camera'], launchOptions: fakeCameraLaunchOptions(DEVICE_VIDEO) });
+test.afterAll(() => rmSync(DEVICE_VIDEO, { force: true }));
 
 test('a label without the device id is refused by the server; the device label binds the device to the task under way', async ({
   page,

@@ -20,6 +20,7 @@ import {
 const BOX_VIDEO = cameraVideoPath('box-label');
 
 test.use({ permissions: ['geolocation', 'camera'], launchOptions: fakeCameraLaunchOptions(BOX_VIDEO) });
+test.afterAll(() => rmSync(BOX_VIDEO, { force: true }));
 
 test('a whole loading with a typed and a scanned box, then a whole unloading', async ({
   page,
