@@ -29,6 +29,9 @@ test('a label without the device id is refused by the server; the device label b
   await filmLabel(browser, await QRCode.toDataURL(JSON.stringify({ tcode: 'NO-ID-01' })), DEVICE_VIDEO);
   const task = await taskUnderWay(request);
   const foreign = foreignRequests(page);
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(request.url()));
+  const decoderFiles = (): string[] => fetched.filter((url) => /scan_decoder_worker|zxing_reader/.test(url));
 
   await signIn(page, task.phone);
   await guardedTap(page.getByRole('tab', { name: '订单' }));
@@ -36,8 +39,11 @@ test('a label without the device id is refused by the server; the device label b
   await guardedTap(card.getByRole('button', { name: '绑定设备' }));
   await expect(page.getByRole('heading', { name: '绑定设备' })).toBeVisible();
 
+  // The decoder and its wasm arrive with the scanner, not with the app.
+  expect(decoderFiles()).toEqual([]);
   await guardedTap(page.getByRole('button', { name: '扫码' }));
   await expect(page.getByLabel('设备编号')).toHaveText('NO-ID-01', { timeout: 15_000 });
+  expect(decoderFiles().some((url) => url.endsWith('.wasm'))).toBe(true);
   await guardedTap(page.getByRole('button', { name: '绑定', exact: true }));
   await expect(page.getByText('设备ID不能为空')).toBeVisible();
   await expect(page.getByRole('heading', { name: '绑定设备' })).toBeVisible();
