@@ -188,6 +188,18 @@ describe('filter drawer', () => {
     expect(cards()).toHaveLength(4);
   });
 
+  it('"确定" after the last page lets the new first page load its next page', async () => {
+    answers = [tasks(19), tasks(20, 50), tasks(1, 70)];
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '筛选' }));
+    fireEvent.click(within(drawer()).getByRole('button', { name: '确定' }));
+    await pending();
+    fireEvent.scroll(screen.getByTestId('list-scroll'));
+    await pending();
+    expect(bodies.map((body) => JSON.parse(body).pageNum)).toEqual([1, 1, 2]);
+    expect(cards()).toHaveLength(21);
+  });
+
   it('"重置" clears the drawer and sends nothing; closing leaves the list as shown', async () => {
     answers = [tasks(5)];
     await open();
