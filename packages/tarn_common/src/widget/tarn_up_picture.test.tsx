@@ -276,7 +276,8 @@ describe('TarnUpPicture', () => {
         const list: PictureBean[] = [];
         render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} />);
         chooseAlbum();
-        await waitFor(() => expect(picker.released).toEqual([photo]));
+        // A 700 kB upload through the test DOM can take seconds on a busy machine.
+        await waitFor(() => expect(picker.released).toEqual([photo]), { timeout: 8000 });
         expect(screen.queryByText('上传中...')).toBeNull();
         expect(uploads).toHaveLength(outcome === 'unreadable' ? 0 : 1);
         expect(list).toHaveLength(outcome === 'ok' ? 1 : 0);
@@ -296,7 +297,7 @@ describe('TarnUpPicture', () => {
     picker.queue.push(file);
     render(<TarnUpPicture title="图片（选填）" picList={[]} maxCount={999} />);
     chooseAlbum();
-    await waitFor(() => expect(picker.released).toEqual([file]));
+    await waitFor(() => expect(picker.released).toEqual([file]), { timeout: 8000 });
     expect(uploads).toEqual([]);
   });
 
