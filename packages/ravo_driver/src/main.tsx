@@ -83,4 +83,9 @@ async function start(): Promise<void> {
   );
 }
 
-void start();
+start().catch((error: unknown) => {
+  // The start's own code could not be loaded (offline before the worker had the build): start
+  // again once the network is back.
+  console.error('app start failed', error);
+  window.addEventListener('online', () => window.location.reload(), { once: true });
+});
