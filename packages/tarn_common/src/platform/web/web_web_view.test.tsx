@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { WebViewController } from '../web_view';
 import { webWebViewPlatform } from './web_web_view';
@@ -31,4 +31,29 @@ it('is a sandboxed frame that loads what it is told', () => {
   expect(frame.getAttribute('src')).toBe('about:blank');
   act(() => controller?.loadUrl('data:text/html;charset=utf-8,%3Cp%3E'));
   expect(frame.getAttribute('src')).toBe('data:text/html;charset=utf-8,%3Cp%3E');
+});
+
+it('posts scripts to the shown page and reports a loaded page, not the empty one', () => {
+  let controller: WebViewController | undefined;
+  const finished: string[] = [];
+  const { WebView } = webWebViewPlatform;
+  render(
+    <WebView
+      title="地图"
+      onWebViewCreated={(c) => (controller = c)}
+      onPageFinished={(a) => finished.push(a)}
+    />,
+  );
+  const frame = screen.getByTitle('地图');
+  const posted: Array<[unknown, string]> = [];
+  Object.defineProperty(frame, 'contentWindow', {
+    value: { postMessage: (message: unknown, target: string) => posted.push([message, target]) },
+  });
+  fireEvent.load(frame);
+  expect(finished).toEqual([]);
+  act(() => controller?.loadUrl('http://127.0.0.1:8080/tms/#/app_driver_home_map'));
+  fireEvent.load(frame);
+  expect(finished).toEqual(['http://127.0.0.1:8080/tms/#/app_driver_home_map']);
+  controller?.runJavaScript('window.setFitView([])');
+  expect(posted).toEqual([['window.setFitView([])', '*']]);
 });
