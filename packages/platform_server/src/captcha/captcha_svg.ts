@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
 export const CAPTCHA_WIDTH = 120;
 export const CAPTCHA_HEIGHT = 44;
+const BACKGROUND = '#f4f6f8';
 
 export function randomCaptchaText(length = 4): string {
   return Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
@@ -19,16 +20,16 @@ const drawCaptcha: unknown = createRequire(import.meta.url)('svg-captcha');
  */
 export function captchaSvg(text: string): string {
   if (typeof drawCaptcha !== 'function') throw new Error('svg-captcha has no drawing function');
+  // Dark grey glyphs read better on a phone than the library's pale colours.
   const svg: unknown = drawCaptcha(text, {
     width: CAPTCHA_WIDTH,
     height: CAPTCHA_HEIGHT,
     fontSize: 44,
     noise: 3,
-    color: true,
-    background: '#f4f6f8',
+    color: false,
   });
-  if (typeof svg !== 'string') throw new Error('svg-captcha drew no picture');
-  return svg;
+  if (typeof svg !== 'string' || !svg.startsWith('<svg')) throw new Error('svg-captcha drew no picture');
+  return svg.replace(/^(<svg[^>]*>)/, `$1<rect width="100%" height="100%" fill="${BACKGROUND}"/>`);
 }
 
 export function svgDataUrl(svg: string): string {
