@@ -4,19 +4,38 @@ import { installHaptics } from '../haptics';
 import { installNetworkStatus } from '../network_status';
 import { installNotifications } from '../notifications';
 import { installWakeLock } from '../wake_lock';
-import { WebAlertSound } from './web_alert_sound';
 import { webAppVisibility } from './web_app_visibility';
-import { webHaptics } from './web_haptics';
-import { WebNotifications } from './web_notifications';
 import { webNetworkStatus } from './web_network_status';
-import { WebWakeLock } from './web_wake_lock';
 
-/** The browser's alert tone, vibration, notifications, visibility, network state and wake lock. */
+/** Loads an implementation on its first use, once. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => (loading ??= load());
+}
+
+/**
+ * The browser's alert tone, vibration, notifications, visibility, network state and wake lock. The
+ * first four are only used once a driver is signed in, so their code loads then, not with the
+ * first screen.
+ */
 export function installWebAlertAdapters(toneUrl: string, notificationIcon?: string): void {
-  installAlertSound(new WebAlertSound(toneUrl));
-  installHaptics(webHaptics);
-  installNotifications(new WebNotifications(notificationIcon));
   installAppVisibility(webAppVisibility);
   installNetworkStatus(webNetworkStatus);
-  installWakeLock(new WebWakeLock());
+  const sound = onFirstUse(async () => new (await import('./web_alert_sound')).WebAlertSound(toneUrl));
+  installAlertSound({ play: async () => (await sound()).play() });
+  const haptics = onFirstUse(async () => (await import('./web_haptics')).webHaptics);
+  installHaptics({ vibrate: async (ms) => (await haptics()).vibrate(ms) });
+  const notices = onFirstUse(
+    async () => new (await import('./web_notifications')).WebNotifications(notificationIcon),
+  );
+  installNotifications({
+    permission: async () => (await notices()).permission(),
+    requestPermission: async () => (await notices()).requestPermission(),
+    show: async (title, body) => (await notices()).show(title, body),
+  });
+  const lock = onFirstUse(async () => new (await import('./web_wake_lock')).WebWakeLock());
+  installWakeLock({
+    acquire: async () => (await lock()).acquire(),
+    release: async () => (await lock()).release(),
+  });
 }
