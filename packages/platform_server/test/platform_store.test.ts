@@ -6,7 +6,7 @@ import { verifySecret } from '../src/auth/password_hash';
 import { Row } from '../src/db/row';
 import { md5Hex, openPlatformStore } from '../src/platform_store';
 import type { StoreOptions } from '../src/platform_store';
-import { readSettings, SettingsError } from '../src/settings';
+import { DEFAULT_LIMITS, readSettings, SettingsError } from '../src/settings';
 import { TestClock } from './helpers';
 
 const dirs: string[] = [];
@@ -77,6 +77,21 @@ describe('settings', () => {
       captchaFixedText: null,
     });
     expect(settings.dataDir).toMatch(/\.data$/);
+    expect(settings.limits).toEqual(DEFAULT_LIMITS);
+    expect(settings.mapFrameAncestors).toBe("'self' https://localhost capacitor://localhost");
+  });
+
+  it('reads raised limits, the quota in MB', () => {
+    const settings = readSettings({
+      LIMIT_ACCOUNT_PER_ADDRESS_PER_MINUTE: '100000',
+      LIMIT_UPLOAD_QUOTA_MB: '2',
+      MAP_FRAME_ANCESTORS: "'self' https://app.example.com",
+    });
+    expect(settings.limits).toMatchObject({
+      accountPerAddressPerMinute: 100_000,
+      uploadQuotaBytes: 2 * 1024 * 1024,
+    });
+    expect(settings.mapFrameAncestors).toBe("'self' https://app.example.com");
   });
 
   it.each([
@@ -87,6 +102,11 @@ describe('settings', () => {
     [{ ADMIN_KEY: 'short' }, 'ADMIN_KEY'],
     [{ DEMO_DRIVER_PHONE: '12345' }, 'DEMO_DRIVER_PHONE'],
     [{ CAPTCHA_FIXED_TEXT: '8 8' }, 'CAPTCHA_FIXED_TEXT'],
+    [{ LIMIT_LOGIN_FAILURES_PER_PHONE: '0' }, 'LIMIT_LOGIN_FAILURES_PER_PHONE'],
+    [{ LIMIT_SMS_PER_PHONE_PER_DAY: 'many' }, 'LIMIT_SMS_PER_PHONE_PER_DAY'],
+    [{ LIMIT_UPLOAD_QUOTA_MB: '-5' }, 'LIMIT_UPLOAD_QUOTA_MB'],
+    [{ LIMIT_HASH_CONCURRENCY: '65' }, 'LIMIT_HASH_CONCURRENCY'],
+    [{ MAP_FRAME_ANCESTORS: "'self'; script-src *" }, 'MAP_FRAME_ANCESTORS'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);
