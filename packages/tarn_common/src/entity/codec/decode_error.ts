@@ -1,3 +1,5 @@
+import { isJsonNumber } from './json_text';
+
 /** A present, non-null JSON value of the wrong type for its field. */
 export class DecodeError extends Error {
   readonly record: string;
@@ -16,9 +18,7 @@ export class DecodeError extends Error {
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
-  if (typeof value === 'object' && value !== null && 'isLosslessNumber' in value) {
-    return `number ${String(value)}`;
-  }
+  if (isJsonNumber(value)) return `number ${value.value}`;
   if (typeof value === 'string')
     return `text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
   if (typeof value === 'object') return 'object';
