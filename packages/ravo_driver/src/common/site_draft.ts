@@ -82,6 +82,11 @@ export function draftKey(kind: DraftKind, id: number): string {
   return `draft_${kind}_${id}`;
 }
 
+/** The name a screen's photo grid goes by on the phone, for a photo that comes back after a restart. */
+export function pickTagOf(kind: DraftKind, id: number | undefined, title: string): string | undefined {
+  return id === undefined ? undefined : `${draftKey(kind, id)}/${title}`;
+}
+
 /** The draft of the screen's current state; undefined when there is nothing to keep. */
 export function buildDraft(
   grids: Readonly<Record<string, GridState>>,

@@ -1,9 +1,10 @@
 import { PICTURE_FLAG_NEW, type PictureBean } from '../entity/app_entity/common';
 import type { FileStore } from '../platform/file_store';
+import { KEPT_PHOTO_DIR } from '../platform/restored_pick';
 import { retryDelayMs } from './upload_backoff';
 
 /** The directory of the file store that keeps pictures until their upload has succeeded. */
-export const WAITING_PHOTO_DIR = 'photos';
+export const WAITING_PHOTO_DIR = KEPT_PHOTO_DIR;
 
 /** `uploading`: a try is running. `waiting`: the last try failed ("待上传"), a retry follows. */
 export type WaitingState = 'uploading' | 'waiting';
@@ -99,6 +100,11 @@ export class PhotoUploadQueue {
    */
   restore(pictures: readonly PictureBean[], refs: readonly WaitingPhotoRef[]): void {
     this.picList.splice(0, this.picList.length, ...pictures);
+    this.adopt(refs);
+  }
+
+  /** Takes kept files in as waiting pictures (those it has already aside) and starts sending them. */
+  adopt(refs: readonly WaitingPhotoRef[]): void {
     for (const { path, name } of refs) {
       if (this.waiting.some((photo) => photo.path === path)) continue;
       this.waiting.push({ path, name, state: 'waiting', failures: 0, autoRetry: true });

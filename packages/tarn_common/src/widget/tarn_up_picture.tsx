@@ -17,6 +17,7 @@ import { RestClient } from '../net/rest_client';
 import { imagePicker } from '../platform/image_picker';
 import type { PickedImage } from '../platform/image_picker';
 import { permissions } from '../platform/permissions';
+import { restoredPicks } from '../platform/restored_pick';
 import { ToastUtils } from '../utils/toast';
 import type { PhotoUploadQueue } from './photo_upload_queue';
 import { TarnColors } from './tarn_colors';
@@ -58,6 +59,11 @@ export interface TarnUpPictureProps {
    * would be uploaded for nothing. The pictures given are shown as usual.
    */
   inert?: boolean;
+  /**
+   * Names this grid on the phone (screen, site and grid), so that a photo the camera delivers
+   * after the system ended the app comes back to it when it shows again.
+   */
+  pickTag?: string;
 }
 
 /** The camera or album flow, after the source sheet has closed. */
@@ -65,10 +71,19 @@ async function startFlow(
   flow: FlowName,
   dialog: BaseDialog,
   upload: (picked: PickedImage | undefined) => void,
+  pickTag: string | undefined,
 ) {
   const { permission, source, reason } = FLOWS[flow];
   const picker = imagePicker();
-  const pick = async (): Promise<void> => upload(await picker.pickImage(source));
+  const pick = async (): Promise<void> => {
+    const restored = source === 'camera' && pickTag !== undefined ? restoredPicks() : undefined;
+    restored?.expect(pickTag ?? '');
+    try {
+      upload(await picker.pickImage(source));
+    } finally {
+      restored?.expect('');
+    }
+  };
   const step = picker.needsPermission(source)
     ? permissionStep(await permissions().status(permission))
     : 'pick';
@@ -104,6 +119,7 @@ export function TarnUpPicture({
   onChanged,
   queue: ownerQueue,
   inert = false,
+  pickTag,
 }: TarnUpPictureProps) {
   const [list] = useState(picList);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -119,6 +135,15 @@ export function TarnUpPicture({
     };
   }, []);
   useEffect(() => queue.subscribe(() => changedRef.current()), [queue]);
+  useEffect(() => {
+    if (pickTag === undefined) return;
+    restoredPicks()
+      ?.take(pickTag)
+      .then((kept) => {
+        if (kept !== undefined) queue.adopt([kept]);
+      })
+      .catch(reportFlowError);
+  }, [pickTag, queue]);
 
   const changed = (): void => {
     rebuild();
@@ -183,7 +208,7 @@ export function TarnUpPicture({
       return;
     }
     openSourceSheet((flow) => {
-      void startFlow(flow, dialog, (picked) => void upload(picked)).catch(reportFlowError);
+      void startFlow(flow, dialog, (picked) => void upload(picked), pickTag).catch(reportFlowError);
     });
   };
 

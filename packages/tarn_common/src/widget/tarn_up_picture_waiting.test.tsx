@@ -8,8 +8,10 @@ import { EnvelopeFailure, TransportFailure } from '../net/rest_failure';
 import { installFileStore } from '../platform/file_store';
 import { installImagePicker } from '../platform/image_picker';
 import { installNetworkStatus } from '../platform/network_status';
+import { installRestoredPicks } from '../platform/restored_pick';
 import { FakeNetworkStatus } from '../platform/testing/fake_alerts';
 import { FakeImagePicker } from '../platform/testing/fake_image_picker';
+import { FakeRestoredPicks } from '../platform/testing/fake_restored_picks';
 import { createMemoryFileStore, type MemoryFileStore } from '../platform/testing/file_store_fake';
 import { TarnUpPicture } from './tarn_up_picture';
 
@@ -103,5 +105,31 @@ describe('TarnUpPicture with a failing network', () => {
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await waitFor(() => expect(files.files.size).toBe(0));
     expect(screen.queryByText('待上传')).toBeNull();
+  });
+});
+
+describe('TarnUpPicture after the system ended the app during a photo', () => {
+  it('names itself while the camera is open, and takes the picture that came back for it', async () => {
+    const restored = new FakeRestoredPicks();
+    installRestoredPicks(restored);
+    await files.writeFile('photos', 'back.jpg', new Blob(['x'], { type: 'image/jpeg' }));
+    restored.waiting.set('loading_31/装车拍照凭证', { path: 'photos/back.jpg', name: 'back.jpg' });
+    const list: PictureBean[] = [];
+    render(
+      <TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} pickTag="loading_31/装车拍照凭证" />,
+    );
+    await waitFor(() => expect(list).toHaveLength(1));
+    expect(files.files.size).toBe(0);
+
+    picker.queue.push({
+      path: 'picked/c.jpg',
+      blob: new Blob(['c'], { type: 'image/jpeg' }),
+      mimeType: 'image/jpeg',
+      size: 1,
+    });
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    fireEvent.click(screen.getByRole('button', { name: '拍照' }));
+    await waitFor(() => expect(list).toHaveLength(2));
+    expect(restored.expected).toEqual(['loading_31/装车拍照凭证', '']);
   });
 });

@@ -15,6 +15,7 @@ import { useAliveRef } from '../../common/account_form';
 import { WideButton } from '../../common/account_form_rows';
 import { useAppRouter, useRouteArgument } from '../../common/app_router';
 import { scanWithPermission } from '../../common/scan_with_permission';
+import { pickTagOf } from '../../common/site_draft';
 import { useSiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
 import { LoadingBoxGrid } from './loading_box_grid';
@@ -208,6 +209,7 @@ export default function TruckLoadingPage(): ReactNode {
             maxCount={999}
             queue={loadingQueue}
             onChanged={saveDraft}
+            pickTag={pickTagOf('loading', site.id, '装车拍照凭证')}
           />
           <TarnUpPicture
             title="过磅照片"
@@ -215,6 +217,7 @@ export default function TruckLoadingPage(): ReactNode {
             maxCount={999}
             queue={weighingQueue}
             onChanged={saveDraft}
+            pickTag={pickTagOf('loading', site.id, '过磅照片')}
           />
         </SiteCard>
         <SiteCard>

@@ -8,6 +8,7 @@ import { PHOTOS_WAITING_TEXT, usePhotoUploadQueue } from 'tarn_common/widget/use
 import { useAliveRef } from '../../common/account_form';
 import { WideButton } from '../../common/account_form_rows';
 import { useRouteArgument } from '../../common/app_router';
+import { pickTagOf } from '../../common/site_draft';
 import { useSiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
 import { SiteCard, SiteRows, SiteScrollArea } from './site_card_parts';
@@ -133,6 +134,7 @@ export default function TruckUnloadPage(): ReactNode {
             maxCount={999}
             queue={unloadQueue}
             onChanged={draft.save}
+            pickTag={pickTagOf('unloading', site.id, '卸货拍照凭证')}
           />
           <TarnUpPicture
             title="回单上传"
@@ -140,6 +142,7 @@ export default function TruckUnloadPage(): ReactNode {
             maxCount={999}
             queue={receiptQueue}
             onChanged={draft.save}
+            pickTag={pickTagOf('unloading', site.id, '回单上传')}
           />
         </SiteCard>
       </SiteScrollArea>

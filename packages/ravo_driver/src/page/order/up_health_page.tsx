@@ -8,6 +8,7 @@ import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
 import { PHOTOS_WAITING_TEXT, usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
 import { WideButton } from '../../common/account_form_rows';
 import { useRouteArgument } from '../../common/app_router';
+import { pickTagOf } from '../../common/site_draft';
 import { useSiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
 import {
@@ -60,6 +61,7 @@ export default function UpHealthPage(): ReactNode {
             maxCount={1}
             queue={queue}
             onChanged={draft.save}
+            pickTag={pickTagOf('health', taskId, '请选择健康码图片')}
           />
         </div>
         <WideButton text="提交" onTap={submit} />

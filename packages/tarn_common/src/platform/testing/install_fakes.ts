@@ -15,6 +15,7 @@ import { installPackageInfo } from '../package_info';
 import { installPermissions } from '../permissions';
 import { installPictureCompressor } from '../picture_compressor';
 import { installScanningCamera } from '../scanning_camera';
+import { installRestoredPicks } from '../restored_pick';
 import { installScreenMetrics } from '../screen_metrics';
 import { installSecureStorage } from '../secure_storage';
 import { installShareSheet } from '../share_sheet';
@@ -38,6 +39,7 @@ import { FakeGeolocation } from './fake_geolocation';
 import { FakeImagePicker } from './fake_image_picker';
 import { FakePackageInfo } from './fake_package_info';
 import { FakePermissions } from './fake_permissions';
+import { FakeRestoredPicks } from './fake_restored_picks';
 import { FakePictureCompressor } from './fake_picture_compressor';
 import { FakeScanningCamera } from './fake_scanning_camera';
 import { FakeScreenMetrics } from './fake_screen_metrics';
@@ -75,4 +77,5 @@ export function installFakePlatform(): void {
   installAppVisibility(new FakeAppVisibility());
   installNetworkStatus(new FakeNetworkStatus());
   installWakeLock(new FakeWakeLock());
+  installRestoredPicks(new FakeRestoredPicks());
 }
