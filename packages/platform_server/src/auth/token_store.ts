@@ -27,7 +27,7 @@ export class TokenStore {
       'INSERT INTO tokens (token_hash, driver_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
     this.lookup = db.prepare('SELECT driver_id, expires_at FROM tokens WHERE token_hash = ?');
-    this.removeForDriver = db.prepare('DELETE FROM tokens WHERE driver_id = ?');
+    this.removeForDriver = db.prepare('DELETE FROM tokens WHERE driver_id = ? RETURNING expires_at');
     this.removeExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
   }
 
@@ -51,7 +51,10 @@ export class TokenStore {
     return this.removeExpired.run(this.clock.now().getTime()).changes;
   }
 
+  /** Ends every sign-in of the driver; the count of those that were still valid. */
   revokeAll(driverId: number): number {
-    return this.removeForDriver.run(driverId).changes;
+    const now = this.clock.now().getTime();
+    // Expired rows wait for the purge timer; they are removed here too but were no sign-in any more.
+    return Row.all(this.removeForDriver.all(driverId)).filter((row) => row.num('expires_at') > now).length;
   }
 }
