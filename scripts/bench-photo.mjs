@@ -70,6 +70,12 @@ try {
             `${kind} of photo ${index} gave ${result.width}×${result.height}, expected ${want.width}×${want.height}`,
           );
         }
+        // Orientation 6 turns the stored top-left corner to the top right.
+        const mark = index === 0 ? 'top-left' : 'top-right';
+        if (result.mark !== mark)
+          throw new Error(`${kind} of photo ${index} put the mark ${result.mark}, not ${mark}`);
+        if (kind === 'compress' && result.exif)
+          throw new Error(`the compressed photo ${index} kept its EXIF`);
         times[kind][index].push(result.ms);
       }
     }

@@ -41,6 +41,9 @@ async function makePhoto(): Promise<Blob> {
     grain.data[i + 2] = (grain.data[i + 2] ?? 0) + noise;
   }
   context.putImageData(grain, 0, 0);
+  // A red mark in the stored top-left corner shows where the orientation put it.
+  context.fillStyle = '#ff0000';
+  context.fillRect(0, 0, 400, 400);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
   if (blob === null) throw new Error('no JPEG');
   return blob;
@@ -58,18 +61,43 @@ async function withOrientation6(jpeg: Blob): Promise<Blob> {
 
 const photos: Blob[] = [];
 
+type Corner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right' | 'none';
+
 interface Run {
   ms: number;
   width: number;
   height: number;
   bytes: number;
+  /** The corner the red mark ended up in. */
+  mark: Corner;
+  /** Whether the output still carries an EXIF segment. */
+  exif: boolean;
 }
 
-async function sizeOf(jpeg: Blob): Promise<{ width: number; height: number }> {
+/** Size of the output and the corner its red mark sits in, outside the timed part. */
+async function inspect(jpeg: Blob): Promise<{ width: number; height: number; mark: Corner; exif: boolean }> {
+  const head = new TextDecoder('latin1').decode(await jpeg.slice(0, 65536).arrayBuffer());
+  const exif = head.includes('Exif\0\0');
   const bitmap = await createImageBitmap(jpeg);
-  const size = { width: bitmap.width, height: bitmap.height };
+  const { width, height } = bitmap;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('no 2d context');
+  context.drawImage(bitmap, 0, 0);
   bitmap.close();
-  return size;
+  const corners: [Corner, number, number][] = [
+    ['top-left', 10, 10],
+    ['top-right', width - 10, 10],
+    ['bottom-left', 10, height - 10],
+    ['bottom-right', width - 10, height - 10],
+  ];
+  const red = corners.find(([, x, y]) => {
+    const [r = 0, g = 0, b = 0] = context.getImageData(x, y, 1, 1).data;
+    return r > 200 && g < 60 && b < 60;
+  });
+  return { width, height, mark: red?.[0] ?? 'none', exif };
 }
 
 /** Long tasks seen while the app's path runs, and the longest gap of a timer chain as a second view. */
@@ -104,7 +132,7 @@ async function compress(index: number): Promise<Run> {
   // Long-task entries arrive a little after the task.
   await new Promise((resolve) => setTimeout(resolve, 50));
   watch.on = false;
-  return { ms, ...(await sizeOf(jpeg)), bytes: jpeg.size };
+  return { ms, ...(await inspect(jpeg)), bytes: jpeg.size };
 }
 
 async function bare(index: number, width: number, height: number): Promise<Run> {
@@ -128,7 +156,7 @@ async function bare(index: number, width: number, height: number): Promise<Run> 
   const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
   const ms = performance.now() - started;
   if (jpeg === null) throw new Error('no JPEG');
-  return { ms, width, height, bytes: jpeg.size };
+  return { ms, ...(await inspect(jpeg)), bytes: jpeg.size };
 }
 
 async function prepare(): Promise<{ bytes: number[]; expected: { width: number; height: number }[] }> {
