@@ -157,13 +157,22 @@ export class SiteDraftStore {
   /** Saves the draft, or forgets the entry when there is nothing to keep. */
   save(kind: DraftKind, id: number, draft: SiteDraftBean | undefined): Promise<void> {
     const key = draftKey(kind, id);
+    // The backend of the moment of the change, even when the write waits behind others.
+    const store = this.store();
     return this.enqueue(() =>
-      draft === undefined ? this.store().remove(key) : this.store().save(key, JSON.stringify(draft.toJson())),
+      draft === undefined ? store.remove(key) : store.save(key, JSON.stringify(draft.toJson())),
     );
   }
 
   clear(kind: DraftKind, id: number): Promise<void> {
     return this.save(kind, id, undefined);
+  }
+
+  /** A clear for later, bound to the backend of now. */
+  clearer(kind: DraftKind, id: number): () => Promise<void> {
+    const store = this.store();
+    const key = draftKey(kind, id);
+    return () => this.enqueue(() => store.remove(key));
   }
 
   private enqueue(work: () => Promise<void>): Promise<void> {

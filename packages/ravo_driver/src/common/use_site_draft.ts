@@ -37,6 +37,7 @@ export interface SiteDraft {
 /**
  * Keeps a screen's photos (with their upload state) and boxes per site while it is open, and
  * offers them again when the same site's screen opens after a reload or a restart of the app.
+ * Leaving the screen discards them, as it always has: only an app that was ended keeps them.
  */
 export function useSiteDraft(
   kind: DraftKind,
@@ -85,6 +86,24 @@ export function useSiteDraft(
     // The grids are fixed for a screen's life; their queues report every change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [save]);
+
+  // Closed: the state goes. Deferred, so that a remount in the same turn (React's development
+  // check) does not count as a close.
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(closing.current);
+    return () => {
+      if (id === undefined) return;
+      const discard = drafts.clearer(kind, id);
+      closing.current = setTimeout(() => {
+        if (cleared.current) return;
+        cleared.current = true;
+        for (const { queue } of parts.current.grids)
+          for (const photo of [...queue.waiting]) queue.remove(photo);
+        void discard();
+      }, 0);
+    };
+  }, [drafts, kind, id]);
 
   const clear = useCallback(async (): Promise<void> => {
     cleared.current = true;

@@ -6,6 +6,8 @@ import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import type { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
+import { installFileStore } from 'tarn_common/platform/file_store';
+import { createMemoryFileStore, type MemoryFileStore } from 'tarn_common/platform/testing/file_store_fake';
 import { buildDraft, draftKey } from '../../common/site_draft';
 import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
@@ -43,8 +45,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+let files: MemoryFileStore;
+
 beforeEach(() => {
   toasts.length = 0;
+  files = createMemoryFileStore();
+  installFileStore(files);
 });
 
 async function openLoading(seed: [string, string][] = []): Promise<{ result: Promise<unknown> }> {
@@ -88,6 +94,19 @@ describe('TruckLoadingPage saved state', () => {
     });
     await expect(result).resolves.toBe(true);
     expect(harness.plain.entries.has(draftKey('loading', 31))).toBe(false);
+  });
+
+  it('leaving the screen discards its state, as without a saved state', async () => {
+    const { result } = await openLoading([[draftKey('loading', 31), saved()]]);
+    fireEvent.click(screen.getByRole('button', { name: '装车拍照凭证 1/0' }));
+    await settle();
+    expect(files.files.size).toBe(1);
+    const entry = harness.navigator.entries().at(-1);
+    if (entry !== undefined) act(() => harness.navigator.close(entry.key, undefined));
+    await expect(result).resolves.toBeUndefined();
+    await settle();
+    expect(harness.plain.entries.has(draftKey('loading', 31))).toBe(false);
+    expect(files.files.size).toBe(0);
   });
 
   it('refuses to finish while a photo waits, and keeps it for the site', async () => {
