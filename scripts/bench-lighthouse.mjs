@@ -44,7 +44,8 @@ async function audit(url) {
       onlyCategories: ['performance'],
     });
     if (result === undefined) throw new Error('Lighthouse gave no result');
-    const { categories, audits } = result.lhr;
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError !== undefined) throw new Error(`${runtimeError.code}: ${runtimeError.message}`);
     const value = (id) => audits[id]?.numericValue ?? NaN;
     return {
       score: Math.round((categories.performance?.score ?? 0) * 100),
@@ -61,8 +62,19 @@ async function audit(url) {
 const server = await startStandIn({ port: PORT, appDir });
 try {
   const runs = [];
+  let failures = 0;
   for (let run = 0; run < RUNS; run += 1) {
-    const result = await audit(`${server.origin}/`);
+    let result;
+    try {
+      result = await audit(`${server.origin}/`);
+    } catch (error) {
+      // A run Lighthouse could not finish is reported and run again, never counted.
+      failures += 1;
+      console.log(`run ${run + 1} failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (failures > RUNS) throw new Error('Lighthouse failed too often');
+      run -= 1;
+      continue;
+    }
     runs.push(result);
     console.log(
       `run ${run + 1}: performance ${result.score}, FCP ${result.fcp.toFixed(2)} s, LCP ${result.lcp.toFixed(2)} s, TBT ${result.tbt.toFixed(0)} ms, CLS ${result.cls.toFixed(3)}`,
