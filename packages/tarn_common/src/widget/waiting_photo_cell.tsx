@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import CloseCircleFill from 'antd-mobile-icons/es/CloseCircleFill';
+import { blobAddresses } from '../platform/blob_address';
 import { getFileStore } from '../platform/file_store';
 import type { WaitingPhoto } from './photo_upload_queue';
 import { TarnColors } from './tarn_colors';
@@ -15,7 +16,7 @@ function usePictureAddress(photo: WaitingPhoto): string | undefined {
     let made: string | undefined;
     const show = (blob: Blob): void => {
       if (!live) return;
-      made = URL.createObjectURL(blob);
+      made = blobAddresses().addressOf(blob);
       setAddress(made);
     };
     if (photo.blob !== undefined) show(photo.blob);
@@ -26,7 +27,7 @@ function usePictureAddress(photo: WaitingPhoto): string | undefined {
         .catch(() => undefined);
     return () => {
       live = false;
-      if (made !== undefined) URL.revokeObjectURL(made);
+      if (made !== undefined) blobAddresses().release(made);
     };
   }, [photo]);
   return address;

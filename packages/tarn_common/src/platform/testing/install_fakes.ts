@@ -2,6 +2,7 @@ import { installAlertSound } from '../alert_sound';
 import { installAppClose } from '../app_close';
 import { installAppVisibility } from '../app_visibility';
 import { installBackKey } from '../back_key';
+import { installBlobAddresses } from '../blob_address';
 import { installConsoleLog } from '../console_log';
 import { installFileStore } from '../file_store';
 import { installGeolocation } from '../geolocation';
@@ -35,6 +36,7 @@ import {
 } from './fake_alerts';
 import { FakeAppClose } from './fake_app_close';
 import { FakeBackKey } from './fake_back_key';
+import { FakeBlobAddresses } from './fake_blob_addresses';
 import { FakeGeolocation } from './fake_geolocation';
 import { FakeImagePicker } from './fake_image_picker';
 import { FakePackageInfo } from './fake_package_info';
@@ -78,4 +80,5 @@ export function installFakePlatform(): void {
   installNetworkStatus(new FakeNetworkStatus());
   installWakeLock(new FakeWakeLock());
   installRestoredPicks(new FakeRestoredPicks());
+  installBlobAddresses(new FakeBlobAddresses());
 }

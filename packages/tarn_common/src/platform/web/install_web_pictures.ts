@@ -1,7 +1,9 @@
+import { installBlobAddresses } from '../blob_address';
 import { installImagePicker } from '../image_picker';
 import { installPermissions } from '../permissions';
 import { installPictureCompressor } from '../picture_compressor';
 import { createWebImagePicker } from './image_picker_web';
+import { webBlobAddresses } from './web_blob_addresses';
 import { createWebPermissions } from './permissions_web';
 import { createWebPictureCompressor } from './picture_compressor_web';
 
@@ -9,5 +11,6 @@ import { createWebPictureCompressor } from './picture_compressor_web';
 export function installWebPictureAdapters(): void {
   installImagePicker(createWebImagePicker());
   installPermissions(createWebPermissions());
+  installBlobAddresses(webBlobAddresses);
   installPictureCompressor(createWebPictureCompressor());
 }
