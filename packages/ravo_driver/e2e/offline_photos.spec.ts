@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { field } from './e2e_api';
+import { E2E } from './e2e_settings';
 import { drawJpeg, guardedTap, signIn, sitePosition, taskDetail, taskUnderWay } from './scan_journey_steps';
 
 /** Picks `file` in the grid's album flow; offline the picture stays in the grid as waiting. */
@@ -65,6 +66,15 @@ test('photos taken without a network survive a reload and are uploaded when it r
     const sites = field(await taskDetail(request, task.id), 'sites');
     const first = Array.isArray(sites) ? sites[0] : undefined;
     expect(field(first, 'photos')).toHaveLength(2);
+
+    // The dispatcher sees both in the console's task view.
+    const dispatcher = await context.newPage();
+    await dispatcher.goto('/console');
+    await dispatcher.getByLabel('管理密钥').fill(E2E.adminKey);
+    await dispatcher.getByRole('button', { name: '进入调度台' }).click();
+    await dispatcher.getByRole('cell', { name: task.taskCode, exact: true }).click();
+    await expect(dispatcher.locator('#task-detail figure img')).toHaveCount(2);
+    await dispatcher.close();
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
