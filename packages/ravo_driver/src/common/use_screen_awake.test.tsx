@@ -86,5 +86,11 @@ describe('KeepAwakeSettingRow', () => {
     });
     expect(toggle.getAttribute('aria-checked')).toBe('false');
     expect((await openSpStore()).getBool(KEEP_SCREEN_AWAKE_KEY)).toBe(false);
+    // The row's text is part of the tap target.
+    await act(async () => {
+      fireEvent.click(screen.getByText('任务中保持屏幕常亮'));
+      await Promise.resolve();
+    });
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
   });
 });
