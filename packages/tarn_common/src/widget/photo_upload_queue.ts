@@ -46,6 +46,8 @@ export interface PhotoQueueDeps {
   schedule(run: () => void, ms: number): () => void;
   /** A new name for a kept file, unique on this phone. */
   newFileName(name: string): string;
+  /** Where kept files go; the lasting directory unless nothing will ever restore them. */
+  keepDir?: string;
 }
 
 /** How one try ended. */
@@ -87,7 +89,8 @@ export class PhotoUploadQueue {
 
   /** Keeps a picked picture on the phone; the caller sends it next. */
   async keep(blob: Blob, name: string): Promise<WaitingPhoto> {
-    const path = await this.deps.files.writeFile(WAITING_PHOTO_DIR, this.deps.newFileName(name), blob);
+    const dir = this.deps.keepDir ?? WAITING_PHOTO_DIR;
+    const path = await this.deps.files.writeFile(dir, this.deps.newFileName(name), blob);
     const photo: WaitingPhoto = { path, name, state: 'waiting', failures: 0, autoRetry: true, blob };
     this.waiting.push(photo);
     this.changed();
@@ -165,6 +168,11 @@ export class PhotoUploadQueue {
     this.waiting.splice(index, 1);
     void this.deps.files.deleteFile(photo.path).catch(() => undefined);
     this.changed();
+  }
+
+  /** Forgets every waiting picture and its file (a screen left without saving). */
+  discard(): void {
+    for (const photo of [...this.waiting]) this.remove(photo);
   }
 
   /** The grid is gone: no more automatic tries. Kept files stay for the saved screen. */

@@ -124,7 +124,8 @@ export function TarnUpPicture({
   const [list] = useState(picList);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const dialog = useBaseDialog();
-  const ownQueue = usePhotoUploadQueue(list);
+  // Its own queue saves nothing, so its waiting pictures go with it.
+  const ownQueue = usePhotoUploadQueue(list, false);
   const queue = ownerQueue ?? ownQueue;
   const live = useRef(true);
   const changedRef = useRef<() => void>(() => undefined);

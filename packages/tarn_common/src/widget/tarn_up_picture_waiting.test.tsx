@@ -108,6 +108,18 @@ describe('TarnUpPicture with a failing network', () => {
   });
 });
 
+describe('TarnUpPicture without an owner that saves its photos', () => {
+  it('keeps a waiting photo among the temporary files and drops it when the grid goes', async () => {
+    answers = ['down'];
+    const { unmount } = render(<TarnUpPicture title="图片（选填）" picList={[]} maxCount={999} />);
+    pickOne();
+    await screen.findByText('待上传');
+    expect([...files.files.keys()].every((path) => path.startsWith('tmp/'))).toBe(true);
+    unmount();
+    await waitFor(() => expect(files.files.size).toBe(0));
+  });
+});
+
 describe('TarnUpPicture after the system ended the app during a photo', () => {
   it('names itself while the camera is open, and takes the picture that came back for it', async () => {
     const restored = new FakeRestoredPicks();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PictureBean } from '../entity/app_entity/common';
 import { LibRealRest } from '../net/lib_real_rest';
 import { FILE_PROBLEM } from '../net/rest_client';
@@ -21,9 +21,14 @@ export function classifyUploadFailure(error: unknown): FailureKind {
   return 'retry';
 }
 
-/** A queue over `picList` that uploads through the library's file operation and keeps files in the file store. */
-export function createPhotoUploadQueue(picList: PictureBean[]): PhotoUploadQueue {
+/**
+ * A queue over `picList` that uploads through the library's file operation and keeps files in the
+ * file store: in its lasting directory when the owner saves them, else in the temporary one (which
+ * the store empties at the next start).
+ */
+export function createPhotoUploadQueue(picList: PictureBean[], lasting = true): PhotoUploadQueue {
   return new PhotoUploadQueue(picList, {
+    keepDir: lasting ? undefined : getFileStore().tempDir(),
     upload: async (source, name) => {
       const picture = await LibRealRest.instance.upFile(source, name, () => {});
       // A success answer without the record leaves nothing to show; the picture stays kept.
@@ -46,17 +51,22 @@ export function createPhotoUploadQueue(picList: PictureBean[]): PhotoUploadQueue
 
 /**
  * The upload queue of one photo grid for the life of the calling component: it retries when the
- * network comes back and stops its timers when the component goes.
+ * network comes back and stops its timers when the component goes. A queue that is not `lasting`
+ * (nobody saves its pictures) drops its waiting pictures when the component goes.
  */
-export function usePhotoUploadQueue(picList: PictureBean[]): PhotoUploadQueue {
-  const [queue] = useState(() => createPhotoUploadQueue(picList));
+export function usePhotoUploadQueue(picList: PictureBean[], lasting = true): PhotoUploadQueue {
+  const [queue] = useState(() => createPhotoUploadQueue(picList, lasting));
+  const dropping = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
+    clearTimeout(dropping.current);
     queue.start();
     const off = networkStatus().onOnline(() => queue.retryAll());
     return () => {
       off();
       queue.stop();
+      // Deferred, so that a remount in the same turn (React's development check) keeps them.
+      if (!lasting) dropping.current = setTimeout(() => queue.discard(), 0);
     };
-  }, [queue]);
+  }, [queue, lasting]);
   return queue;
 }
