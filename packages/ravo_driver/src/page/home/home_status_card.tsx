@@ -22,6 +22,9 @@ const cardStyle: CSSProperties = {
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 const large: CSSProperties = { ...oneLine, fontSize: 17, color: TarnColors.black };
 const grey: CSSProperties = { ...oneLine, fontSize: 13, color: TarnColors.grey66 };
+// The plan time and the address are what a driver acts on: they wrap rather than lose their end.
+const wrappedLarge: CSSProperties = { fontSize: 17, color: TarnColors.black, overflowWrap: 'anywhere' };
+const wrappedGrey: CSSProperties = { fontSize: 13, color: TarnColors.grey66, overflowWrap: 'anywhere' };
 
 /** The card floating over the map, named for assistive technology. */
 function StatusRegion({ children }: { children: ReactNode }): ReactNode {
@@ -93,7 +96,7 @@ export function SiteCard({
         <img src="assets/imgs/home_head.png" alt="" width={44} height={44} style={{ flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={large}>{texts.contacts}</div>
-          <div style={grey}>{texts.planTime}</div>
+          <div style={wrappedGrey}>{texts.planTime}</div>
         </div>
         <CallPhoneButton phone={site.demandWorkplaceDTO?.workplaceTel} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
@@ -130,7 +133,7 @@ export function SiteCard({
       </div>
       <div style={{ marginTop: 12, display: 'flex', alignItems: 'center', gap: 6 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={large}>{texts.address}</div>
+          <div style={wrappedLarge}>{texts.address}</div>
           <div style={grey}>{texts.partnerName}</div>
         </div>
         <NavigateAction target={{ la: site.la, lo: site.lo, address: site.demandWorkplaceDTO?.address }} />

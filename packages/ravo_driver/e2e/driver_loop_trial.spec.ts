@@ -1,0 +1,38 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { acceptTaskAsDriver, assignTask, registerDriver } from './e2e_api';
+
+// What a driver reads on the screens of the task loop, at a phone's width.
+const PASSWORD = 'loop2026';
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '立即进入' }).click();
+  await page.getByRole('dialog', { name: '隐私协议' }).getByRole('button', { name: '同意' }).click();
+  await page.getByPlaceholder('请输入用户名').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Texts inside `region` that the layout cuts off (wider than the box that shows them). */
+async function cutTexts(region: Locator): Promise<string[]> {
+  return region.evaluate((root) =>
+    Array.from(root.querySelectorAll('div, span'))
+      .filter((element) => element.children.length === 0 && (element.textContent ?? '').trim() !== '')
+      .filter((element) => element.scrollWidth > element.clientWidth + 1)
+      .map((element) => element.textContent ?? ''),
+  );
+}
+
+test('the site card shows the whole plan time and address of the current site', async ({ page, request }) => {
+  const { phone } = await registerDriver(request, PASSWORD);
+  const task = await assignTask(request, phone, { healthCodeConfig: '0' });
+  await acceptTaskAsDriver(request, phone, PASSWORD, task.id);
+
+  await signIn(page, phone);
+  const card = page.getByRole('region', { name: '任务状态' });
+  await expect(card.getByRole('button', { name: '到达发货点' })).toBeVisible({ timeout: 7_000 });
+  await expect(card.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toBeVisible();
+  await expect(card.getByText('江苏省苏州市工业园区星湖街328号', { exact: true })).toBeVisible();
+  expect(await cutTexts(card)).toEqual([]);
+});
