@@ -283,7 +283,7 @@ describe('TarnUpPicture', () => {
         expect(list).toHaveLength(outcome === 'ok' ? 1 : 0);
         // A failed upload keeps the picture in the file store, shown as waiting for a retry.
         expect(files.files.size).toBe(outcome === 'sent' ? 1 : 0);
-        expect(screen.queryAllByText('待上传')).toHaveLength(outcome === 'sent' ? 1 : 0);
+        await waitFor(() => expect(screen.queryAllByText('待上传')).toHaveLength(outcome === 'sent' ? 1 : 0));
       } finally {
         ImageCompressUtil.compressor = compressor;
       }
