@@ -36,3 +36,23 @@ test('the site card shows the whole plan time and address of the current site', 
   await expect(card.getByText('江苏省苏州市工业园区星湖街328号', { exact: true })).toBeVisible();
   expect(await cutTexts(card)).toEqual([]);
 });
+
+test('the task detail keeps the two spaces between a contact and the number', async ({ page, request }) => {
+  const { phone } = await registerDriver(request, PASSWORD);
+  const task = await assignTask(request, phone, { healthCodeConfig: '-1' });
+  await acceptTaskAsDriver(request, phone, PASSWORD, task.id);
+
+  await signIn(page, phone);
+  const card = page.getByRole('region', { name: '任务状态' });
+  await page.waitForTimeout(600);
+  await card.getByRole('button', { name: '订单详情' }).click();
+  await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
+  const firstSite = page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: '货物明细' }) });
+  // innerText is the text as laid out, so collapsed spaces show here.
+  const shown = await firstSite
+    .first()
+    .evaluate((element) => (element instanceof HTMLElement ? element.innerText : ''));
+  expect(shown).toContain('王海峰  13912340001');
+});

@@ -79,7 +79,8 @@ export function OrderDetailSiteRow({ view, marker, onButton }: SiteRowProps): Re
       <div style={cardStyle}>
         <div style={iconRow}>
           <UserOutline aria-hidden="true" style={{ flex: 'none', fontSize: 16 }} />
-          <span style={oneLine}>{`${view.contacts}  ${view.tel}`}</span>
+          {/* 'pre' keeps the two spaces between the name and the number. */}
+          <span style={{ ...oneLine, whiteSpace: 'pre' }}>{`${view.contacts}  ${view.tel}`}</span>
         </div>
         <div>{`${view.planLabel}：${view.planTime}`}</div>
         <div>{`${view.realLabel}：${view.realTime}`}</div>
