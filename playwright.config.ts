@@ -13,6 +13,15 @@ function chromiumPath(): string {
 
 // A second checkout or a parallel run picks its own port (and app build) through E2E_PORT / E2E_APP_DIR.
 const e2ePort = process.env.E2E_PORT ?? '4310';
+// Journeys that change what the whole server answers (the app version) get a server of their own.
+const soloPort = String(Number(e2ePort) + 100);
+const SOLO_SPECS = '**/app_version.spec.ts';
+
+function definedEnv(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(process.env).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+}
 
 export default defineConfig({
   testDir: 'packages/ravo_driver/e2e',
@@ -47,11 +56,27 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: 'node scripts/e2e-server.mjs',
-    url: `http://127.0.0.1:${e2ePort}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'phone', testIgnore: SOLO_SPECS, use: { browserName: 'chromium' } },
+    {
+      name: 'phone-solo-server',
+      testMatch: SOLO_SPECS,
+      use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${soloPort}` },
+    },
+  ],
+  webServer: [
+    {
+      command: 'node scripts/e2e-server.mjs',
+      url: `http://127.0.0.1:${e2ePort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'node scripts/e2e-server.mjs',
+      url: `http://127.0.0.1:${soloPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { ...definedEnv(), E2E_PORT: soloPort },
+    },
+  ],
 });

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'ravo-e2e-'));
-const child = spawn('npx', ['tsx', 'packages/platform_server/src/server.ts'], {
+// Node itself runs the server (not through npx), so a stop signal reaches it and no server is left behind.
+const child = spawn(process.execPath, ['--import', 'tsx', 'packages/platform_server/src/server.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,
