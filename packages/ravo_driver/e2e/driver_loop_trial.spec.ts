@@ -56,3 +56,17 @@ test('the task detail keeps the two spaces between a contact and the number', as
     .evaluate((element) => (element instanceof HTMLElement ? element.innerText : ''));
   expect(shown).toContain('王海峰  13912340001');
 });
+
+test('a failure toast of a dozen characters stands on one line', async ({ page, request }) => {
+  const { phone } = await registerDriver(request, PASSWORD);
+  await signIn(page, phone);
+  await page.route('**/transportOrderTask/queryByDriver', (route) => route.abort('internetdisconnected'));
+  const toast = page.getByRole('status').filter({ hasText: '网络连接失败，请检查网络' });
+  await expect(toast).toBeVisible({ timeout: 7_000 });
+  const lines = await toast.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const text = element.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    return Math.round(text / parseFloat(style.lineHeight));
+  });
+  expect(lines).toBe(1);
+});

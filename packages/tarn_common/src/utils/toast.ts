@@ -7,10 +7,11 @@ const DURATION_MS = 2000;
 const FADE_MS = 150;
 const STYLE_ID = 'tarn-toast-style';
 
+// Centred by left 50 %, so without an explicit width the box could only use the right half of the screen.
 const CSS = `
 .tarn-toast {
   position: fixed; left: 50%; bottom: 18%; transform: translateX(-50%);
-  max-width: 80vw; box-sizing: border-box; padding: 10px 16px; border-radius: 8px;
+  width: max-content; max-width: 80vw; box-sizing: border-box; padding: 10px 16px; border-radius: 8px;
   background: rgba(0, 0, 0, 0.54); color: #fff; font-size: 14px; line-height: 1.45;
   text-align: center; white-space: pre-wrap; word-break: break-word;
   pointer-events: none; z-index: 10000; animation: tarn-toast-in ${FADE_MS}ms ease-out;
