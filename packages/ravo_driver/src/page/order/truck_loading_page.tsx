@@ -9,17 +9,16 @@ import type { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
 import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
-import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
-import { PHOTOS_WAITING_TEXT, usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
+import { usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
 import { useAliveRef } from '../../common/account_form';
 import { WideButton } from '../../common/account_form_rows';
 import { useAppRouter, useRouteArgument } from '../../common/app_router';
 import { scanWithPermission } from '../../common/scan_with_permission';
-import { pickTagOf } from '../../common/site_draft';
 import { useSiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
 import { LoadingBoxGrid } from './loading_box_grid';
 import { SiteCard, SiteRows, SiteScrollArea } from './site_card_parts';
+import { SitePhotoGrid } from './site_photo_grid';
 import {
   addLookedUpBox,
   BOX_CODE_EMPTY_TEXT,
@@ -30,9 +29,8 @@ import {
   LOADING_TITLE,
   loadingSubmission,
   removeBox,
-  SUBMITTED_TEXT,
-  SUBMITTING_TEXT,
 } from './truck_loading_logic';
+import { useSiteFinishSubmit } from './use_site_finish_submit';
 
 /** The box card's bold heading with its red bar (plain text, so the title stays the screen's one heading). */
 function CardHeading({ text }: { text: string }): ReactNode {
@@ -72,7 +70,7 @@ function SmallButton({ text, onTap }: { text: string; onTap: () => void }): Reac
 /** "装车": loading photos, weighbridge photos and the boxes put on the truck, then "装车完成". */
 export default function TruckLoadingPage(): ReactNode {
   const site = useRouteArgument('TruckLoadingPage');
-  const { showToast, doubleCheck, finish } = useBase();
+  const { showToast, doubleCheck } = useBase();
   const router = useAppRouter();
   const dialog = useBaseDialog();
   const alive = useAliveRef();
@@ -101,7 +99,6 @@ export default function TruckLoadingPage(): ReactNode {
   const saveDraft = draft.save;
   useEffect(saveDraft, [boxes, saveDraft]);
   const entryDialog = useRef<OverlayHandle | undefined>(undefined);
-  const submitting = useRef(false);
 
   // The manual entry belongs to this screen and goes with it.
   useEffect(() => () => entryDialog.current?.close(), []);
@@ -165,59 +162,39 @@ export default function TruckLoadingPage(): ReactNode {
     setBoxes(next);
   };
 
-  const submit = (): void => {
-    if (submitting.current) return;
-    if (loadingQueue.hasWaiting() || weighingQueue.hasWaiting()) {
-      showToast(PHOTOS_WAITING_TEXT);
-      return;
-    }
+  const submit = useSiteFinishSubmit([loadingQueue, weighingQueue], draft, () => {
     const plan = loadingSubmission(site, loadingPhotos, weighingPhotos, boxesRef.current);
-    if (plan.kind === 'refused') {
-      showToast(plan.toast);
-      return;
-    }
-    submitting.current = true;
-    dialog.showLoadingDialog(SUBMITTING_TEXT);
-    const boxesSaved =
-      plan.boxes === undefined ? Promise.resolve() : RealRest.instance.saveScareBox(plan.boxes);
-    boxesSaved
-      .then(() => RealRest.instance.loadingFinish(plan.finish))
-      .then(
-        () => {
-          submitting.current = false;
-          dialog.closeLoadingDialog();
-          showToast(SUBMITTED_TEXT);
-          void draft.clear();
-          if (alive.current) finish({ data: true });
-        },
-        // The HTTP client has shown why; everything stays for another try.
-        () => {
-          submitting.current = false;
-          dialog.closeLoadingDialog();
-        },
-      );
-  };
+    if (plan.kind === 'refused') return plan;
+    const { boxes: boxesBody, finish: finishBody } = plan;
+    return {
+      kind: 'send',
+      send: () =>
+        (boxesBody === undefined ? Promise.resolve() : RealRest.instance.saveScareBox(boxesBody)).then(() =>
+          RealRest.instance.loadingFinish(finishBody),
+        ),
+    };
+  });
 
   return (
     <BaseCommonState title={LOADING_TITLE}>
       <SiteScrollArea>
         <SiteCard>
           <SiteRows site={site} />
-          <TarnUpPicture
+          <SitePhotoGrid
+            kind="loading"
+            siteId={site.id}
             title="装车拍照凭证"
-            picList={loadingPhotos}
-            maxCount={999}
+            photos={loadingPhotos}
             queue={loadingQueue}
             onChanged={saveDraft}
-            pickTag={pickTagOf('loading', site.id, '装车拍照凭证')}
           />
-          <TarnUpPicture
+          <SitePhotoGrid
+            kind="loading"
+            siteId={site.id}
             title="过磅照片"
-            picList={weighingPhotos}
-            maxCount={999}
+            photos={weighingPhotos}
             queue={weighingQueue}
             onChanged={saveDraft}
-            pickTag={pickTagOf('loading', site.id, '过磅照片')}
           />
         </SiteCard>
         <SiteCard>

@@ -1,19 +1,15 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
-import { useBaseDialog } from 'tarn_common/base/base_dialog';
-import { useBase } from 'tarn_common/base/use_base';
 import type { PictureBean } from 'tarn_common/entity/app_entity/common';
-import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
-import { PHOTOS_WAITING_TEXT, usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
-import { useAliveRef } from '../../common/account_form';
+import { usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
 import { WideButton } from '../../common/account_form_rows';
 import { useRouteArgument } from '../../common/app_router';
-import { pickTagOf } from '../../common/site_draft';
 import { useSiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
 import { SiteCard, SiteRows, SiteScrollArea } from './site_card_parts';
-import { SUBMITTED_TEXT, SUBMITTING_TEXT } from './truck_loading_logic';
+import { SitePhotoGrid } from './site_photo_grid';
 import { UNLOAD_NOTICE_TEXT, UNLOAD_TITLE, unloadFinishBody, unloadRefusal } from './truck_unload_logic';
+import { useSiteFinishSubmit } from './use_site_finish_submit';
 
 const NOTICE_ORANGE = '#F57C00';
 
@@ -78,9 +74,6 @@ function NoticeBanner({ onClose }: { onClose: () => void }): ReactNode {
 /** "卸货": unloading photos and the signed receipt, then "卸货完成". */
 export default function TruckUnloadPage(): ReactNode {
   const site = useRouteArgument('TruckUnloadPage');
-  const { showToast, finish } = useBase();
-  const dialog = useBaseDialog();
-  const alive = useAliveRef();
   const unloadPhotos = useRef<PictureBean[]>([]).current;
   const receiptPhotos = useRef<PictureBean[]>([]).current;
   const unloadQueue = usePhotoUploadQueue(unloadPhotos);
@@ -90,37 +83,12 @@ export default function TruckUnloadPage(): ReactNode {
     { title: '回单上传', queue: receiptQueue },
   ]);
   const [noticeShown, setNoticeShown] = useState(true);
-  // A second tap while the finish is out would report the unloading twice.
-  const submitting = useRef(false);
-
-  const submit = (): void => {
-    if (submitting.current) return;
-    if (unloadQueue.hasWaiting() || receiptQueue.hasWaiting()) {
-      showToast(PHOTOS_WAITING_TEXT);
-      return;
-    }
+  const submit = useSiteFinishSubmit([unloadQueue, receiptQueue], draft, () => {
     const refusal = unloadRefusal(unloadPhotos, receiptPhotos);
-    if (refusal !== undefined) {
-      showToast(refusal);
-      return;
-    }
-    submitting.current = true;
-    dialog.showLoadingDialog(SUBMITTING_TEXT);
-    RealRest.instance.loadingFinish(unloadFinishBody(site, unloadPhotos, receiptPhotos)).then(
-      () => {
-        submitting.current = false;
-        dialog.closeLoadingDialog();
-        showToast(SUBMITTED_TEXT);
-        void draft.clear();
-        if (alive.current) finish({ data: true });
-      },
-      // The HTTP client has shown why; the photos stay.
-      () => {
-        submitting.current = false;
-        dialog.closeLoadingDialog();
-      },
-    );
-  };
+    if (refusal !== undefined) return { kind: 'refused', toast: refusal };
+    const body = unloadFinishBody(site, unloadPhotos, receiptPhotos);
+    return { kind: 'send', send: () => RealRest.instance.loadingFinish(body) };
+  });
 
   return (
     <BaseCommonState title={UNLOAD_TITLE}>
@@ -128,21 +96,21 @@ export default function TruckUnloadPage(): ReactNode {
       <SiteScrollArea>
         <SiteCard>
           <SiteRows site={site} />
-          <TarnUpPicture
+          <SitePhotoGrid
+            kind="unloading"
+            siteId={site.id}
             title="卸货拍照凭证"
-            picList={unloadPhotos}
-            maxCount={999}
+            photos={unloadPhotos}
             queue={unloadQueue}
             onChanged={draft.save}
-            pickTag={pickTagOf('unloading', site.id, '卸货拍照凭证')}
           />
-          <TarnUpPicture
+          <SitePhotoGrid
+            kind="unloading"
+            siteId={site.id}
             title="回单上传"
-            picList={receiptPhotos}
-            maxCount={999}
+            photos={receiptPhotos}
             queue={receiptQueue}
             onChanged={draft.save}
-            pickTag={pickTagOf('unloading', site.id, '回单上传')}
           />
         </SiteCard>
       </SiteScrollArea>
