@@ -5,37 +5,23 @@ import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
-import type { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
 import { installFileStore } from 'tarn_common/platform/file_store';
 import { createMemoryFileStore, type MemoryFileStore } from 'tarn_common/platform/testing/file_store_fake';
 import { buildDraft, draftKey } from '../../common/site_draft';
 import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { toasts } from './site_screen_test_doubles';
+import { pushScreen } from './site_screen_test_steps';
 import { RealRest } from '../../net/real_rest';
 import TruckLoadingPage from './truck_loading_page';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => {
-  const showToast = (message: string): void => {
-    if (message !== '') toasts.push(message);
-  };
-  return { showToast, ToastUtils: { showToast } };
-});
+vi.mock(
+  'tarn_common/utils/toast',
+  async () => (await import('./site_screen_test_doubles')).recordingToastModule,
+);
 
-// The grid is tried on its own; here it shows its counts and keeps a picture that waits for the network.
-vi.mock('tarn_common/widget/tarn_up_picture', async () => {
-  const { useEffect, useReducer } = await import('react');
-  return {
-    TarnUpPicture: ({ title, queue }: { title: string; queue: PhotoUploadQueue }) => {
-      const [, rebuild] = useReducer((n: number) => n + 1, 0);
-      useEffect(() => queue.subscribe(rebuild), [queue]);
-      return (
-        <button type="button" onClick={() => void queue.keep(new Blob(['x']), 'w.jpg')}>
-          {`${title} ${queue.picList.length}/${queue.waiting.length}`}
-        </button>
-      );
-    },
-  };
-});
+vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
+  TarnUpPicture: (await import('./site_screen_test_doubles')).CountingUpPicture,
+}));
 
 const SITE = SiteBean.fromJson({ id: 31, transportOrderTaskId: 7, taskCode: 'T-1', demand: { id: 5 } });
 let harness: ScreenHarness;
@@ -55,12 +41,7 @@ beforeEach(() => {
 
 async function openLoading(seed: [string, string][] = []): Promise<{ result: Promise<unknown> }> {
   harness = mountScreens(HOME_ENTRY, { TruckLoadingPage }, { plain: seed });
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = harness.navigator.push('TruckLoadingPage', SITE);
-  });
-  await settle();
-  return { result };
+  return pushScreen(harness, 'TruckLoadingPage', SITE);
 }
 
 const saved = (): string =>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
@@ -9,29 +9,20 @@ import { installScanningCamera, scanningCamera } from 'tarn_common/platform/scan
 import { FakePermissions } from 'tarn_common/platform/testing/fake_permissions';
 import { FakeScanningCamera } from 'tarn_common/platform/testing/fake_scanning_camera';
 import QrScarePage from '../../common/qr_scare_page';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, type ScreenHarness } from '../../common/screen_test_harness';
+import { toasts } from './site_screen_test_doubles';
+import { pushScreen, tapButton } from './site_screen_test_steps';
 import { RealRest } from '../../net/real_rest';
 import TruckLoadingPage from './truck_loading_page';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => {
-  const showToast = (message: string): void => {
-    if (message !== '') toasts.push(message);
-  };
-  return { showToast, ToastUtils: { showToast } };
-});
+vi.mock(
+  'tarn_common/utils/toast',
+  async () => (await import('./site_screen_test_doubles')).recordingToastModule,
+);
 
-// The photo grid is tried on its own; here a tap adds an uploaded picture to the owner's list.
-vi.mock('tarn_common/widget/tarn_up_picture', async () => {
-  const { PictureBean } = await import('tarn_common/entity/app_entity/common');
-  return {
-    TarnUpPicture: ({ title, picList }: { title: string; picList: InstanceType<typeof PictureBean>[] }) => (
-      <button type="button" onClick={() => picList.push(PictureBean.fromJson({ id: picList.length + 1 }))}>
-        {`上传${title}`}
-      </button>
-    ),
-  };
-});
+vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
+  TarnUpPicture: (await import('./site_screen_test_doubles')).AddingUpPicture,
+}));
 
 const installed = { camera: scanningCamera(), permissions: permissions() };
 let camera: FakeScanningCamera;
@@ -56,12 +47,7 @@ afterEach(() => {
 
 async function openLoading(): Promise<{ result: Promise<unknown> }> {
   harness = mountScreens(HOME_ENTRY, { TruckLoadingPage, QrScarePage });
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = harness.navigator.push('TruckLoadingPage', SITE);
-  });
-  await settle();
-  return { result };
+  return pushScreen(harness, 'TruckLoadingPage', SITE);
 }
 
 /** The server knows every code: the answer is a box record with that code. */
@@ -73,12 +59,7 @@ function serverKnowsBoxes() {
     );
 }
 
-/** Taps like a person: the app-wide guard ignores taps within 500 ms of the last one. */
-async function tap(name: string): Promise<void> {
-  harness.clock.advance(600);
-  fireEvent.click(screen.getByRole('button', { name }));
-  await settle();
-}
+const tap = (name: string): Promise<void> => tapButton(harness, name);
 
 async function scanBox(code: string): Promise<void> {
   camera.scriptedResults = [code];

@@ -1,39 +1,25 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
-import type { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
 import { buildDraft, draftKey } from '../../common/site_draft';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, type ScreenHarness } from '../../common/screen_test_harness';
+import { toasts } from './site_screen_test_doubles';
+import { pushScreen, tapButton } from './site_screen_test_steps';
 import { RealRest } from '../../net/real_rest';
 import TruckUnloadPage from './truck_unload_page';
 import UpHealthPage from './up_health_page';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => {
-  const showToast = (message: string): void => {
-    if (message !== '') toasts.push(message);
-  };
-  return { showToast, ToastUtils: { showToast } };
-});
+vi.mock(
+  'tarn_common/utils/toast',
+  async () => (await import('./site_screen_test_doubles')).recordingToastModule,
+);
 
-// The grid is tried on its own; here it shows its counts and keeps a picture that waits for the network.
-vi.mock('tarn_common/widget/tarn_up_picture', async () => {
-  const { useEffect, useReducer } = await import('react');
-  return {
-    TarnUpPicture: ({ title, queue }: { title: string; queue: PhotoUploadQueue }) => {
-      const [, rebuild] = useReducer((n: number) => n + 1, 0);
-      useEffect(() => queue.subscribe(rebuild), [queue]);
-      return (
-        <button type="button" onClick={() => void queue.keep(new Blob(['x']), 'w.jpg')}>
-          {`${title} ${queue.picList.length}/${queue.waiting.length}`}
-        </button>
-      );
-    },
-  };
-});
+vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
+  TarnUpPicture: (await import('./site_screen_test_doubles')).CountingUpPicture,
+}));
 
 const SITE = SiteBean.fromJson({ id: 41, transportOrderTaskId: 7, taskCode: 'T-1', demand: { id: 5 } });
 let harness: ScreenHarness;
@@ -53,12 +39,7 @@ async function open(
   seed: [string, string][] = [],
 ): Promise<{ result: Promise<unknown> }> {
   harness = mountScreens(HOME_ENTRY, { TruckUnloadPage, UpHealthPage }, { plain: seed });
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = harness.navigator.push(route, argument);
-  });
-  await settle();
-  return { result };
+  return pushScreen(harness, route, argument);
 }
 
 const pictureDraft = (title: string, id: number): string =>
@@ -75,11 +56,7 @@ const pictureDraft = (title: string, id: number): string =>
     )?.toJson(),
   );
 
-async function tap(name: string): Promise<void> {
-  harness.clock.advance(600);
-  fireEvent.click(screen.getByRole('button', { name }));
-  await settle();
-}
+const tap = (name: string): Promise<void> => tapButton(harness, name);
 
 describe('saved state of the unloading and health-code screens', () => {
   it('unloading: refuses to finish while a photo waits and keeps it for the site', async () => {

@@ -1,31 +1,23 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { toasts } from './site_screen_test_doubles';
+import { pushScreen, tapButton } from './site_screen_test_steps';
 import { RealRest } from '../../net/real_rest';
 import TruckUnloadPage from './truck_unload_page';
 import { unloadFinishBody } from './truck_unload_logic';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => {
-  const showToast = (message: string): void => {
-    if (message !== '') toasts.push(message);
-  };
-  return { showToast, ToastUtils: { showToast } };
-});
+vi.mock(
+  'tarn_common/utils/toast',
+  async () => (await import('./site_screen_test_doubles')).recordingToastModule,
+);
 
-vi.mock('tarn_common/widget/tarn_up_picture', async () => {
-  const { PictureBean } = await import('tarn_common/entity/app_entity/common');
-  return {
-    TarnUpPicture: ({ title, picList }: { title: string; picList: InstanceType<typeof PictureBean>[] }) => (
-      <button type="button" onClick={() => picList.push(PictureBean.fromJson({ id: picList.length + 1 }))}>
-        {`上传${title}`}
-      </button>
-    ),
-  };
-});
+vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
+  TarnUpPicture: (await import('./site_screen_test_doubles')).AddingUpPicture,
+}));
 
 let harness: ScreenHarness;
 const SITE = SiteBean.fromJson({ id: 41, transportOrderTaskId: 8, taskCode: 'T-2' });
@@ -41,19 +33,10 @@ afterEach(() => {
 
 async function openUnload(): Promise<{ result: Promise<unknown> }> {
   harness = mountScreens(HOME_ENTRY, { TruckUnloadPage });
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = harness.navigator.push('TruckUnloadPage', SITE);
-  });
-  await settle();
-  return { result };
+  return pushScreen(harness, 'TruckUnloadPage', SITE);
 }
 
-async function tap(name: string): Promise<void> {
-  harness.clock.advance(600);
-  fireEvent.click(screen.getByRole('button', { name }));
-  await settle();
-}
+const tap = (name: string): Promise<void> => tapButton(harness, name);
 
 describe('TruckUnloadPage', () => {
   it.each([
