@@ -1,5 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { acceptTaskAsDriver, assignTask, registerDriver } from './e2e_api';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ADMIN, acceptTaskAsDriver, assignTask, field, registerDriver, sitePosition } from './e2e_api';
+import { drawJpeg, guardedTap, uploadPhoto } from './scan_journey_steps';
 
 // What a driver reads on the screens of the task loop, at a phone's width.
 const PASSWORD = 'loop2026';
@@ -69,4 +73,60 @@ test('a failure toast of a dozen characters stands on one line', async ({ page, 
     return Math.round(text / parseFloat(style.lineHeight));
   });
   expect(lines).toBe(1);
+});
+
+test('the last site unloaded finishes the task once, and the next task assigned shows within one poll', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const finishes: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/transportOrderTask/finish')) finishes.push(sent.postData() ?? '');
+  });
+  const work = mkdtempSync(join(tmpdir(), 'driver-loop-'));
+  try {
+    const { phone } = await registerDriver(request, PASSWORD);
+    const task = await assignTask(request, phone, { siteIds: [1, 2], healthCodeConfig: '-1' });
+    await acceptTaskAsDriver(request, phone, PASSWORD, task.id);
+    const [lo1, la1] = await sitePosition(request, 1);
+    const [lo2, la2] = await sitePosition(request, 2);
+    await context.setGeolocation({ latitude: la1, longitude: lo1 });
+
+    await signIn(page, phone);
+    const card = page.getByRole('region', { name: '任务状态' });
+    const photo = await drawJpeg(page, join(work, 'proof.jpg'));
+    await guardedTap(card.getByRole('button', { name: '到达发货点' }));
+    await expect(page.getByRole('heading', { name: '装车', exact: true })).toBeVisible();
+    await uploadPhoto(page, '装车拍照凭证', photo, 1);
+    await guardedTap(page.getByRole('button', { name: '装车完成' }));
+    await expect(page.getByText('提交成功！')).toBeVisible();
+
+    await context.setGeolocation({ latitude: la2, longitude: lo2 });
+    await guardedTap(card.getByRole('button', { name: '到达收货点' }));
+    await expect(page.getByRole('heading', { name: '卸货', exact: true })).toBeVisible();
+    await uploadPhoto(page, '卸货拍照凭证', photo, 1);
+    await uploadPhoto(page, '回单上传', photo, 1);
+    await guardedTap(page.getByRole('button', { name: '卸货完成' }));
+    await expect(page.getByText('提交成功！')).toBeVisible();
+
+    await expect(card.getByRole('button')).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        field(
+          await (await request.get(`/console/api/tasks/${task.id}`, { headers: ADMIN })).json(),
+          'status',
+        ),
+      )
+      .toBe('6');
+    await assignTask(request, phone);
+    await expect(card.getByText('您有新的订单，请注意查看！')).toBeVisible({ timeout: 7_000 });
+    expect(finishes).toEqual([JSON.stringify({ taskId: task.id })]);
+    expect(errors).toEqual([]);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 });
