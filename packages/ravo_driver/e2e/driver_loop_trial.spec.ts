@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ADMIN, acceptTaskAsDriver, assignTask, field, registerDriver, sitePosition } from './e2e_api';
+import { E2E } from './e2e_settings';
 import { drawJpeg, guardedTap, uploadPhoto } from './scan_journey_steps';
 
 // What a driver reads on the screens of the task loop, at a phone's width.
@@ -129,4 +130,38 @@ test('the last site unloaded finishes the task once, and the next task assigned 
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+});
+
+test.describe('the dispatch console at a desk', () => {
+  test.use({
+    viewport: { width: 1280, height: 900 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  test('the task list keeps short words such as a status on one line', async ({ page, request }) => {
+    const { phone } = await registerDriver(request, PASSWORD);
+    await assignTask(request, phone, { healthCodeConfig: '-1' });
+    await page.goto('/console');
+    await page.getByLabel('管理密钥').fill(E2E.adminKey);
+    await page.getByRole('button', { name: '进入调度台' }).click();
+    const row = page.locator('#tasks-body tr').filter({ hasText: phone });
+    await expect(row).toBeVisible();
+    // Lines of text a cell's words take, from the boxes of its laid-out text.
+    const lines = await row.evaluate((element) =>
+      Array.from(element.querySelectorAll('td')).map((cell) => {
+        const bottoms = new Set<number>();
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          for (const box of Array.from(range.getClientRects())) bottoms.add(Math.round(box.bottom));
+        }
+        return bottoms.size;
+      }),
+    );
+    // The status (second column) and the health code (last column) are single words.
+    expect([lines[1], lines[6]]).toEqual([1, 1]);
+  });
 });
