@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { guardedTap } from './account_steps';
 import { ADMIN, API, envelopeData, field, freshPhone, issuedCode, md5, registerDriver } from './e2e_api';
 import { E2E } from './e2e_settings';
 
@@ -6,12 +7,6 @@ import { E2E } from './e2e_settings';
 const SMS_DRIVER = { phone: '13800000001', name: '李卫东' };
 /** The server's wait between two codes to one number. */
 const SMS_RESEND_MS = 60_000;
-
-/** A tap on a control behind the app-wide double-tap guard, a moment after the previous guarded tap. */
-async function guardedTap(locator: Locator): Promise<void> {
-  await locator.page().waitForTimeout(600);
-  await locator.click();
-}
 
 const userNameInput = (page: Page) => page.getByPlaceholder('请输入用户名');
 const signInButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });

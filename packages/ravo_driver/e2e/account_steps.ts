@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** From a fresh start to the sign-in screen: consent once, then past the splash. */
 export async function openSignIn(page: Page): Promise<void> {
@@ -24,4 +24,21 @@ export async function openSettings(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   // The app-wide guard ignores a guarded tap within 500 ms of the last accepted one (the tab tap).
   await page.waitForTimeout(600);
+}
+
+/** A first start straight through to the home tab: past the splash, consent, sign-in. */
+export async function signInToHome(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '立即进入' }).click();
+  await page.getByRole('dialog', { name: '隐私协议' }).getByRole('button', { name: '同意' }).click();
+  await page.getByPlaceholder('请输入用户名').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** A tap on a control behind the app-wide double-tap guard, a moment after the previous guarded tap. */
+export async function guardedTap(locator: Locator): Promise<void> {
+  await locator.page().waitForTimeout(600);
+  await locator.click();
 }

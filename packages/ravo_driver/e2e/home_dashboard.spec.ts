@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { guardedTap, signInToHome } from './account_steps';
 import { acceptTaskAsDriver, assignTask, registerDriver, sitePosition } from './e2e_api';
 
 const PASSWORD = 'drive2026';
@@ -10,21 +11,7 @@ const WITHIN_ONE_POLL = 7_000;
 /** North of a point by about this many kilometres, in degrees of latitude. */
 const kmNorth = (km: number): number => km / 111.195;
 
-/** A tap on a control behind the app-wide double-tap guard, a moment after the previous guarded tap. */
-async function guardedTap(locator: Locator): Promise<void> {
-  await locator.page().waitForTimeout(600);
-  await locator.click();
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '立即进入' }).click();
-  await page.getByRole('dialog', { name: '隐私协议' }).getByRole('button', { name: '同意' }).click();
-  await page.getByPlaceholder('请输入用户名').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-}
+const signIn = (page: Page, phone: string): Promise<void> => signInToHome(page, phone, PASSWORD);
 
 const statusCard = (page: Page): Locator => page.getByRole('region', { name: '任务状态' });
 

@@ -1,21 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { openSignIn } from './account_steps';
 import { registerDriver } from './e2e_api';
 
 const PASSWORD = 'pass-1234';
 const ERROR_TEXT = '哎呀，出错了哦！';
 const APP_DIR = process.env.E2E_APP_DIR ?? join(import.meta.dirname, '..', 'dist');
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  const enter = page.getByText('立即进入');
-  if (await enter.isVisible().catch(() => false)) await enter.click();
-  const agree = page.getByRole('button', { name: '同意' });
-  await expect(page.getByPlaceholder('请输入用户名').or(agree).first()).toBeVisible({ timeout: 15_000 });
-  if (await agree.isVisible()) await agree.click();
-  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
-}
 
 async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByPlaceholder('请输入用户名').fill(phone);

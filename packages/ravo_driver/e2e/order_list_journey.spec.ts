@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signInToHome } from './account_steps';
 import { E2E } from './e2e_settings';
 import { cameraVideoPath, fakeCameraLaunchOptions, filmLabel } from './fake_camera_video';
 import { guardedTap, items, signIn, taskUnderWay, text } from './scan_journey_steps';
@@ -14,15 +15,7 @@ const cards = (page: Page): Locator => visible(page.getByTestId('order-task-card
 const listScroll = (page: Page): Locator => visible(page.getByTestId('list-scroll'));
 const drawer = (page: Page): Locator => page.getByRole('region', { name: '条件筛选' });
 
-async function signInDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '立即进入' }).click();
-  await page.getByRole('dialog', { name: '隐私协议' }).getByRole('button', { name: '同意' }).click();
-  await page.getByPlaceholder('请输入用户名').fill(E2E.demoPhone);
-  await page.getByPlaceholder('请输入密码').fill(E2E.demoPassword);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-}
+const signInDemo = (page: Page): Promise<void> => signInToHome(page, E2E.demoPhone, E2E.demoPassword);
 
 async function pullUp(page: Page): Promise<void> {
   await listScroll(page).evaluate((element) => {

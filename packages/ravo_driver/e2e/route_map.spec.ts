@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
+import { signInToHome } from './account_steps';
 import { E2E } from './e2e_settings';
 import { guardedTap } from './scan_journey_steps';
 
@@ -63,15 +64,7 @@ async function mapCalls(frame: Frame): Promise<MapCall[]> {
 
 const visible = (locator: Locator): Locator => locator.filter({ visible: true });
 
-async function signInDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '立即进入' }).click();
-  await page.getByRole('dialog', { name: '隐私协议' }).getByRole('button', { name: '同意' }).click();
-  await page.getByPlaceholder('请输入用户名').fill(E2E.demoPhone);
-  await page.getByPlaceholder('请输入密码').fill(E2E.demoPassword);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-}
+const signInDemo = (page: Page): Promise<void> => signInToHome(page, E2E.demoPhone, E2E.demoPassword);
 
 test('the route screen draws the seeded track in three chunks, then the line and the route', async ({
   page,

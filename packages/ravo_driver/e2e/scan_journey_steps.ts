@@ -1,6 +1,14 @@
 import { writeFileSync } from 'node:fs';
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { ADMIN, API, envelopeData, field, md5, registerDriver } from './e2e_api';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { guardedTap, signInToHome } from './account_steps';
+import {
+  acceptTaskAsDriver,
+  ADMIN,
+  assignTask,
+  field,
+  registerDriver,
+  sitePosition as sitePositionOf,
+} from './e2e_api';
 import { E2E } from './e2e_settings';
 
 // Set-up and steps shared by the journeys that scan labels with Chromium's fake camera.
@@ -18,43 +26,18 @@ export async function taskUnderWay(
   request: APIRequestContext,
 ): Promise<{ phone: string; id: number; taskCode: string }> {
   const { phone } = await registerDriver(request, PASSWORD);
-  const created: unknown = await (
-    await request.post('/console/api/tasks', {
-      headers: ADMIN,
-      data: { driverPhone: phone, siteIds: [1, 2], healthCodeConfig: '-1' },
-    })
-  ).json();
-  const id = Number(field(created, 'id'));
-  const login = await envelopeData(
-    await request.post(`${API}/login`, { data: { phoneNumber: phone, loginAuth: md5(PASSWORD), type: 0 } }),
-  );
-  await envelopeData(
-    await request.post(`${API}/transportOrderTask/update`, {
-      headers: { 'x-access-token': text(login, 'tokenId') },
-      data: { taskId: id, taskStatus: '0' },
-    }),
-  );
-  return { phone, id, taskCode: text(created, 'taskCode') };
+  const { id, taskCode } = await assignTask(request, phone, { siteIds: [1, 2], healthCodeConfig: '-1' });
+  await acceptTaskAsDriver(request, phone, PASSWORD, id);
+  return { phone, id, taskCode };
 }
 
 export async function taskDetail(request: APIRequestContext, id: number): Promise<unknown> {
   return (await request.get(`/console/api/tasks/${id}`, { headers: ADMIN })).json();
 }
 
-export async function guardedTap(locator: Locator): Promise<void> {
-  await locator.page().waitForTimeout(600);
-  await locator.click();
-}
+export { guardedTap };
 
-export async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '立即进入' }).click();
-  await page.getByRole('dialog', { name: '隐私协议' }).getByRole('button', { name: '同意' }).click();
-  await page.getByPlaceholder('请输入用户名').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-}
+export const signIn = (page: Page, phone: string): Promise<void> => signInToHome(page, phone, PASSWORD);
 
 /** Requests that left the app's own origin (the decoder and its wasm must come from the build). */
 export function foreignRequests(page: Page): string[] {
@@ -71,8 +54,8 @@ export async function sitePosition(
   request: APIRequestContext,
   siteId: number,
 ): Promise<{ latitude: number; longitude: number }> {
-  const site = (await items(request, '/sites')).find((item) => field(item, 'id') === siteId);
-  return { latitude: Number(field(site, 'la')), longitude: Number(field(site, 'lo')) };
+  const [longitude, latitude] = await sitePositionOf(request, siteId);
+  return { latitude, longitude };
 }
 
 export async function uploadPhoto(page: Page, grid: string, file: string, count: number): Promise<void> {
