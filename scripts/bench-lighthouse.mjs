@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from './bench/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './bench/chromium.mjs';
 import { startStandIn } from './bench/standin_server.mjs';
 
 const appDir = process.env.BENCH_APP_DIR ?? 'packages/ravo_driver/dist';
@@ -16,16 +16,7 @@ if (!existsSync(join(appDir, 'index.html'))) {
   process.exit(1);
 }
 
-const CHROME_FLAGS = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const CHROME_FLAGS = ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS];
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

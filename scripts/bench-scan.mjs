@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from './bench/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumPath, fakeCameraArgs } from './bench/chromium.mjs';
 import {
   BENCH_ADMIN_KEY,
   BENCH_DRIVER_PASSWORD,
@@ -117,12 +117,7 @@ try {
 
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+    args: [...CHROMIUM_ARGS, ...fakeCameraArgs(video)],
   });
 
   // 1. The worker alone: each frame goes in as the app sends it (a picture of the camera).

@@ -1,4 +1,4 @@
-// The machine's Chromium, as the browser tests use it; never downloaded.
+// The machine's Chromium, as the browser tests and the benchmarks use it; never downloaded.
 import { execSync } from 'node:child_process';
 
 export function chromiumPath() {
@@ -18,3 +18,12 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** Chromium's fake camera playing `video` (opened when a page starts the camera), allowed without asking. */
+export function fakeCameraArgs(video) {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ];
+}

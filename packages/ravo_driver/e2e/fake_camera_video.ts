@@ -1,18 +1,10 @@
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Browser } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath, fakeCameraArgs } from '../../../scripts/bench/chromium.mjs';
 import { E2E } from './e2e_settings';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 /**
  * The usual browser with Chromium's fake camera playing a video file (the browser opens the file
@@ -21,17 +13,7 @@ function chromiumPath(): string {
 export function fakeCameraLaunchOptions(video: string): { executablePath: string; args: string[] } {
   return {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+    args: [...CHROMIUM_ARGS, ...fakeCameraArgs(video)],
   };
 }
 
