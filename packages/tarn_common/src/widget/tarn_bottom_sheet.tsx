@@ -13,6 +13,7 @@ import type { IdNameBean } from '../entity/lib_entity/net_entity';
 import { LibRealRest } from '../net/lib_real_rest';
 import { entryLabel, firstMarked, NetSheetPaging, partnerPageBody, tapEntry } from './bottom_sheet_logic';
 import type { SheetEntry, SheetRow } from './bottom_sheet_logic';
+import { iconButtonStyle } from './icon_button_style';
 import { TarnColors } from './tarn_colors';
 import { TarnSpinner } from './tarn_spinner';
 
@@ -31,19 +32,7 @@ const SWIPE_CLOSE_PX = 60;
 /** Time after which a closing sheet is removed even if its slide-out never reports its end. */
 const CLOSE_FALLBACK_MS = 400;
 
-const iconButton: CSSProperties = {
-  width: 44,
-  height: 44,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  fontSize: 24,
-  color: TarnColors.black,
-  cursor: 'pointer',
-};
+const iconButton = iconButtonStyle(TarnColors.black, 24);
 
 interface SheetFrameProps {
   visible: boolean;

@@ -7,26 +7,17 @@ import { BaseState } from 'tarn_common/base/base_state';
 import { useBaseRouter } from 'tarn_common/base/base_router';
 import { useScreenMetrics } from 'tarn_common/base/screen_metrics_hook';
 import { RestClient } from 'tarn_common/net/rest_client';
+import { iconButtonStyle } from 'tarn_common/widget/icon_button_style';
 import { useRouteArgument } from '../../common/app_router';
 
 // The viewer's own "1 / 3" gives way to the gallery's caption.
 const VIEWER_CSS = '.photo-gallery .adm-image-viewer-indicator { display: none; }';
 
 const closeStyle: CSSProperties = {
+  ...iconButtonStyle('#FFFFFF', 30),
   position: 'absolute',
   right: 10,
   zIndex: 1010,
-  width: 44,
-  height: 44,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  color: '#FFFFFF',
-  fontSize: 30,
-  cursor: 'pointer',
 };
 
 /** Full-screen, zoomable, swipeable pictures with the caption "n/N" and a close icon. */

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import CloseOutline from 'antd-mobile-icons/es/CloseOutline';
 import { LocalDict, type DictBean } from 'tarn_common/entity/app_entity/loca_dict';
 import type { OrderPageFilterBean } from 'tarn_common/entity/app_entity/order';
+import { iconButtonStyle } from 'tarn_common/widget/icon_button_style';
 import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { TarnBottomSheet } from 'tarn_common/widget/tarn_bottom_sheet';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
@@ -28,19 +29,7 @@ const headerStyle: CSSProperties = {
   fontWeight: 600,
   color: TarnColors.black,
 };
-const closeStyle: CSSProperties = {
-  width: 44,
-  height: 44,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  fontSize: 22,
-  color: TarnColors.black,
-  cursor: 'pointer',
-};
+const closeStyle = iconButtonStyle(TarnColors.black, 22);
 const rowStyle: CSSProperties = { padding: '0 16px' };
 const divider: CSSProperties = { height: 1, background: TarnColors.divider, margin: '0 16px' };
 
@@ -58,19 +47,17 @@ export function OrderFilterDrawer({
   onReset,
   onSure,
 }: OrderFilterDrawerProps): ReactNode {
-  const chooseStatus = (): void => {
-    TarnBottomSheet.showLocalDict(
-      entriesMarking(LocalDict.getFilterTaskStatus(), filter.taskStatus),
-      (entry) => {
-        if (pickStatus(filter, entry)) onEdited();
-      },
-    );
-  };
-  const chooseType = (): void => {
-    TarnBottomSheet.showLocalDict(entriesMarking(LocalDict.getFilterTaskType(), filter.taskType), (entry) => {
-      if (pickType(filter, entry)) onEdited();
+  const choose = (
+    entries: DictBean[],
+    current: string | undefined,
+    pick: (edited: OrderPageFilterBean, entry: DictBean | undefined) => boolean,
+  ): void => {
+    TarnBottomSheet.showLocalDict(entriesMarking(entries, current), (entry) => {
+      if (pick(filter, entry)) onEdited();
     });
   };
+  const chooseStatus = (): void => choose(LocalDict.getFilterTaskStatus(), filter.taskStatus, pickStatus);
+  const chooseType = (): void => choose(LocalDict.getFilterTaskType(), filter.taskType, pickType);
 
   return (
     <section aria-label="条件筛选" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>

@@ -1,18 +1,11 @@
-import {
-  useCallback,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import FilterOutline from 'antd-mobile-icons/es/FilterOutline';
 import { BaseListInnerState, useInnerListPaging } from 'tarn_common/base/base_list_inner_state';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { TitleBar, TopBar } from 'tarn_common/base/base_title';
 import { useBase } from 'tarn_common/base/use_base';
 import { HomeTransportOrderBean, type OrderTaskBean } from 'tarn_common/entity/app_entity/order';
+import { iconButtonStyle } from 'tarn_common/widget/icon_button_style';
 import { useAppRouter } from '../../common/app_router';
 import { RealRest } from '../../net/real_rest';
 import { OrderFilterDrawer } from './order_filter_drawer';
@@ -26,19 +19,7 @@ import {
 } from './order_logic';
 import { OrderTaskCard } from './order_task_card';
 
-const filterButtonStyle: CSSProperties = {
-  width: 44,
-  height: 44,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  fontSize: 22,
-  color: '#FFFFFF',
-  cursor: 'pointer',
-};
+const filterButtonStyle = iconButtonStyle('#FFFFFF', 22);
 
 export interface OrderPageProps {
   /** The main frame's switch to its home tab, for a driver who asks for the current task. */
