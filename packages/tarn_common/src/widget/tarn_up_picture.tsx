@@ -3,7 +3,6 @@ import type { CSSProperties } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import AddOutline from 'antd-mobile-icons/es/AddOutline';
 import CameraOutline from 'antd-mobile-icons/es/CameraOutline';
-import CloseCircleFill from 'antd-mobile-icons/es/CloseCircleFill';
 import PictureOutline from 'antd-mobile-icons/es/PictureOutline';
 import { useBaseDialog } from '../base/base_dialog';
 import type { BaseDialog } from '../base/base_dialog';
@@ -19,6 +18,7 @@ import type { PickedImage } from '../platform/image_picker';
 import { permissions } from '../platform/permissions';
 import { restoredPicks } from '../platform/restored_pick';
 import { ToastUtils } from '../utils/toast';
+import { PhotoDeleteButton } from './photo_delete_button';
 import type { PhotoUploadQueue } from './photo_upload_queue';
 import { TarnColors } from './tarn_colors';
 import {
@@ -251,11 +251,7 @@ export function TarnUpPicture({
                 style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
               />
             </button>
-            <button type="button" aria-label="删除" onClick={() => remove(picture)} style={deleteStyle}>
-              <CloseCircleFill
-                style={{ fontSize: 22, color: TarnColors.themeRed, background: '#fff', borderRadius: '50%' }}
-              />
-            </button>
+            <PhotoDeleteButton onTap={() => remove(picture)} />
           </div>
         ))}
         {queue.waiting.map((photo, index) => (
@@ -286,20 +282,6 @@ const fill: CSSProperties = {
   boxSizing: 'border-box',
 };
 const cellStyle: CSSProperties = { position: 'relative', aspectRatio: '1 / 1', minWidth: 0 };
-const deleteStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  width: 44,
-  height: 44,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'flex-start',
-  justifyContent: 'flex-end',
-  cursor: 'pointer',
-};
 const addStyle: CSSProperties = {
   position: 'absolute',
   inset: 4,

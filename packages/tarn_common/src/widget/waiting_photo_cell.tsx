@@ -1,9 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import CloseCircleFill from 'antd-mobile-icons/es/CloseCircleFill';
 import { blobAddresses } from '../platform/blob_address';
 import { getFileStore } from '../platform/file_store';
+import { PhotoDeleteButton } from './photo_delete_button';
 import type { WaitingPhoto } from './photo_upload_queue';
-import { TarnColors } from './tarn_colors';
 
 export const WAITING_TEXT = '待上传';
 export const SENDING_TEXT = '上传中';
@@ -61,11 +60,7 @@ export function WaitingPhotoCell({
         {address !== undefined && <img src={address} alt="" style={pictureStyle} />}
         <span style={badgeStyle}>{sending ? SENDING_TEXT : WAITING_TEXT}</span>
       </button>
-      <button type="button" aria-label="删除" onClick={onRemove} style={deleteStyle}>
-        <CloseCircleFill
-          style={{ fontSize: 22, color: TarnColors.themeRed, background: '#fff', borderRadius: '50%' }}
-        />
-      </button>
+      <PhotoDeleteButton onTap={onRemove} />
     </div>
   );
 }
@@ -98,18 +93,4 @@ const badgeStyle: CSSProperties = {
   color: '#fff',
   fontSize: 12,
   textAlign: 'center',
-};
-const deleteStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  width: 44,
-  height: 44,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'flex-start',
-  justifyContent: 'flex-end',
-  cursor: 'pointer',
 };
