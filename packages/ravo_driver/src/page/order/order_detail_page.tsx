@@ -16,6 +16,7 @@ import {
 } from './order_detail_logic';
 import { OrderDetailSiteRow } from './order_detail_site_row';
 import { BACK_TO_TASK } from './order_logic';
+import { pillButtonStyle } from './pill_button_style';
 
 const headerStyle: CSSProperties = {
   background: '#FFFFFF',
@@ -27,18 +28,7 @@ const headerStyle: CSSProperties = {
   fontSize: 14,
   color: '#333333',
 };
-const trackButton: CSSProperties = {
-  flex: 'none',
-  minHeight: 44,
-  padding: '0 12px',
-  borderRadius: 22,
-  border: '0.33px solid #666666',
-  background: 'transparent',
-  fontFamily: 'inherit',
-  fontSize: 13,
-  color: 'rgba(0, 0, 0, 0.87)',
-  cursor: 'pointer',
-};
+const trackButton: CSSProperties = { ...pillButtonStyle, flex: 'none', padding: '0 12px' };
 
 /** One task in full: header, the sites as a timeline with their photos and goods. */
 export default function OrderDetailPage(): ReactNode {

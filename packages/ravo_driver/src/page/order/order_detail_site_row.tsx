@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import EnvironmentOutline from 'antd-mobile-icons/es/EnvironmentOutline';
 import UserOutline from 'antd-mobile-icons/es/UserOutline';
 import type { SiteButton, SiteMarker, SiteRowView } from './order_detail_logic';
+import { pillButtonStyle } from './pill_button_style';
 
 const lineColumn: CSSProperties = {
   position: 'relative',
@@ -31,18 +32,7 @@ const oneLine: CSSProperties = {
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 };
-const smallButton: CSSProperties = {
-  minHeight: 44,
-  padding: '0 10px',
-  borderRadius: 22,
-  border: '0.33px solid #666666',
-  background: 'transparent',
-  fontFamily: 'inherit',
-  fontSize: 13,
-  color: 'rgba(0, 0, 0, 0.87)',
-  whiteSpace: 'nowrap',
-  cursor: 'pointer',
-};
+const smallButton: CSSProperties = { ...pillButtonStyle, padding: '0 10px', whiteSpace: 'nowrap' };
 
 function Marker({ marker }: { marker: SiteMarker }): ReactNode {
   return (

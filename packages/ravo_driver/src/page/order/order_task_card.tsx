@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { TaskCardView } from './order_logic';
+import { pillButtonStyle } from './pill_button_style';
 
 const cardStyle: CSSProperties = {
   margin: '10px 12px 0',
@@ -45,17 +46,10 @@ const deviceRowStyle: CSSProperties = {
   color: '#333333',
 };
 const deviceButtonStyle: CSSProperties = {
+  ...pillButtonStyle,
   flex: 'none',
-  minHeight: 44,
   minWidth: 44,
   padding: '0 14px',
-  borderRadius: 22,
-  border: '0.33px solid #666666',
-  background: 'transparent',
-  fontFamily: 'inherit',
-  fontSize: 13,
-  color: 'rgba(0, 0, 0, 0.87)',
-  cursor: 'pointer',
 };
 
 export interface OrderTaskCardProps {
