@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { signInToHome } from './account_steps';
 import { ADMIN, acceptTaskAsDriver, assignTask, field, registerDriver, sitePosition } from './e2e_api';
 import { E2E } from './e2e_settings';
 import { drawJpeg, guardedTap, uploadPhoto } from './scan_journey_steps';
@@ -9,15 +10,7 @@ import { drawJpeg, guardedTap, uploadPhoto } from './scan_journey_steps';
 // What a driver reads on the screens of the task loop, at a phone's width.
 const PASSWORD = 'loop2026';
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '立即进入' }).click();
-  await page.getByRole('dialog', { name: '隐私协议' }).getByRole('button', { name: '同意' }).click();
-  await page.getByPlaceholder('请输入用户名').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-}
+const signIn = (page: Page, phone: string): Promise<void> => signInToHome(page, phone, PASSWORD);
 
 /** Texts inside `region` that the layout cuts off (wider than the box that shows them). */
 async function cutTexts(region: Locator): Promise<string[]> {
@@ -49,8 +42,7 @@ test('the task detail keeps the two spaces between a contact and the number', as
 
   await signIn(page, phone);
   const card = page.getByRole('region', { name: '任务状态' });
-  await page.waitForTimeout(600);
-  await card.getByRole('button', { name: '订单详情' }).click();
+  await guardedTap(card.getByRole('button', { name: '订单详情' }));
   await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
   const firstSite = page
     .getByRole('listitem')
