@@ -12,15 +12,8 @@ export interface FileRow {
   createdAt: string;
 }
 
-export interface NewFile {
-  storedName: string;
-  originalName: string;
-  suffix: string;
-  mime: string;
-  size: number;
-  driverId: number | null;
-  createdAt: string;
-}
+/** A file row before the database gives it its id. */
+export type NewFile = Omit<FileRow, 'id'>;
 
 export interface LinePhotoRow {
   kind: number;

@@ -18,16 +18,8 @@ export interface PlaceRow {
   la: string;
 }
 
-export interface NewPlace {
-  id: number;
-  name: string;
-  partnerId: number;
-  contacts: string;
-  tel: string;
-  address: string;
-  lo: string;
-  la: string;
-}
+/** A place as stored; its partner's name comes from the partner's row. */
+export type NewPlace = Omit<PlaceRow, 'partnerName'>;
 
 /** Partners and their work places (the sites tasks run through). */
 export class PlaceStore {
