@@ -1,20 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/platform_store';
 import type { AbuseLimits } from '../src/settings';
-import { DEFAULT_LIMITS } from '../src/settings';
-import type { TestServer } from './helpers';
-import { api, at, DEMO_PASSWORD, DEMO_PHONE, latestSms, login, startTestServer } from './helpers';
+import { api, at, DEMO_PASSWORD, DEMO_PHONE, latestSms, login, serverPerTestWithLimits } from './helpers';
 
-let server: TestServer | null = null;
-afterEach(async () => {
-  await server?.close();
-  server = null;
-});
-
-async function serverWith(limits: Partial<AbuseLimits> = {}): Promise<TestServer> {
-  server = await startTestServer({ limits: { ...DEFAULT_LIMITS, ...limits } });
-  return server;
-}
+const serverWith = serverPerTestWithLimits();
 
 const wrongLogin = { phoneNumber: DEMO_PHONE, loginAuth: md5Hex('wrong'), type: 0 };
 const rightLogin = { phoneNumber: DEMO_PHONE, loginAuth: md5Hex(DEMO_PASSWORD), type: 0 };

@@ -2,10 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
 import { buildApp } from '../src/app';
 import type { ContextSettings } from '../src/context';
 import { md5Hex, openPlatformStore } from '../src/platform_store';
 import type { PlatformStore } from '../src/platform_store';
+import { DEFAULT_LIMITS, type AbuseLimits } from '../src/settings';
 
 export const ADMIN_KEY = 'test-admin-key';
 export const DEMO_PHONE = '13800000000';
@@ -61,6 +63,19 @@ export async function startTestServer(settings: Partial<ContextSettings> = {}): 
       store.db.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/** A server per test with its own abuse limits (the rest default); each is closed after its test. */
+export function serverPerTestWithLimits(): (limits?: Partial<AbuseLimits>) => Promise<TestServer> {
+  let server: TestServer | null = null;
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+  return async (limits = {}) => {
+    server = await startTestServer({ limits: { ...DEFAULT_LIMITS, ...limits } });
+    return server;
   };
 }
 

@@ -1,13 +1,10 @@
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PlatformContext } from '../src/context';
 import { removeUnreferencedUploads } from '../src/files/upload_cleanup';
 import { openPlatformStore } from '../src/platform_store';
-import { DEFAULT_LIMITS } from '../src/settings';
-import type { AbuseLimits } from '../src/settings';
-import type { TestServer } from './helpers';
 import {
   admin,
   api,
@@ -15,21 +12,12 @@ import {
   login,
   PNG_BYTES,
   registerDriver,
-  startTestServer,
+  serverPerTestWithLimits,
   TestClock,
   upload,
 } from './helpers';
 
-let server: TestServer | null = null;
-afterEach(async () => {
-  await server?.close();
-  server = null;
-});
-
-async function serverWith(limits: Partial<AbuseLimits> = {}): Promise<TestServer> {
-  server = await startTestServer({ limits: { ...DEFAULT_LIMITS, ...limits } });
-  return server;
-}
+const serverWith = serverPerTestWithLimits();
 
 /** A PNG of about the given size (the picture check only reads the first bytes). */
 function pngOf(bytes: number): Buffer {
