@@ -4,16 +4,14 @@ import { join } from 'node:path';
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
-import { openPlatformStore, type PlatformStore } from '../src/platform_store';
-import { ADMIN_KEY, DEMO_PASSWORD, DEMO_PHONE, TestClock } from './helpers';
+import { startTestServer, type TestServer } from './helpers';
 
 const INDEX = '<!doctype html><title>app</title>';
 const SCRIPT = 'console.log("a script long enough to be worth compressing, really");';
 
 let dir = '';
+let server: TestServer;
 let app: FastifyInstance;
-let store: PlatformStore;
 
 /** A small build folder: text files with their brotli and gzip copies, a picture without. */
 function writeBuild(root: string): void {
@@ -36,26 +34,12 @@ beforeAll(async () => {
   const appDir = join(dir, 'app');
   mkdirSync(appDir);
   writeBuild(appDir);
-  const clock = new TestClock();
-  store = await openPlatformStore({
-    databaseFile: ':memory:',
-    filesDir: join(dir, 'files'),
-    adminKey: ADMIN_KEY,
-    demoDriverPhone: DEMO_PHONE,
-    demoDriverPassword: DEMO_PASSWORD,
-    clock,
-  });
-  app = await buildApp({
-    store,
-    settings: { publicFileOrigin: 'http://ravo-file.local', captchaFixedText: null, appDir },
-    clock,
-    logger: false,
-  });
+  server = await startTestServer({ captchaFixedText: null, appDir });
+  app = server.app;
 });
 
 afterAll(async () => {
-  await app.close();
-  store.db.close();
+  await server.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
