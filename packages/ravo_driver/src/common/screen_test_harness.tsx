@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { AppNavigator, HOME_ENTRY } from 'tarn_common/base/navigator';
 import { NavigatorView } from 'tarn_common/base/navigator_view';
@@ -114,4 +114,25 @@ export async function settle(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
+}
+
+/** Opens `route` on the mounted screens; `result` is what it closes with. */
+export async function pushScreen(
+  harness: ScreenHarness,
+  route: string,
+  argument: unknown,
+): Promise<{ result: Promise<unknown> }> {
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = harness.navigator.push(route, argument);
+  });
+  await settle();
+  return { result };
+}
+
+/** Taps like a person: the app-wide guard ignores taps within 500 ms of the last one. */
+export async function tapButton(harness: ScreenHarness, name: string): Promise<void> {
+  harness.clock.advance(600);
+  fireEvent.click(screen.getByRole('button', { name }));
+  await settle();
 }

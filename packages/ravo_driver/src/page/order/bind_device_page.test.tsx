@@ -1,21 +1,19 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { installScanningCamera, scanningCamera } from 'tarn_common/platform/scanning_camera';
 import { FakeScanningCamera } from 'tarn_common/platform/testing/fake_scanning_camera';
 import QrScarePage from '../../common/qr_scare_page';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { toasts } from '../../common/recorded_toasts';
+import { mountScreens, pushScreen, tapButton, type ScreenHarness } from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import BindDevicePage from './bind_device_page';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => {
-  const showToast = (message: string): void => {
-    if (message !== '') toasts.push(message);
-  };
-  return { showToast, ToastUtils: { showToast } };
-});
+vi.mock(
+  'tarn_common/utils/toast',
+  async () => (await import('../../common/recorded_toasts')).recordingToastModule,
+);
 
 const installed = scanningCamera();
 let camera: FakeScanningCamera;
@@ -35,19 +33,10 @@ afterEach(() => {
 
 async function openBinding(): Promise<{ result: Promise<unknown> }> {
   harness = mountScreens(HOME_ENTRY, { BindDevicePage, QrScarePage });
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = harness.navigator.push('BindDevicePage', 9);
-  });
-  await settle();
-  return { result };
+  return pushScreen(harness, 'BindDevicePage', 9);
 }
 
-async function tap(name: string): Promise<void> {
-  harness.clock.advance(600);
-  fireEvent.click(screen.getByRole('button', { name }));
-  await settle();
-}
+const tap = (name: string): Promise<void> => tapButton(harness, name);
 
 /** Scans `text`; undefined backs out of the scanner without a result. */
 async function scan(text: string | undefined): Promise<void> {

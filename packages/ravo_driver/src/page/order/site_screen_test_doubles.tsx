@@ -2,16 +2,7 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import type { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
 
-// Stand-ins for the site screens' tests, handed to vi.mock; kept free of the mocked modules.
-
-/** Every toast shown, in order (an empty message shows nothing). */
-export const toasts: string[] = [];
-
-function showToast(message: string): void {
-  if (message !== '') toasts.push(message);
-}
-
-export const recordingToastModule = { showToast, ToastUtils: { showToast } };
+// Photo grid stand-ins for the site screens' tests, handed to vi.mock; kept free of the mocked modules.
 
 /** The grid is tried on its own; this one shows its counts and keeps a picture that waits for the network. */
 export function CountingUpPicture({ title, queue }: { title: string; queue: PhotoUploadQueue }): ReactNode {

@@ -8,15 +8,14 @@ import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { installFileStore } from 'tarn_common/platform/file_store';
 import { createMemoryFileStore, type MemoryFileStore } from 'tarn_common/platform/testing/file_store_fake';
 import { buildDraft, draftKey } from '../../common/site_draft';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
-import { toasts } from './site_screen_test_doubles';
-import { pushScreen } from './site_screen_test_steps';
+import { toasts } from '../../common/recorded_toasts';
+import { mountScreens, settle, type ScreenHarness, pushScreen } from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import TruckLoadingPage from './truck_loading_page';
 
 vi.mock(
   'tarn_common/utils/toast',
-  async () => (await import('./site_screen_test_doubles')).recordingToastModule,
+  async () => (await import('../../common/recorded_toasts')).recordingToastModule,
 );
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
@@ -88,6 +87,17 @@ describe('TruckLoadingPage saved state', () => {
     await settle();
     expect(harness.plain.entries.has(draftKey('loading', 31))).toBe(false);
     expect(files.files.size).toBe(0);
+  });
+
+  it('an expired login sweeping the screen away keeps its state for the next opening', async () => {
+    const { result } = await openLoading([[draftKey('loading', 31), saved()]]);
+    fireEvent.click(screen.getByRole('button', { name: '装车拍照凭证 1/0' }));
+    await settle();
+    act(() => harness.navigator.clearAllAndPush('TruckLoadingPage'));
+    await expect(result).resolves.toBeUndefined();
+    await settle();
+    expect(harness.plain.entries.get(draftKey('loading', 31))).toContain('BOX-9');
+    expect(files.files.size).toBe(1);
   });
 
   it('refuses to finish while a photo waits, and keeps it for the site', async () => {

@@ -5,16 +5,15 @@ import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { buildDraft, draftKey } from '../../common/site_draft';
-import { mountScreens, type ScreenHarness } from '../../common/screen_test_harness';
-import { toasts } from './site_screen_test_doubles';
-import { pushScreen, tapButton } from './site_screen_test_steps';
+import { toasts } from '../../common/recorded_toasts';
+import { mountScreens, type ScreenHarness, pushScreen, tapButton } from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import TruckUnloadPage from './truck_unload_page';
 import UpHealthPage from './up_health_page';
 
 vi.mock(
   'tarn_common/utils/toast',
-  async () => (await import('./site_screen_test_doubles')).recordingToastModule,
+  async () => (await import('../../common/recorded_toasts')).recordingToastModule,
 );
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({

@@ -3,16 +3,21 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
-import { toasts } from './site_screen_test_doubles';
-import { pushScreen, tapButton } from './site_screen_test_steps';
+import { toasts } from '../../common/recorded_toasts';
+import {
+  mountScreens,
+  settle,
+  type ScreenHarness,
+  pushScreen,
+  tapButton,
+} from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import TruckUnloadPage from './truck_unload_page';
 import { unloadFinishBody } from './truck_unload_logic';
 
 vi.mock(
   'tarn_common/utils/toast',
-  async () => (await import('./site_screen_test_doubles')).recordingToastModule,
+  async () => (await import('../../common/recorded_toasts')).recordingToastModule,
 );
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
