@@ -1,5 +1,6 @@
 import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
 import { PositionError, type GeoPosition, type Geolocation, type PositionRequest } from '../geolocation';
+import { positionWithin } from '../position_deadline';
 
 /** The plugin's error codes (OS-PLUG-GLOC-nnnn) for a switched-off service and a time-out. */
 const SERVICE_DISABLED_CODES = ['OS-PLUG-GLOC-0007', 'OS-PLUG-GLOC-0009'];
@@ -51,28 +52,13 @@ export function createCapacitorGeolocation(plugin: PositionPlugin = GeolocationP
       }
     },
     currentPosition({ timeoutMs, highAccuracy = false }: PositionRequest): Promise<GeoPosition> {
-      return new Promise((resolve, reject) => {
-        let settled = false;
-        // The native side's limit only covers the fix itself; the driver waits for the whole call.
-        const timer = setTimeout(() => {
-          settled = true;
-          reject(new PositionError('timeout', `no position within ${timeoutMs} ms`));
-        }, timeoutMs);
+      // The native side's limit only covers the fix itself; the driver waits for the whole call.
+      return positionWithin(timeoutMs, (found, failed) => {
         plugin
           .getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 })
           .then(
-            (position) => {
-              if (settled) return;
-              settled = true;
-              clearTimeout(timer);
-              resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude });
-            },
-            (error: unknown) => {
-              if (settled) return;
-              settled = true;
-              clearTimeout(timer);
-              reject(toPositionError(error));
-            },
+            (position) => found({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+            (error: unknown) => failed(toPositionError(error)),
           );
       });
     },

@@ -1,4 +1,5 @@
 import { PositionError, type GeoPosition, type Geolocation, type PositionRequest } from '../geolocation';
+import { positionWithin } from '../position_deadline';
 
 /** The part of the browser's `navigator.geolocation` used here. */
 export interface BrowserGeolocation {
@@ -39,26 +40,11 @@ export function createWebGeolocation(
       const geo = source();
       if (geo === undefined)
         return Promise.reject(new PositionError('unavailable', 'no positioning in this browser'));
-      return new Promise((resolve, reject) => {
-        let settled = false;
-        // The browser's own limit does not count the time its permission question is open.
-        const timer = setTimeout(() => {
-          settled = true;
-          reject(new PositionError('timeout', `no position within ${timeoutMs} ms`));
-        }, timeoutMs);
+      // The browser's own limit does not count the time its permission question is open.
+      return positionWithin(timeoutMs, (found, failed) => {
         geo.getCurrentPosition(
-          (position) => {
-            if (settled) return;
-            settled = true;
-            clearTimeout(timer);
-            resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude });
-          },
-          (error) => {
-            if (settled) return;
-            settled = true;
-            clearTimeout(timer);
-            reject(fromBrowserError(error));
-          },
+          (position) => found({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+          (error) => failed(fromBrowserError(error)),
           { enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 },
         );
       });
