@@ -84,10 +84,12 @@ export class PlaceStore {
   }
 }
 
-function placeRow(row: Row): PlaceRow {
+/** What a place tells besides its id and name: its partner, contact and position. */
+export type PlaceDetails = Omit<PlaceRow, 'id' | 'name'>;
+
+/** The place's columns of a row that joins the place and its partner (`partner_name`). */
+export function placeDetails(row: Row): PlaceDetails {
   return {
-    id: row.num('id'),
-    name: row.text('name'),
     partnerId: row.num('partner_id'),
     partnerName: row.text('partner_name'),
     contacts: row.text('contacts'),
@@ -96,4 +98,8 @@ function placeRow(row: Row): PlaceRow {
     lo: row.text('lo'),
     la: row.text('la'),
   };
+}
+
+function placeRow(row: Row): PlaceRow {
+  return { id: row.num('id'), name: row.text('name'), ...placeDetails(row) };
 }

@@ -1,4 +1,5 @@
 import type { Db } from './open_database';
+import { placeDetails, type PlaceDetails } from './place_store';
 import { Row } from './row';
 import { LoadType, TaskStatus } from './task_status';
 import { formatCompactDate, formatDateTime } from '../util/dates';
@@ -21,7 +22,7 @@ export interface TaskRow {
   assignedAt: string | null;
 }
 
-export interface LineRow {
+export interface LineRow extends PlaceDetails {
   id: number;
   taskId: number;
   seq: number;
@@ -33,13 +34,6 @@ export interface LineRow {
   loadTime: string | null;
   unloadTime: string | null;
   placeName: string;
-  partnerId: number;
-  partnerName: string;
-  contacts: string;
-  tel: string;
-  address: string;
-  lo: string;
-  la: string;
   orderCode: string | null;
   /** The order's task this site belongs to, when not the line's own task (shared loads). */
   orderTaskId: number | null;
@@ -92,13 +86,7 @@ function lineRow(row: Row): LineRow {
     loadTime: row.textOrNull('load_time'),
     unloadTime: row.textOrNull('unload_time'),
     placeName: row.text('place_name'),
-    partnerId: row.num('partner_id'),
-    partnerName: row.text('partner_name'),
-    contacts: row.text('contacts'),
-    tel: row.text('tel'),
-    address: row.text('address'),
-    lo: row.text('lo'),
-    la: row.text('la'),
+    ...placeDetails(row),
     orderCode: row.textOrNull('order_code'),
     orderTaskId: row.numOrNull('order_task_id'),
   };
