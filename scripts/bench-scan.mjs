@@ -8,7 +8,8 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath, fakeCameraArgs } from './bench/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './bench/chromium.mjs';
+import { fakeCameraArgs, stillVideoArgs } from './bench/fake_camera.mjs';
 import {
   BENCH_ADMIN_KEY,
   BENCH_DRIVER_PASSWORD,
@@ -98,22 +99,7 @@ try {
   await framePicture(painter, box.barcode, barcodePng);
   await painter.close();
   const video = join(work, 'qr.y4m');
-  execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
-    '-loop',
-    '1',
-    '-i',
-    qrPng,
-    '-t',
-    '1',
-    '-r',
-    '10',
-    '-pix_fmt',
-    'yuv420p',
-    video,
-  ]);
+  execFileSync('ffmpeg', stillVideoArgs(qrPng, video, 1));
 
   browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -1,3 +1,2 @@
 export function chromiumPath(): string;
 export const CHROMIUM_ARGS: readonly string[];
-export function fakeCameraArgs(video: string): string[];

@@ -18,12 +18,3 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-/** Chromium's fake camera playing `video` (opened when a page starts the camera), allowed without asking. */
-export function fakeCameraArgs(video) {
-  return [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ];
-}

@@ -3,7 +3,8 @@ import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath, fakeCameraArgs } from '../../../scripts/bench/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../../../scripts/bench/chromium.mjs';
+import { fakeCameraArgs, stillVideoArgs } from '../../../scripts/bench/fake_camera.mjs';
 import { E2E } from './e2e_settings';
 
 /**
@@ -48,26 +49,7 @@ export async function filmLabel(
     const png = join(work, 'label.png');
     await page.screenshot({ path: png });
     const partial = join(dirname(path), `.${Date.now()}-${process.pid}.y4m`);
-    execFileSync(
-      'ffmpeg',
-      [
-        '-y',
-        '-loglevel',
-        'error',
-        '-loop',
-        '1',
-        '-i',
-        png,
-        '-t',
-        '2',
-        '-r',
-        '10',
-        '-pix_fmt',
-        'yuv420p',
-        partial,
-      ],
-      { stdio: 'inherit' },
-    );
+    execFileSync('ffmpeg', stillVideoArgs(png, partial, 2), { stdio: 'inherit' });
     renameSync(partial, path);
   } finally {
     await context.close();
