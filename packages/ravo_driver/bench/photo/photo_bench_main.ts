@@ -74,12 +74,12 @@ interface Run {
   exif: boolean;
 }
 
-/** Size of the output and the corner its red mark sits in, outside the timed part. */
-async function inspect(jpeg: Blob): Promise<{ width: number; height: number; mark: Corner; exif: boolean }> {
-  const head = new TextDecoder('latin1').decode(await jpeg.slice(0, 65536).arrayBuffer());
-  const exif = head.includes('Exif\0\0');
-  const bitmap = await createImageBitmap(jpeg);
-  const { width, height } = bitmap;
+/** A canvas of `width`×`height` with the bitmap drawn at its origin; the bitmap is released. */
+function paint(
+  bitmap: ImageBitmap,
+  width: number,
+  height: number,
+): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -87,6 +87,16 @@ async function inspect(jpeg: Blob): Promise<{ width: number; height: number; mar
   if (context === null) throw new Error('no 2d context');
   context.drawImage(bitmap, 0, 0);
   bitmap.close();
+  return { canvas, context };
+}
+
+/** Size of the output and the corner its red mark sits in, outside the timed part. */
+async function inspect(jpeg: Blob): Promise<{ width: number; height: number; mark: Corner; exif: boolean }> {
+  const head = new TextDecoder('latin1').decode(await jpeg.slice(0, 65536).arrayBuffer());
+  const exif = head.includes('Exif\0\0');
+  const bitmap = await createImageBitmap(jpeg);
+  const { width, height } = bitmap;
+  const { context } = paint(bitmap, width, height);
   const corners: [Corner, number, number][] = [
     ['top-left', 10, 10],
     ['top-right', width - 10, 10],
@@ -146,13 +156,7 @@ async function bare(index: number, width: number, height: number): Promise<Run> 
     resizeHeight: height,
     resizeQuality: 'high',
   });
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('no 2d context');
-  context.drawImage(bitmap, 0, 0);
-  bitmap.close();
+  const { canvas } = paint(bitmap, width, height);
   const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
   const ms = performance.now() - started;
   if (jpeg === null) throw new Error('no JPEG');
