@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import { ScreenContext } from 'tarn_common/base/screen_context';
 import type { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import { getKeyValueStore } from 'tarn_common/platform/key_value_store';
 import { ToastUtils } from 'tarn_common/utils/toast';
@@ -37,7 +38,8 @@ export interface SiteDraft {
 /**
  * Keeps a screen's photos (with their upload state) and boxes per site while it is open, and
  * offers them again when the same site's screen opens after a reload or a restart of the app.
- * Leaving the screen discards them, as it always has: only an app that was ended keeps them.
+ * Leaving the screen discards them, as it always has: only an app that was ended keeps them, or a
+ * screen the forced sign-in of an expired login swept away (the driver did not leave it).
  */
 export function useSiteDraft(
   kind: DraftKind,
@@ -46,6 +48,7 @@ export function useSiteDraft(
   boxes?: DraftBoxes,
   drafts: SiteDraftStore = appDrafts,
 ): SiteDraft {
+  const screenRef = useRef(useContext(ScreenContext));
   const ready = useRef(false);
   const cleared = useRef(false);
   const parts = useRef({ grids, boxes });
@@ -92,11 +95,13 @@ export function useSiteDraft(
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     clearTimeout(closing.current);
+    const screen = screenRef.current;
     return () => {
       if (id === undefined) return;
       const discard = drafts.clearer(kind, id);
       closing.current = setTimeout(() => {
         if (cleared.current) return;
+        if (screen !== undefined && screen.navigator.wasReplaced(screen.entry.key)) return;
         cleared.current = true;
         for (const { queue } of parts.current.grids)
           for (const photo of [...queue.waiting]) queue.remove(photo);

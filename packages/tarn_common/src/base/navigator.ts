@@ -39,6 +39,8 @@ export class AppNavigator implements NavigatorHandle {
   private stack: StackEntry[];
   private snapshot: readonly NavEntry[];
   private nextKey = 1;
+  /** Screens removed by a replacement of the whole stack (a sign-in redirect), not closed by the driver. */
+  private readonly replacedKeys = new Set<number>();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: NavigatorOptions) {
@@ -121,12 +123,21 @@ export class AppNavigator implements NavigatorHandle {
       return;
     }
     const removed = this.stack;
+    for (const entry of removed) this.replacedKeys.add(entry.view.key);
     this.stack = [
       { view: { key: this.nextKey++, name: routeName, argument: undefined }, resolve: () => undefined },
     ];
     this.changed();
     // Nobody waits on removed screens any more; settle their pushes so no promise hangs.
     for (const entry of removed) entry.resolve(undefined);
+  }
+
+  /**
+   * True when the screen `key` went because the whole stack was replaced (e.g. the sign-in the
+   * client forces when the login expired), not because the driver left it.
+   */
+  wasReplaced(key: number): boolean {
+    return this.replacedKeys.has(key);
   }
 
   /** Installs the back-key rule of the screen `key`; returns the function that removes it. */
