@@ -93,7 +93,7 @@ describe('TruckLoadingPage saved state', () => {
     const { result } = await openLoading([[draftKey('loading', 31), saved()]]);
     fireEvent.click(screen.getByRole('button', { name: '装车拍照凭证 1/0' }));
     await settle();
-    act(() => harness.navigator.clearAllAndPush('TruckLoadingPage'));
+    act(() => harness.navigator.clearAllAndPush('LoginPage'));
     await expect(result).resolves.toBeUndefined();
     await settle();
     expect(harness.plain.entries.get(draftKey('loading', 31))).toContain('BOX-9');
