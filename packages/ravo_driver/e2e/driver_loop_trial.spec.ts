@@ -35,6 +35,21 @@ test('the site card shows the whole plan time and address of the current site', 
   expect(await cutTexts(card)).toEqual([]);
 });
 
+test('the map zoom buttons and legend stand clear of the title bar laid over the dashboard map', async ({
+  page,
+  request,
+}) => {
+  const { phone } = await registerDriver(request, PASSWORD);
+  await signIn(page, phone);
+  const titleBar = await page.getByRole('heading', { name: '首页' }).boundingBox();
+  const frame = page.frameLocator('iframe').first();
+  for (const control of [frame.getByTitle('放大'), frame.getByRole('button', { name: '图例' })]) {
+    await expect(control).toBeVisible();
+    const box = await control.boundingBox();
+    expect(box?.y ?? 0).toBeGreaterThanOrEqual((titleBar?.y ?? 0) + (titleBar?.height ?? 0));
+  }
+});
+
 test('the task detail keeps the two spaces between a contact and the number', async ({ page, request }) => {
   const { phone } = await registerDriver(request, PASSWORD);
   const task = await assignTask(request, phone, { healthCodeConfig: '-1' });
