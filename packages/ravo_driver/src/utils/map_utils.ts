@@ -63,6 +63,11 @@ export function correctPoints(points: ReadonlyArray<LinePointBean | undefined>):
   let baseSeconds = 0;
   let lastX = 0;
   let lastY = 0;
+  // The minute of the last fix in the usual form and its local time in ms, kept here rather than
+  // read from the clock for every point.
+  let minuteDate = -1;
+  let minuteTime = -1;
+  let minuteMs = 0;
   for (let i = 0; i < points.length; i++) {
     const p = points[i];
     if (p === undefined) continue;
@@ -118,22 +123,27 @@ export function correctPoints(points: ReadonlyArray<LinePointBean | undefined>):
       const dateKey =
         y0 * 10000000 + y1 * 1000000 + y2 * 100000 + y3 * 10000 + mo0 * 1000 + mo1 * 100 + d0 * 10 + d1;
       const timeKey = h0 * 1000 + h1 * 100 + mi0 * 10 + mi1;
-      if (
-        (dateKey === clock.dateKey && timeKey === clock.timeKey) ||
-        clock.setMinute(
-          y0 * 1000 + y1 * 100 + y2 * 10 + y3,
-          mo0 * 10 + mo1,
-          d0 * 10 + d1,
-          h0 * 10 + h1,
-          mi0 * 10 + mi1,
+      if (dateKey !== minuteDate || timeKey !== minuteTime) {
+        if (
+          !clock.setMinute(
+            y0 * 1000 + y1 * 100 + y2 * 10 + y3,
+            mo0 * 10 + mo1,
+            d0 * 10 + d1,
+            h0 * 10 + h1,
+            mi0 * 10 + mi1,
+          )
         )
-      ) {
-        const second = s0 * 10 + s1;
-        micros = (clock.localMinuteMs + second * 1000) * 1000;
-        // On a day the clocks change the minute's local offset is not one number.
-        if (Number.isNaN(micros)) micros = clock.read(gpsTime) ? clock.micros : Number.NaN;
+          continue;
+        minuteDate = dateKey;
+        minuteTime = timeKey;
+        minuteMs = clock.localMinuteMs;
       }
-      if (Number.isNaN(micros)) continue;
+      micros = (minuteMs + (s0 * 10 + s1) * 1000) * 1000;
+      // On a day the clocks change the minute's local offset is not one number.
+      if (Number.isNaN(micros)) {
+        if (!clock.read(gpsTime)) continue;
+        micros = clock.micros;
+      }
     } else if (clock.read(gpsTime)) {
       micros = clock.micros;
     } else {
