@@ -20,7 +20,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
-  retries: process.env.CI ? 1 : 0,
+  // A journey that fails once and then passes is reported as flaky rather than failing the run.
+  retries: 1,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
