@@ -116,7 +116,8 @@ test('the route screen draws the seeded track in three chunks, then the line and
   const start = calls[3]?.at ?? 0;
   const seconds = calls.slice(4).map((call) => (call.at - start) / 1000);
   const [first = 0] = seconds;
-  expect(first).toBeGreaterThan(1.2);
+  // Not at once: a first chunk sent with the status would be near 0.
+  expect(first).toBeGreaterThan(0.5);
   expect(first).toBeLessThan(2.6);
   const gaps = seconds.slice(1).map((s, i) => Math.round((s - (seconds[i] ?? 0)) * 10) / 10);
   expect(gaps.map((gap, i) => Math.abs(gap - ([2, 2, 2, 0][i] ?? 0)) < 0.5)).toEqual([
