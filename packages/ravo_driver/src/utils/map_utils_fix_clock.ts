@@ -69,60 +69,8 @@ export class FixClock {
 
   /** Reads a fix time into `micros`; false when the text is no such date-time. */
   read(text: string): boolean {
+    // The usual "YYYY-MM-DD HH:mm:ss" is read by the cutting loop itself; this is every other form.
     const n = text.length;
-    // The usual form, "YYYY-MM-DD HH:mm:ss" in local time, read in one pass.
-    if (n === 19) {
-      const sep = text.charCodeAt(10);
-      if (
-        text.charCodeAt(4) === 45 &&
-        text.charCodeAt(7) === 45 &&
-        (sep === 32 || sep === 84) &&
-        text.charCodeAt(13) === 58 &&
-        text.charCodeAt(16) === 58
-      ) {
-        const y0 = text.charCodeAt(0) - 48;
-        const y1 = text.charCodeAt(1) - 48;
-        const y2 = text.charCodeAt(2) - 48;
-        const y3 = text.charCodeAt(3) - 48;
-        const mo0 = text.charCodeAt(5) - 48;
-        const mo1 = text.charCodeAt(6) - 48;
-        const d0 = text.charCodeAt(8) - 48;
-        const d1 = text.charCodeAt(9) - 48;
-        const h0 = text.charCodeAt(11) - 48;
-        const h1 = text.charCodeAt(12) - 48;
-        const mi0 = text.charCodeAt(14) - 48;
-        const mi1 = text.charCodeAt(15) - 48;
-        const s0 = text.charCodeAt(17) - 48;
-        const s1 = text.charCodeAt(18) - 48;
-        // Unsigned: a character below "0" turns into a huge number.
-        if (
-          y0 >>> 0 > 9 ||
-          y1 >>> 0 > 9 ||
-          y2 >>> 0 > 9 ||
-          y3 >>> 0 > 9 ||
-          mo0 >>> 0 > 9 ||
-          mo1 >>> 0 > 9 ||
-          d0 >>> 0 > 9 ||
-          d1 >>> 0 > 9 ||
-          h0 >>> 0 > 9 ||
-          h1 >>> 0 > 9 ||
-          mi0 >>> 0 > 9 ||
-          mi1 >>> 0 > 9 ||
-          s0 >>> 0 > 9 ||
-          s1 >>> 0 > 9
-        )
-          return false;
-        const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
-        const month = mo0 * 10 + mo1;
-        const day = d0 * 10 + d1;
-        const hour = h0 * 10 + h1;
-        const minute = mi0 * 10 + mi1;
-        const second = s0 * 10 + s1;
-        if (second > 59 || !this.setMinute(year, month, day, hour, minute)) return false;
-        this.micros = this.local(second, 0);
-        return true;
-      }
-    }
     const micros = this.readAnyForm(text, n);
     this.micros = micros;
     return !Number.isNaN(micros);
