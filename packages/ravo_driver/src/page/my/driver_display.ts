@@ -1,7 +1,9 @@
 import { DriverInfoBean } from 'tarn_common/entity/app_entity/user';
 import { parseJsonText } from 'tarn_common/entity/codec/json_text';
 
-export const MISSING_TEXT = '--';
+import { MISSING_TEXT } from '../../common/site_texts';
+
+export { MISSING_TEXT };
 
 /** The driver's data as the profile screens show it, "--" in every empty place. */
 export interface DriverDisplay {

@@ -2,9 +2,10 @@ import { argbToCss } from 'tarn_common/entity/app_entity/color';
 import { LocalDict, type DictBean } from 'tarn_common/entity/app_entity/loca_dict';
 import { OrderPageFilterBean, OrderTaskBean } from 'tarn_common/entity/app_entity/order';
 import { PAGE_SIZE } from 'tarn_common/base/list_paging';
+import { MISSING_TEXT } from '../../common/site_texts';
 
 /** Shown for a missing server text. */
-export const MISSING = '--';
+export const MISSING = MISSING_TEXT;
 
 /** The only task status whose card offers the device binding. */
 export const STATUS_RUNNING = '5';

@@ -1,5 +1,6 @@
 import type { PictureBean } from 'tarn_common/entity/app_entity/common';
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
+import { MISSING_TEXT } from '../../common/site_texts';
 
 /** The site's demand id as sent with its photos; null for a site without a demand. */
 export function demandIdOf(site: SiteBean): number | null {
@@ -34,5 +35,5 @@ export function siteFinishBody(
 
 /** A site's value as shown in its rows: "--" when the site has none. */
 export function shown(value: string | undefined): string {
-  return value === undefined || value === '' ? '--' : value;
+  return value === undefined || value === '' ? MISSING_TEXT : value;
 }
