@@ -7,6 +7,7 @@ import type { Db } from './open_database';
 import { PlaceStore } from './place_store';
 import { TaskQueryStore } from './task_query_store';
 import { TaskStore } from './task_store';
+import { TrackSimStore } from './track_sim_store';
 import { VersionStore } from './version_store';
 
 /** Every store over one database; the only place that holds SQL besides the schema. */
@@ -20,6 +21,8 @@ export class Stores {
   readonly devices: DeviceStore;
   readonly places: PlaceStore;
   readonly versions: VersionStore;
+  /** The simulated tracking device's progress per task. */
+  readonly trackSim: TrackSimStore;
 
   constructor(readonly db: Db) {
     this.drivers = new DriverStore(db);
@@ -31,5 +34,6 @@ export class Stores {
     this.devices = new DeviceStore(db);
     this.places = new PlaceStore(db);
     this.versions = new VersionStore(db);
+    this.trackSim = new TrackSimStore(db);
   }
 }

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { TrackSimStore } from '../db/track_sim_store';
 import type { PlatformContext } from '../context';
 import { DEFAULT_TRACKING, type TrackingSettings } from './tracking_settings';
 import { TruckSimulator } from './truck_simulator';
@@ -15,7 +14,7 @@ export function truckSimulatorOf(ctx: PlatformContext): TruckSimulator {
   if (simulator === undefined) {
     simulator = new TruckSimulator({
       db: ctx.db,
-      store: new TrackSimStore(ctx.db),
+      store: ctx.stores.trackSim,
       tasks: ctx.tasks,
       devices: ctx.devices,
       clock: ctx.clock,
