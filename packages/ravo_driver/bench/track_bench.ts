@@ -4,8 +4,8 @@ import { LinePointBean } from 'tarn_common/entity/app_entity/track_point';
 import { correctPoints, haversine } from '../src/utils/map_utils';
 
 const POINTS = 1_000_000;
-const RUNS = 7;
-const WARM_UPS = 2;
+const RUNS = 15;
+const WARM_UPS = 3;
 
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);

@@ -1,7 +1,7 @@
 import type { LinePointBean } from 'tarn_common/entity/app_entity/track_point';
 import { FixClock } from './map_utils_fix_clock';
-import { readHeading } from './map_utils_heading';
-import { CHUNK_SIZE, takeChunk, writePoint, type TrackChunk } from './map_utils_track_chunk';
+import { readHeading, readHeadingTenths } from './map_utils_heading';
+import { CHUNK_SIZE, TrackWriter, type TrackChunk } from './map_utils_track_chunk';
 
 export { CHUNK_SIZE, TrackChunk } from './map_utils_track_chunk';
 
@@ -13,6 +13,8 @@ const EARTH_DIAMETER = 12756274.0;
 /** A longer step between kept points starts a new chunk. */
 export const JUMP_METRES = 13000.0;
 const MICROS_PER_SECOND = 1000000.0;
+/** Below this many ms from 1970 a time in µs is an exact double. */
+const EXACT_MS = 2 ** 53 / 1000;
 
 /**
  * Great-circle distance in metres between two points given in degrees, on a sphere of radius
@@ -42,10 +44,11 @@ function isJump(y: number, x: number, lastY: number, lastX: number): boolean {
 }
 
 /**
- * One clock for every call, reset by each: a fresh one per call would let its hidden class die
- * between calls and take the optimised loop with it.
+ * One clock and one writer for every call, reset by each: fresh ones per call would let their
+ * hidden classes die between calls and take the optimised loop with them.
  */
 const clock = new FixClock();
+const writer = new TrackWriter();
 
 /**
  * Cuts a recorded track into chunks for the map page's road matching: consecutive repeats of a
@@ -57,17 +60,19 @@ const clock = new FixClock();
 export function correctPoints(points: ReadonlyArray<LinePointBean | undefined>): TrackChunk[] {
   const chunks: TrackChunk[] = [];
   clock.reset();
-  let compact = true;
+  writer.start(points.length);
   let kept = 0;
   let chunkStart = 0;
   let baseSeconds = 0;
   let lastX = 0;
   let lastY = 0;
-  // The minute of the last fix in the usual form and its local time in ms, kept here rather than
-  // read from the clock for every point.
+  // The day and minute of the last fix in the usual form and their local times in ms, kept here
+  // rather than read from the clock for every point.
   let minuteDate = -1;
+  let dayMs = 0;
   let minuteTime = -1;
   let minuteMs = 0;
+  let minuteSeconds = Number.NaN;
   for (let i = 0; i < points.length; i++) {
     const p = points[i];
     if (p === undefined) continue;
@@ -79,7 +84,7 @@ export function correctPoints(points: ReadonlyArray<LinePointBean | undefined>):
     if (gpsTime === undefined) continue;
     // The usual "YYYY-MM-DD HH:mm:ss" in local time is read here, in the loop: this is the hot
     // path of a long track. Every other form goes through the clock.
-    let micros = Number.NaN;
+    let seconds: number;
     if (
       gpsTime.length === 19 &&
       gpsTime.charCodeAt(4) === 45 &&
@@ -123,50 +128,58 @@ export function correctPoints(points: ReadonlyArray<LinePointBean | undefined>):
       const dateKey =
         y0 * 10000000 + y1 * 1000000 + y2 * 100000 + y3 * 10000 + mo0 * 1000 + mo1 * 100 + d0 * 10 + d1;
       const timeKey = h0 * 1000 + h1 * 100 + mi0 * 10 + mi1;
-      if (dateKey !== minuteDate || timeKey !== minuteTime) {
-        if (
-          !clock.setMinute(
-            y0 * 1000 + y1 * 100 + y2 * 10 + y3,
-            mo0 * 10 + mo1,
-            d0 * 10 + d1,
-            h0 * 10 + h1,
-            mi0 * 10 + mi1,
+      if (timeKey !== minuteTime || dateKey !== minuteDate) {
+        const hour = h0 * 10 + h1;
+        const minute = mi0 * 10 + mi1;
+        if (dateKey !== minuteDate) {
+          // The clock checks the whole date and time once a day.
+          if (
+            !clock.setMinute(y0 * 1000 + y1 * 100 + y2 * 10 + y3, mo0 * 10 + mo1, d0 * 10 + d1, hour, minute)
           )
-        )
+            continue;
+          minuteDate = dateKey;
+          dayMs = clock.localDayMs;
+        } else if (hour > 23 || minute > 59) {
           continue;
-        minuteDate = dateKey;
+        }
         minuteTime = timeKey;
-        minuteMs = clock.localMinuteMs;
+        minuteMs = dayMs + (hour * 3600 + minute * 60) * 1000;
+        // Whole seconds of a minute add exactly; the general sum below rounds to the same.
+        minuteSeconds = minuteMs % 1000 === 0 && Math.abs(minuteMs) < EXACT_MS ? minuteMs / 1000 : Number.NaN;
       }
-      micros = (minuteMs + (s0 * 10 + s1) * 1000) * 1000;
-      // On a day the clocks change the minute's local offset is not one number.
-      if (Number.isNaN(micros)) {
-        if (!clock.read(gpsTime)) continue;
-        micros = clock.micros;
+      const second = s0 * 10 + s1;
+      seconds = minuteSeconds + second;
+      if (Number.isNaN(seconds)) {
+        let micros = (minuteMs + second * 1000) * 1000;
+        // On a day the clocks change the day's local offset is not one number.
+        if (Number.isNaN(micros)) {
+          if (!clock.read(gpsTime)) continue;
+          micros = clock.micros;
+        }
+        seconds = micros / MICROS_PER_SECOND;
       }
     } else if (clock.read(gpsTime)) {
-      micros = clock.micros;
+      seconds = clock.micros / MICROS_PER_SECOND;
     } else {
       continue;
     }
-    let seconds = micros / MICROS_PER_SECOND;
     if (kept === 0) {
       baseSeconds = seconds;
     } else if (isJump(y, x, lastY, lastX) || kept - chunkStart >= CHUNK_SIZE) {
-      chunks.push(takeChunk(kept - chunkStart, compact));
-      compact = true;
+      chunks.push(writer.take());
       chunkStart = kept;
       baseSeconds = seconds;
     } else {
       seconds -= baseSeconds;
     }
-    const fits = writePoint(kept - chunkStart, x, y, p.speed ?? 0, readHeading(p.drc), seconds);
-    compact = compact && fits;
+    const drc = p.drc;
+    const tenths = readHeadingTenths(drc);
+    writer.write(x, y, p.speed ?? 0, tenths, Number.isNaN(tenths) ? readHeading(drc) : 0, seconds);
     kept += 1;
     lastX = x;
     lastY = y;
   }
-  if (kept > chunkStart) chunks.push(takeChunk(kept - chunkStart, compact));
+  if (writer.pending) chunks.push(writer.take());
   return chunks;
 }
 

@@ -52,8 +52,8 @@ export class FixClock {
   private day = 0;
   private hour = 0;
   private minute = 0;
-  /** Milliseconds since 1970 of the minute read last, in local time; NaN on a day the clocks change. */
-  localMinuteMs = 0;
+  /** Milliseconds since 1970 of the day's local midnight; NaN on a day the clocks change. */
+  localDayMs = 0;
   /** Wall-clock milliseconds of the minute, as if it were UTC. */
   private minuteWallMs = 0;
   /** Local minus UTC on the minute's day in ms; NaN when it changes that day (a clock change). */
@@ -106,7 +106,7 @@ export class FixClock {
       const end = new Date(year, month - 1, day, 23, 59, 59).getTimezoneOffset();
       this.dayOffsetMs = start === end ? -start * 60000 : Number.NaN;
     }
-    this.localMinuteMs = this.minuteWallMs - this.dayOffsetMs;
+    this.localDayMs = dayNumber * 86400000 - this.dayOffsetMs;
     return true;
   }
 

@@ -55,3 +55,46 @@ describe('chunk storage', () => {
     ]);
   });
 });
+
+describe('chunks sharing blocks', () => {
+  /** `count` points 5.5 m and 10 s apart; an odd one has a heading in hundredths and a quarter second. */
+  function track(count: number, odd: (i: number) => boolean = () => false) {
+    return Array.from({ length: count }, (_, i) => {
+      const gpsTime = new Date(BASE_MS + i * 10000 + (odd(i) ? 250 : 0)).toISOString();
+      const drc = odd(i) ? '12.25' : `${i % 3600}.5`;
+      return LinePointBean.fromJson({ la: 31 + i * 0.00005, lo: 120, gpsTime, drc, speed: i });
+    });
+  }
+
+  /** What every point must read back as, computed from the input alone. */
+  function expected(points: LinePointBean[]) {
+    return points.map((p, i) => {
+      const first = i - (i % 500);
+      const seconds = Date.parse(p.gpsTime ?? '') / 1000;
+      const base = Date.parse(points[first]?.gpsTime ?? '') / 1000;
+      return { x: p.lo, y: p.la, sp: p.speed, ag: Number(p.drc), tm: i === first ? seconds : seconds - base };
+    });
+  }
+
+  const pointsOf = (chunks: ReturnType<typeof correctPoints>) => JSON.parse(JSON.stringify(chunks)).flat();
+
+  // 2048 points fill a block, so chunks cross into the next one; an odd point makes its chunk keep
+  // "tm" and "ag" in columns of its own from then on, also halfway through a chunk.
+  it.each([
+    ['compact throughout', () => false],
+    ['wide from the middle of the chunk crossing a block end', (i: number) => i === 2300],
+    ['wide chunks everywhere', (i: number) => i % 97 === 0],
+  ])('%s', (_name, odd) => {
+    const points = track(5000, odd);
+    const chunks = correctPoints(points);
+    expect(chunks.map((chunk) => chunk.length)).toEqual(Array.from({ length: 10 }, () => 500));
+    expect(pointsOf(chunks)).toEqual(expected(points));
+  });
+
+  it('leaves the chunks of an earlier cut intact', () => {
+    const first = track(3000);
+    const chunks = correctPoints(first);
+    correctPoints(track(4000, () => true));
+    expect(pointsOf(chunks)).toEqual(expected(first));
+  });
+});
