@@ -143,6 +143,28 @@ describe('correctPoints', () => {
     expect(correctPoints([pt(31, 120, 'never')])).toEqual([]);
   });
 
+  // The loop keeps the last fix's minute: a character off anywhere must still leave a point out.
+  it.each([
+    ['a letter in the minute', '2021-06-29 10:0x:05'],
+    ['a letter in the hour', '2021-06-29 1x:00:05'],
+    ['a letter in the month', '2021-0x-29 10:00:05'],
+    ['a letter in the year', '202x-06-29 10:00:05'],
+    ['second 60', '2021-06-29 10:00:60'],
+    ['minute 60', '2021-06-29 10:60:05'],
+    ['hour 24', '2021-06-29 24:00:05'],
+    ['a character far beyond the digits', '2021-06-29 10:0\uffff:05'],
+  ])('leaves out a fix time next to a good one with %s', (_name, gpsTime) => {
+    const odd = pt(31.0005, 120, gpsTime);
+    const later = pt(31.002, 120, '2021-06-29 10:00:20');
+    expect(correctPoints([A, odd, later]).map((c) => c.map((p) => p.tm))).toEqual([[t0, 20]]);
+    expect(correctPoints([odd, later]).map((c) => c.map((p) => p.tm))).toEqual([[t0 + 20]]);
+  });
+
+  it('leaves out a first fix time made of characters beyond the digits', () => {
+    const odd = pt(31, 120, '\uffff\uffff\uffff\uffff-\uffff\uffff-\uffff\uffff \uffff\uffff:\uffff\uffff:00');
+    expect(correctPoints([odd, B]).map((c) => c.map((p) => p.tm))).toEqual([[t0 + 10]]);
+  });
+
   it.each([
     ['2021-06-29T10:00:00', localSeconds(2021, 6, 29, 10, 0, 0)],
     ['2021-06-29 10:00', localSeconds(2021, 6, 29, 10, 0, 0)],

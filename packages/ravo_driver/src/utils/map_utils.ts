@@ -66,12 +66,16 @@ export function correctPoints(points: ReadonlyArray<LinePointBean | undefined>):
   let baseSeconds = 0;
   let lastX = 0;
   let lastY = 0;
-  // The day and minute of the last fix in the usual form and their local times in ms, kept here
-  // rather than read from the clock for every point.
-  let minuteDate = -1;
-  let dayMs = 0;
-  let minuteTime = -1;
-  let minuteMs = 0;
+  // The digit pairs of the last fix in the usual form, and its day's and minute's local times in
+  // ms (not a number until one is read), kept here rather than read from the clock for every point.
+  let lastYear01 = -1;
+  let lastYear23 = -1;
+  let lastMonth = -1;
+  let lastDay = -1;
+  let lastHour = -1;
+  let lastMinute = -1;
+  let dayMs = Number.NaN;
+  let minuteMs = Number.NaN;
   let minuteSeconds = Number.NaN;
   for (let i = 0; i < points.length; i++) {
     const p = points[i];
@@ -93,57 +97,48 @@ export function correctPoints(points: ReadonlyArray<LinePointBean | undefined>):
       gpsTime.charCodeAt(13) === 58 &&
       gpsTime.charCodeAt(16) === 58
     ) {
-      const y0 = gpsTime.charCodeAt(0) - 48;
-      const y1 = gpsTime.charCodeAt(1) - 48;
-      const y2 = gpsTime.charCodeAt(2) - 48;
-      const y3 = gpsTime.charCodeAt(3) - 48;
-      const mo0 = gpsTime.charCodeAt(5) - 48;
-      const mo1 = gpsTime.charCodeAt(6) - 48;
-      const d0 = gpsTime.charCodeAt(8) - 48;
-      const d1 = gpsTime.charCodeAt(9) - 48;
-      const h0 = gpsTime.charCodeAt(11) - 48;
-      const h1 = gpsTime.charCodeAt(12) - 48;
-      const mi0 = gpsTime.charCodeAt(14) - 48;
-      const mi1 = gpsTime.charCodeAt(15) - 48;
+      // Each pair of digit characters packed into one number, 16 bits apiece so that different
+      // pairs stay different: the minute's digits are checked and read only when a pair differs
+      // from the last fix's, once a minute on a usual track.
+      const year01 = (gpsTime.charCodeAt(0) << 16) | gpsTime.charCodeAt(1);
+      const year23 = (gpsTime.charCodeAt(2) << 16) | gpsTime.charCodeAt(3);
+      const month = (gpsTime.charCodeAt(5) << 16) | gpsTime.charCodeAt(6);
+      const day = (gpsTime.charCodeAt(8) << 16) | gpsTime.charCodeAt(9);
+      const hour = (gpsTime.charCodeAt(11) << 16) | gpsTime.charCodeAt(12);
+      const minute = (gpsTime.charCodeAt(14) << 16) | gpsTime.charCodeAt(15);
       const s0 = gpsTime.charCodeAt(17) - 48;
       const s1 = gpsTime.charCodeAt(18) - 48;
       // Unsigned: a character below "0" turns into a huge number.
+      if (s0 >>> 0 > 5 || s1 >>> 0 > 9) continue;
       if (
-        y0 >>> 0 > 9 ||
-        y1 >>> 0 > 9 ||
-        y2 >>> 0 > 9 ||
-        y3 >>> 0 > 9 ||
-        mo0 >>> 0 > 9 ||
-        mo1 >>> 0 > 9 ||
-        d0 >>> 0 > 9 ||
-        d1 >>> 0 > 9 ||
-        h0 >>> 0 > 9 ||
-        h1 >>> 0 > 9 ||
-        mi0 >>> 0 > 9 ||
-        mi1 >>> 0 > 9 ||
-        s0 >>> 0 > 5 ||
-        s1 >>> 0 > 9
-      )
-        continue;
-      const dateKey =
-        y0 * 10000000 + y1 * 1000000 + y2 * 100000 + y3 * 10000 + mo0 * 1000 + mo1 * 100 + d0 * 10 + d1;
-      const timeKey = h0 * 1000 + h1 * 100 + mi0 * 10 + mi1;
-      if (timeKey !== minuteTime || dateKey !== minuteDate) {
-        const hour = h0 * 10 + h1;
-        const minute = mi0 * 10 + mi1;
-        if (dateKey !== minuteDate) {
-          // The clock checks the whole date and time once a day.
-          if (
-            !clock.setMinute(y0 * 1000 + y1 * 100 + y2 * 10 + y3, mo0 * 10 + mo1, d0 * 10 + d1, hour, minute)
-          )
+        ((hour ^ lastHour) |
+          (minute ^ lastMinute) |
+          (year01 ^ lastYear01) |
+          (year23 ^ lastYear23) |
+          (month ^ lastMonth) |
+          (day ^ lastDay)) !==
+        0
+      ) {
+        const h = twoDigits(hour);
+        const mi = twoDigits(minute);
+        if (h < 0 || h > 23 || mi < 0 || mi > 59) continue;
+        if (((year01 ^ lastYear01) | (year23 ^ lastYear23) | (month ^ lastMonth) | (day ^ lastDay)) !== 0) {
+          const y01 = twoDigits(year01);
+          const y23 = twoDigits(year23);
+          const mo = twoDigits(month);
+          const d = twoDigits(day);
+          // The clock checks the whole date once a day.
+          if (y01 < 0 || y23 < 0 || mo < 0 || d < 0 || !clock.setMinute(y01 * 100 + y23, mo, d, h, mi))
             continue;
-          minuteDate = dateKey;
+          lastYear01 = year01;
+          lastYear23 = year23;
+          lastMonth = month;
+          lastDay = day;
           dayMs = clock.localDayMs;
-        } else if (hour > 23 || minute > 59) {
-          continue;
         }
-        minuteTime = timeKey;
-        minuteMs = dayMs + (hour * 3600 + minute * 60) * 1000;
+        lastHour = hour;
+        lastMinute = minute;
+        minuteMs = dayMs + (h * 3600 + mi * 60) * 1000;
         // Whole seconds of a minute add exactly; the general sum below rounds to the same.
         minuteSeconds = minuteMs % 1000 === 0 && Math.abs(minuteMs) < EXACT_MS ? minuteMs / 1000 : Number.NaN;
       }
@@ -181,6 +176,13 @@ export function correctPoints(points: ReadonlyArray<LinePointBean | undefined>):
   }
   if (writer.pending) chunks.push(writer.take());
   return chunks;
+}
+
+/** The number two digit characters packed by the cutting loop write; -1 unless both are digits. */
+function twoDigits(pair: number): number {
+  const tens = (pair >>> 16) - 48;
+  const ones = (pair & 0xffff) - 48;
+  return tens >>> 0 > 9 || ones >>> 0 > 9 ? -1 : tens * 10 + ones;
 }
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
