@@ -139,8 +139,11 @@ export function correctPoints(points: ReadonlyArray<LinePointBean | undefined>):
         lastHour = hour;
         lastMinute = minute;
         minuteMs = dayMs + (h * 3600 + mi * 60) * 1000;
-        // Whole seconds of a minute add exactly; the general sum below rounds to the same.
-        minuteSeconds = minuteMs % 1000 === 0 && Math.abs(minuteMs) < EXACT_MS ? minuteMs / 1000 : Number.NaN;
+        // Whole seconds of a minute add exactly; the general sum below rounds to the same. (No %:
+        // on doubles it is a call.)
+        const wholeSeconds = minuteMs / 1000;
+        minuteSeconds =
+          Number.isInteger(wholeSeconds) && Math.abs(minuteMs) < EXACT_MS ? wholeSeconds : Number.NaN;
       }
       const second = s0 * 10 + s1;
       seconds = minuteSeconds + second;
