@@ -161,7 +161,11 @@ describe('correctPoints', () => {
   });
 
   it('leaves out a first fix time made of characters beyond the digits', () => {
-    const odd = pt(31, 120, '\uffff\uffff\uffff\uffff-\uffff\uffff-\uffff\uffff \uffff\uffff:\uffff\uffff:00');
+    const odd = pt(
+      31,
+      120,
+      '\uffff\uffff\uffff\uffff-\uffff\uffff-\uffff\uffff \uffff\uffff:\uffff\uffff:00',
+    );
     expect(correctPoints([odd, B]).map((c) => c.map((p) => p.tm))).toEqual([[t0 + 10]]);
   });
 
