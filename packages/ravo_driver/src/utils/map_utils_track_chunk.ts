@@ -3,7 +3,7 @@ import { LineShowPointBean } from 'tarn_common/entity/app_entity/track_point';
 /** Points in one chunk at most. */
 export const CHUNK_SIZE = 500;
 
-// The chunks of one cut share blocks of a few thousand points, written in place: no allocation
+// The chunks of one cut share blocks of 2,048 points, written in place: no allocation
 // and no copy per chunk, and no object per point. "x", "y" and "sp" are doubles; "tm" (after a
 // chunk's first point) and "ag" are mostly small, whole seconds and headings in tenths of a
 // degree, kept as a float and an Int16 of tenths where those hold them exactly. That keeps a long
