@@ -26,6 +26,13 @@ class Block {
   }
 }
 
+/** A heading as whole tenths where an Int16 of tenths holds it exactly, else NaN. */
+function tenthsOf(ag: number): number {
+  const rounded = Math.round(ag * 10);
+  const exact = rounded / 10 === ag && rounded >= -32768 && rounded <= 32767 && (rounded !== 0 || 1 / ag > 0);
+  return exact ? rounded : Number.NaN;
+}
+
 /** "tm" and "ag" of a chunk that cannot keep them compactly. */
 class WideColumns {
   readonly tms = new Float64Array(CHUNK_SIZE);
@@ -77,7 +84,7 @@ export class TrackWriter {
       block.tms[at] = floatTm;
       block.tenths[at] = tenths;
     } else {
-      this.writeOther(at, tenths, ag, tm);
+      this.writeOther(at, tenths, ag, floatTm, tm);
     }
   }
 
@@ -98,18 +105,10 @@ export class TrackWriter {
     return this.at > this.first;
   }
 
-  private writeOther(at: number, tenths: number, ag: number, tm: number): void {
+  private writeOther(at: number, tenths: number, ag: number, floatTm: number, tm: number): void {
     const index = at - this.first;
-    let heading = Number.isNaN(tenths) ? ag : tenths / 10;
-    let compactTenths = tenths;
-    if (Number.isNaN(tenths)) {
-      const rounded = Math.round(ag * 10);
-      const exact =
-        rounded / 10 === ag && rounded >= -32768 && rounded <= 32767 && (rounded !== 0 || 1 / ag > 0);
-      compactTenths = exact ? rounded : Number.NaN;
-      heading = ag;
-    }
-    const floatTm = Math.fround(tm);
+    const heading = Number.isNaN(tenths) ? ag : tenths / 10;
+    const compactTenths = Number.isNaN(tenths) ? tenthsOf(ag) : tenths;
     let wide = this.wide;
     if (wide === undefined) {
       if (!Number.isNaN(compactTenths) && (floatTm === tm || index === 0)) {
