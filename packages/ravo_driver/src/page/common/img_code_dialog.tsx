@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { showOverlay } from 'tarn_common/dialog/overlay_host';
 import type { ImgCodeBean } from 'tarn_common/entity/app_entity/user';
+import { iconButtonStyle } from 'tarn_common/widget/icon_button_style';
 import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
 import { RealRest } from '../../net/real_rest';
@@ -29,17 +30,7 @@ const boxStyle: CSSProperties = {
   background: '#FFFFFF',
   borderRadius: 12,
 };
-const refreshStyle: CSSProperties = {
-  width: 44,
-  height: 44,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: 'none',
-  background: 'none',
-  color: 'rgba(0, 0, 0, 0.54)',
-  cursor: 'pointer',
-};
+const refreshStyle = iconButtonStyle('rgba(0, 0, 0, 0.54)', 24);
 
 const defaultLoad = (): Promise<ImgCodeBean | undefined> => RealRest.instance.getImgCode();
 
