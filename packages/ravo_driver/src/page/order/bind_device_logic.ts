@@ -40,6 +40,14 @@ export function bindRefusal(deviceCode: string | null): string | undefined {
   return deviceCode === null || deviceCode === '' ? CODE_EMPTY_TEXT : undefined;
 }
 
+/**
+ * The device the server bound: its answer names the device code where it sends one, and that is
+ * what the card must show, even when the label's "tcode" disagrees with its "tid".
+ */
+export function boundDeviceCode(answer: string | undefined, scanned: string | null): string | null {
+  return answer !== undefined && answer.trim() !== '' ? answer : scanned;
+}
+
 export function bindDeviceBody(deviceId: string | null, taskId: number): string {
   return JSON.stringify({ deviceId, taskId });
 }

@@ -73,6 +73,18 @@ describe('BindDevicePage', () => {
     await expect(result).resolves.toBe('GPS-0011');
   });
 
+  it.each([
+    ['names another device', 'GPS-0101', 'GPS-0101'],
+    ['names none', undefined, 'GPS-0011'],
+    ['is an empty text', '', 'GPS-0011'],
+  ])('hands the opener the device the server bound when its answer %s', async (_name, answer, code) => {
+    vi.spyOn(RealRest.instance, 'bindDevice').mockResolvedValue(answer);
+    const { result } = await openBinding();
+    await scan(LABEL);
+    await tap('绑定');
+    await expect(result).resolves.toBe(code);
+  });
+
   it('binds a label without "tid" with a null id and stays when the server refuses', async () => {
     const bindCall = vi.spyOn(RealRest.instance, 'bindDevice').mockRejectedValue(new Error('设备ID不能为空'));
     await openBinding();

@@ -13,6 +13,7 @@ import {
   BINDING_TEXT,
   bindDeviceBody,
   bindRefusal,
+  boundDeviceCode,
   BOUND_TEXT,
   LABEL_INVALID_TEXT,
   parseDeviceLabel,
@@ -58,10 +59,10 @@ export default function BindDevicePage(): ReactNode {
     const code = label.deviceCode;
     dialog.showLoadingDialog(BINDING_TEXT);
     RealRest.instance.bindDevice(bindDeviceBody(label.deviceId, taskId)).then(
-      () => {
+      (answer) => {
         dialog.closeLoadingDialog();
         showToast(BOUND_TEXT);
-        if (alive.current) finish({ data: code });
+        if (alive.current) finish({ data: boundDeviceCode(answer, code) });
       },
       // The HTTP client has shown why; "绑定" can be pressed again.
       () => dialog.closeLoadingDialog(),
