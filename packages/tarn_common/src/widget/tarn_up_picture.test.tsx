@@ -277,8 +277,14 @@ describe('TarnUpPicture', () => {
         render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} />);
         chooseAlbum();
         // A 700 kB upload through the test DOM can take seconds on a busy machine.
-        await waitFor(() => expect(picker.released).toEqual([photo]), { timeout: 8000 });
-        expect(screen.queryByText('上传中...')).toBeNull();
+        // The dialog closes before the copy is released, but React may paint that a moment later.
+        await waitFor(
+          () => {
+            expect(picker.released).toEqual([photo]);
+            expect(screen.queryByText('上传中...')).toBeNull();
+          },
+          { timeout: 8000 },
+        );
         expect(uploads).toHaveLength(outcome === 'unreadable' ? 0 : 1);
         expect(list).toHaveLength(outcome === 'ok' ? 1 : 0);
         // A failed upload keeps the picture in the file store, shown as waiting for a retry.
