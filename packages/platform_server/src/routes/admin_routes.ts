@@ -10,6 +10,7 @@ import { formatDateTime } from '../util/dates';
 import { fail } from '../util/envelope';
 import { idParams, obj, str } from '../util/schema';
 import { versionRecord } from './account_routes';
+import { RecentAssignments } from './recent_assignments';
 import { truckSimulatorOf } from '../tracking/tracking_plugin';
 
 const STATUS_LABELS: Record<string, string> = {
@@ -40,6 +41,17 @@ interface NewTaskBody {
   taskType?: string;
   healthCodeConfig?: string;
 }
+/** A client's token for one deliberate assignment; a request sent again carries the same one. */
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
+
+function idempotencyKeyOf(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
+    throw fail.badRequest('Idempotency-Key must be one value of 1 to 128 visible ASCII characters');
+  }
+  return header;
+}
+
 interface VersionBody {
   version: string;
   upgradeMode: string;
@@ -52,6 +64,7 @@ interface VersionBody {
 /** The dispatch console's JSON API; every request carries the admin key in "x-admin-key". */
 export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void {
   const { db, tasks, taskQueries, drivers, tokens, codes, places, boxes, files, devices, versions } = ctx;
+  const recentAssignments = new RecentAssignments(ctx.clock);
 
   admin.addHook('onRequest', async (request, reply) => {
     const header = request.headers['x-admin-key'];
@@ -125,12 +138,33 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      const key = idempotencyKeyOf(request.headers['idempotency-key']);
       const driver = drivers.byPhone(request.body.driverPhone.trim());
       if (driver === null) throw fail.notFound('no driver with this phone number');
       const siteIds = request.body.siteIds ?? [1, 2, 3];
       for (const id of siteIds) {
         if (places.place(id) === null) throw fail.badRequest(`unknown site ${id}`);
+      }
+      const taskType = request.body.taskType ?? '1';
+      const healthConfig = request.body.healthCodeConfig ?? HealthConfig.asked;
+      // Nothing below awaits, so a check and its remember cannot be split by a second request.
+      const content = JSON.stringify([driver.id, siteIds, taskType, healthConfig]);
+      const repeat = recentAssignments.check(key, content);
+      if (repeat.kind === 'replay') {
+        reply.header('idempotent-replayed', 'true');
+        return repeat.answer;
+      }
+      if (repeat.kind === 'keyReused') {
+        throw fail.conflict(
+          `this Idempotency-Key was already used for another assignment (task ${repeat.answer.taskCode})`,
+        );
+      }
+      if (repeat.kind === 'sameContent') {
+        throw fail.conflict(
+          `the same task was assigned to this driver ${Math.round(repeat.ageMs / 1000)} s ago ` +
+            `(task ${repeat.answer.taskCode}); send a new Idempotency-Key to assign it once more`,
+        );
       }
       const now = ctx.clock.now();
       const serial = Number(String(now.getTime()).slice(-3));
@@ -139,21 +173,23 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
           {
             driverId: driver.id,
             status: TaskStatus.assigned,
-            taskType: request.body.taskType ?? '1',
+            taskType,
             stops: siteIds.map((placeId, i) => ({
               placeId,
               loadType: i === 0 ? LoadType.loading : LoadType.unloading,
             })),
             planStart: new Date(now.getTime() + 3600 * 1000),
             hoursPerLeg: 2,
-            healthConfig: request.body.healthCodeConfig ?? HealthConfig.asked,
+            healthConfig,
             createdAt: now,
           },
           (stop, index) => goodsFor(stop, index, serial),
         ),
       )();
       ctx.log.info({ taskCode: task.taskCode, driver: driver.phone }, 'task assigned from the console');
-      return { id: task.id, taskCode: task.taskCode };
+      const answer = { id: task.id, taskCode: task.taskCode };
+      recentAssignments.remember(key, content, answer);
+      return answer;
     },
   );
 
