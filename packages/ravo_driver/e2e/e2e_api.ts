@@ -1,4 +1,4 @@
-import { createHash, randomInt } from 'node:crypto';
+import { createHash, randomInt, randomUUID } from 'node:crypto';
 import { expect, type APIRequestContext } from '@playwright/test';
 import { E2E } from './e2e_settings';
 
@@ -88,8 +88,9 @@ export async function assignTask(
   driverPhone: string,
   options: { siteIds?: number[]; healthCodeConfig?: '0' | '-1' } = {},
 ): Promise<{ id: number; taskCode: string }> {
+  // Each call is a deliberate assignment, as a click in the console is: a key of its own.
   const answer = await request.post('/console/api/tasks', {
-    headers: ADMIN,
+    headers: { ...ADMIN, 'idempotency-key': randomUUID() },
     data: { driverPhone, ...options },
   });
   expect(answer.ok()).toBe(true);
