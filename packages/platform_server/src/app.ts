@@ -16,6 +16,7 @@ import { webRoutes } from './routes/web_routes';
 import type { Clock } from './util/dates';
 import { systemClock } from './util/dates';
 import { ApiFailure, Code, failure } from './util/envelope';
+import { unreadableRequest } from './util/request_failures';
 import { mapPagePlugin } from './map_page/map_page_plugin';
 import { scheduleUploadCleanup } from './files/upload_cleanup';
 import { registerRateLimits } from './security/rate_limits';
@@ -43,13 +44,15 @@ function asFastifyError(error: unknown): FastifyError {
 }
 
 /** What a failed API request answers: always the envelope, with HTTP 200 for refusals. */
-function envelopeFor(error: FastifyError): { code: number; msg: string } | null {
+function envelopeFor(
+  error: FastifyError,
+  contentType: string | undefined,
+): { code: number; msg: string } | null {
   if (error instanceof ApiFailure) return { code: error.code, msg: error.message };
   if (error.validation) return { code: Code.badRequest, msg: `请求参数不正确：${error.message}` };
+  const unreadable = unreadableRequest(error, contentType);
+  if (unreadable !== null) return unreadable;
   switch (error.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { code: Code.badRequest, msg: '请求内容不是有效的 JSON' };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { code: Code.tooLarge, msg: '请求内容过大' };
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -60,9 +63,6 @@ function envelopeFor(error: FastifyError): { code: number; msg: string } | null 
       return { code: Code.tooLarge, msg: '上传内容的部分过多，每次只能上传一个文件' };
     case 'FST_GATE_FULL':
       return { code: Code.tooMany, msg: '服务器繁忙，请稍后再试' };
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return { code: Code.unsupported, msg: '不支持的请求内容类型' };
     default:
       // A refusal of the framework or a plugin keeps its own status; only faults answer 500.
       if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
@@ -123,7 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: unknown, request, reply) => {
     const fastifyError = asFastifyError(error);
-    const known = envelopeFor(fastifyError);
+    const known = envelopeFor(fastifyError, request.headers['content-type']);
     if (!request.url.startsWith(`${API_PREFIX}/`)) {
       const status =
         known === null
@@ -132,7 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             ? [404, 409, 413, 429].includes(fastifyError.code)
               ? fastifyError.code
               : 400
-            : (fastifyError.statusCode ?? known.code);
+            : known.code;
       if (known === null) request.log.error({ err: fastifyError, url: request.url }, 'request failed');
       return reply.code(status >= 400 ? status : 400).send({ error: known?.msg ?? 'internal error' });
     }
