@@ -7,6 +7,8 @@ import type { FileRow } from '../db/file_store';
 import { formatDateTime } from '../util/dates';
 import { ApiFailure, Code, fail, ok } from '../util/envelope';
 import { limitedBy, MINUTE_MS } from '../security/rate_limits';
+import { UploadSpace } from '../files/upload_space';
+import { multipartReadFailure } from '../util/request_failures';
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
@@ -45,6 +47,7 @@ export function pictureRecord(ctx: PlatformContext, file: FileRow): Record<strin
 
 export function fileRoutes(api: FastifyInstance, ctx: PlatformContext): void {
   const { limits } = ctx;
+  const space = new UploadSpace(ctx.files, limits.uploadQuotaBytes);
   api.post(
     '/api/file/localUpload/0',
     {
@@ -68,10 +71,14 @@ export function fileRoutes(api: FastifyInstance, ctx: PlatformContext): void {
       // Every part is read: the size limit and the part limits (one file, a few fields) are enforced
       // before anything is written, and a request beyond them is refused as too large.
       let part: { fieldname: string; filename: string; bytes: Buffer } | null = null;
-      for await (const each of request.parts()) {
-        if (each.type !== 'file') continue;
-        const read = await each.toBuffer();
-        part ??= { fieldname: each.fieldname, filename: each.filename, bytes: read };
+      try {
+        for await (const each of request.parts()) {
+          if (each.type !== 'file') continue;
+          const read = await each.toBuffer();
+          part ??= { fieldname: each.fieldname, filename: each.filename, bytes: read };
+        }
+      } catch (error) {
+        throw multipartReadFailure(error);
       }
       if (part === null || part.fieldname !== 'file')
         throw fail.badRequest('请选择要上传的文件（字段名 file）');
@@ -80,17 +87,16 @@ export function fileRoutes(api: FastifyInstance, ctx: PlatformContext): void {
       const kind = sniffImage(bytes.subarray(0, 16));
       if (kind === null)
         throw new ApiFailure(Code.unsupported, '只能上传图片文件（JPEG、PNG、GIF、WebP、HEIC）');
-      const usage = ctx.files.usageOf(driverId);
-      if (usage.bytes + bytes.length > limits.uploadQuotaBytes) {
-        throw new ApiFailure(Code.tooLarge, '上传空间已满，请联系调度');
-      }
+      // Held until the row counts toward the driver's usage; uploads sent at once share the room left.
+      const hold = space.hold(driverId, bytes.length);
+      if (hold === null) throw new ApiFailure(Code.tooLarge, '上传空间已满，请联系调度');
       const storedName = `${randomBytes(16).toString('hex')}.${kind.suffix}`;
       const originalName = (part.filename || `upload.${kind.suffix}`).slice(0, 200);
-      await mkdir(ctx.filesDir, { recursive: true, mode: 0o700 });
       const path = join(ctx.filesDir, storedName);
-      await writeFile(path, bytes, { flag: 'wx', mode: 0o600 });
       let file: FileRow;
       try {
+        await mkdir(ctx.filesDir, { recursive: true, mode: 0o700 });
+        await writeFile(path, bytes, { flag: 'wx', mode: 0o600 });
         file = ctx.files.insert({
           storedName,
           originalName,
@@ -101,9 +107,12 @@ export function fileRoutes(api: FastifyInstance, ctx: PlatformContext): void {
           createdAt: formatDateTime(ctx.clock.now()),
         });
       } catch (error) {
-        // No file without its record.
-        await rm(path, { force: true });
+        // No file without its record, also of a write cut short; a name taken already is not ours.
+        if (!(error instanceof Error && Reflect.get(error, 'code') === 'EEXIST'))
+          await rm(path, { force: true });
         throw error;
+      } finally {
+        hold.release();
       }
       return ok(pictureRecord(ctx, file), '上传成功');
     },
