@@ -6,6 +6,9 @@
   const STATUS = { 3: '待分配', 4: '待执行', 5: '执行中', 6: '已完成', 7: '取消' };
   const $ = (id) => document.getElementById(id);
 
+  /** Actions with a request out, by name; their buttons (data-action) stay disabled until it ends. */
+  const busyActions = new Set();
+
   /** Builds an element; children are nodes or texts (texts never become markup). */
   function h(tag, attrs, ...children) {
     const el = document.createElement(tag);
@@ -19,20 +22,33 @@
       if (child === null || child === undefined || child === false) continue;
       el.append(child instanceof window.Node ? child : document.createTextNode(String(child)));
     }
+    // A button drawn again while its action is out (the 5 s refresh) stays disabled too.
+    if (attrs && busyActions.has(attrs['data-action'])) el.disabled = true;
     return el;
   }
 
   const show = (value) => (value === null || value === undefined || value === '' ? '--' : String(value));
 
   class AuthError extends Error {}
+  /** The request got no answer: it may or may not have reached the server. */
+  class NoAnswerError extends Error {}
 
-  async function call(method, path, body) {
+  async function call(method, path, body, headers = {}) {
     const key = sessionStorage.getItem(KEY_STORE) || '';
-    const response = await fetch(`/console/api${path}`, {
-      method,
-      headers: { 'x-admin-key': key, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    let response;
+    try {
+      response = await fetch(`/console/api${path}`, {
+        method,
+        headers: {
+          'x-admin-key': key,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...headers,
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch {
+      throw new NoAnswerError('服务器没有应答，请检查网络后重试');
+    }
     if (response.status === 401) throw new AuthError('管理密钥不正确');
     const json = await response.json().catch(() => ({}));
     if (!response.ok) throw new Error(json.error || `请求失败（${response.status}）`);
@@ -51,6 +67,33 @@
       window.alert(error.message);
     }
   }
+
+  // ---- buttons with a request out ----
+
+  function markBusy(name, busy) {
+    for (const button of document.querySelectorAll('button[data-action]')) {
+      if (button.dataset.action === name) button.disabled = busy;
+    }
+  }
+
+  /**
+   * Runs the action `name` unless it is still out: its buttons are disabled from the click until the
+   * answer comes, so a double click sends one request.
+   */
+  async function guarded(name, work) {
+    if (busyActions.has(name)) return;
+    busyActions.add(name);
+    markBusy(name, true);
+    try {
+      await work();
+    } finally {
+      busyActions.delete(name);
+      markBusy(name, false);
+    }
+  }
+
+  /** Attributes of a drawn button that runs `work` as the guarded action `name`. */
+  const action = (name, work) => ({ 'data-action': name, onclick: () => void guarded(name, work) });
 
   // ---- key and tabs ----
 
@@ -246,10 +289,16 @@
               {
                 type: 'button',
                 className: 'small',
-                onclick: async () => {
+                ...action(`assign-${id}`, async () => {
                   const driverPhone = $('task-driver').value;
-                  if (await confirmSecondTask(driverPhone)) taskAction(id, 'assign', { driverPhone });
-                },
+                  try {
+                    if (!(await confirmSecondTask(driverPhone))) return;
+                  } catch (error) {
+                    reportFailure(error);
+                    return;
+                  }
+                  await taskAction(id, 'assign', { driverPhone });
+                }),
               },
               '派发给所选司机',
             )
@@ -260,12 +309,18 @@
               {
                 type: 'button',
                 className: 'plain small',
-                onclick: () => confirm(`取消任务 ${task.taskCode}？`) && taskAction(id, 'cancel'),
+                ...action(`cancel-${id}`, async () => {
+                  if (confirm(`取消任务 ${task.taskCode}？`)) await taskAction(id, 'cancel');
+                }),
               },
               '取消任务',
             )
           : null,
-        h('button', { type: 'button', className: 'plain small', onclick: () => openTask(id) }, '刷新'),
+        h(
+          'button',
+          { type: 'button', className: 'plain small', ...action(`refresh-${id}`, () => openTask(id)) },
+          '刷新',
+        ),
       ),
       h(
         'div',
@@ -300,8 +355,13 @@
               h('br'),
               `审核时间：${show(health.reviewedAt)}`,
             ),
-            h('button', { type: 'button', onclick: () => review(id, 'approve') }, '通过'),
-            h('button', { type: 'button', className: 'plain', onclick: () => review(id, 'reject') }, '驳回'),
+            // One action for both: once one decision is out, neither button takes another.
+            h('button', { type: 'button', ...action(`health-${id}`, () => review(id, 'approve')) }, '通过'),
+            h(
+              'button',
+              { type: 'button', className: 'plain', ...action(`health-${id}`, () => review(id, 'reject')) },
+              '驳回',
+            ),
           )
         : h(
             'p',
@@ -398,8 +458,16 @@
     );
   }
 
-  async function createTask(event) {
-    event.preventDefault();
+  function freshKey() {
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  }
+
+  // The key of the last assignment that got no answer and what it sent: sending the same again keeps
+  // the key, so if the first one did arrive the server answers its task instead of making a second.
+  let unanswered = null;
+
+  async function createTask() {
     const result = $('task-form-result');
     result.classList.remove('error');
     if (picked.length < 2) {
@@ -409,12 +477,23 @@
     }
     try {
       if (!(await confirmSecondTask($('task-driver').value))) return;
-      const task = await call('POST', '/tasks', {
+      const body = {
         driverPhone: $('task-driver').value,
         siteIds: picked,
         taskType: $('task-type').value,
         healthCodeConfig: $('task-health').value,
-      });
+      };
+      const content = JSON.stringify(body);
+      const key = unanswered !== null && unanswered.content === content ? unanswered.key : freshKey();
+      unanswered = { key, content };
+      let task;
+      try {
+        task = await call('POST', '/tasks', body, { 'idempotency-key': key });
+        unanswered = null;
+      } catch (error) {
+        if (!(error instanceof NoAnswerError)) unanswered = null;
+        throw error;
+      }
       result.textContent = `已派发任务 ${task.taskCode}，司机端轮询时即可看到。`;
       await loadTasks();
     } catch (error) {
@@ -452,7 +531,7 @@
               {
                 type: 'button',
                 className: 'plain small',
-                onclick: async () => {
+                ...action(`revoke-${d.phone}`, async () => {
                   if (!confirm(`让 ${d.name} 的所有登录失效？`)) return;
                   try {
                     const { revoked } = await call('POST', '/drivers/revoke-tokens', { phone: d.phone });
@@ -460,7 +539,7 @@
                   } catch (error) {
                     reportFailure(error);
                   }
-                },
+                }),
               },
               '强制下线',
             ),
@@ -470,11 +549,11 @@
               {
                 type: 'button',
                 className: 'plain small',
-                onclick: async () => {
+                ...action(`driver-tasks-${d.phone}`, async () => {
                   await showTab('tasks');
                   $('task-driver-filter').value = d.phone;
                   await loadTasks().catch(reportFailure);
-                },
+                }),
               },
               '查看任务',
             ),
@@ -523,8 +602,7 @@
     $('version-package').value = version.packageUrl || '';
   }
 
-  async function saveVersion(event) {
-    event.preventDefault();
+  async function saveVersion() {
     const result = $('version-result');
     result.classList.remove('error');
     const version = $('version-version').value.trim();
@@ -579,24 +657,35 @@
 
   // ---- wiring ----
 
-  $('key-form').addEventListener('submit', (event) => {
-    event.preventDefault();
+  // Every button that sends a request is one guarded action (its data-action in index.html).
+  function onSubmit(form, work) {
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      const name = form.querySelector('button[type="submit"]').dataset.action;
+      void guarded(name, work);
+    });
+  }
+  function onClick(button, work) {
+    button.addEventListener('click', () => void guarded(button.dataset.action, work));
+  }
+
+  onSubmit($('key-form'), async () => {
     sessionStorage.setItem(KEY_STORE, $('key-input').value.trim());
     $('key-input').value = '';
-    void enter();
+    await enter();
   });
   $('sign-out').addEventListener('click', () => signOut(''));
   for (const button of document.querySelectorAll('#tabs button')) {
-    button.addEventListener('click', () => void showTab(button.dataset.tab));
+    onClick(button, () => showTab(button.dataset.tab));
   }
-  $('task-form').addEventListener('submit', createTask);
+  onSubmit($('task-form'), createTask);
   $('task-filter').addEventListener('change', () => loadTasks().catch(reportFailure));
   $('task-driver-filter').addEventListener('change', () => loadTasks().catch(reportFailure));
-  $('tasks-refresh').addEventListener('click', () => loadTasks().catch(reportFailure));
-  $('drivers-refresh').addEventListener('click', () => loadDrivers().catch(reportFailure));
-  $('sms-refresh').addEventListener('click', () => loadSms().catch(reportFailure));
+  onClick($('tasks-refresh'), () => loadTasks().catch(reportFailure));
+  onClick($('drivers-refresh'), () => loadDrivers().catch(reportFailure));
+  onClick($('sms-refresh'), () => loadSms().catch(reportFailure));
   $('sms-phone').addEventListener('change', () => loadSms().catch(reportFailure));
-  $('version-form').addEventListener('submit', saveVersion);
+  onSubmit($('version-form'), saveVersion);
   $('labels-print').addEventListener('click', () => window.print());
 
   // Keep the visible views fresh while the dispatcher watches: a driver's arrival, loading, photos
