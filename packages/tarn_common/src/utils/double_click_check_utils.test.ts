@@ -33,6 +33,16 @@ describe('DoubleClickCheckUtils', () => {
     expect(acted).toEqual([0, 800, 1600]);
   });
 
+  it('a hold refuses guarded taps of the next 500 ms as an accepted tap does', () => {
+    const clock = new FakeMonotonicClock();
+    const tapAt = guardAt(clock);
+    expect(tapAt(0)).toBe(true);
+    clock.set(400);
+    DoubleClickCheckUtils.instance.hold();
+    expect(tapAt(800)).toBe(false);
+    expect(tapAt(901)).toBe(true);
+  });
+
   it('is one guard for the whole app', () => {
     const tapAt = guardAt(new FakeMonotonicClock());
     expect(tapAt(0)).toBe(true);

@@ -22,6 +22,14 @@ export class DoubleClickCheckUtils {
     return true;
   }
 
+  /**
+   * Counts now as an accepted tap: guarded taps of the next window are refused. For a screen that
+   * a finger's tap just uncovered, whose following taps of the same gesture would land on it.
+   */
+  hold(): void {
+    this.lastAccepted = monotonicClock().nowMs();
+  }
+
   /** Forgets the last accepted tap (tests that tap many guarded controls in a row). */
   reset(): void {
     this.lastAccepted = undefined;

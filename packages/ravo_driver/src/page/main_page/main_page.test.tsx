@@ -82,6 +82,22 @@ describe('MainPage tabs', () => {
   });
 });
 
+describe('MainPage under a closing screen', () => {
+  it('refuses bar taps of the next 500 ms after a screen above it closed, not before it was covered', () => {
+    fireEvent.click(tab('订单'));
+    h.clock.advance(600);
+    act(() => void h.navigator.push('TruckUnloadPage'));
+    h.clock.advance(2000);
+    act(() => h.navigator.pop(true));
+    h.clock.advance(300);
+    fireEvent.click(tab('首页'));
+    expect(tab('订单').getAttribute('aria-selected')).toBe('true');
+    h.clock.advance(201);
+    fireEvent.click(tab('首页'));
+    expect(tab('首页').getAttribute('aria-selected')).toBe('true');
+  });
+});
+
 describe('MainPage back key', () => {
   it('a second press within 2 s leaves the app', () => {
     act(() => h.keys.press());

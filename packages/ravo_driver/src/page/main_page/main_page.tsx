@@ -1,9 +1,11 @@
-import { Suspense, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BaseState } from 'tarn_common/base/base_state';
 import { KeepAliveTabs, type KeepAliveTab } from 'tarn_common/base/keep_alive_tabs';
 import { RetryBoundary } from 'tarn_common/base/retry_boundary';
 import { ErrorWidget, LoadingWidget } from 'tarn_common/base/status_widgets';
+import { useScreenContext } from 'tarn_common/base/screen_context';
 import { useBase } from 'tarn_common/base/use_base';
+import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
 import { HomePageTab, MyPageTab, OrderPageTab } from '../../common/main_tabs';
 import {
   HOME_TAB,
@@ -35,10 +37,30 @@ const itemStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
+/**
+ * When a screen above the frame closes, the taps of the gesture that closed it (a repeated tap on
+ * its bottom button, say) would land on the bar and the dashboard below: the guard refuses them as
+ * if the closing tap had been a guarded one.
+ */
+function useHoldGuardWhenUncovered(): void {
+  const { isTop } = useScreenContext();
+  const covered = useRef(false);
+  // Before the browser handles the next tap, so the very next one is already refused.
+  useLayoutEffect(() => {
+    if (!isTop) covered.current = true;
+    else if (covered.current) {
+      covered.current = false;
+      DoubleClickCheckUtils.instance.hold();
+    }
+  }, [isTop]);
+}
+
 /** The signed-in driver's frame: "首页", "订单" and "我的" behind a bottom bar. */
 export default function MainPage(): ReactNode {
   const { doubleCheck } = useBase();
   const [current, setCurrent] = useState<TabIndex>(HOME_TAB);
+
+  useHoldGuardWhenUncovered();
 
   const toHome = (): void => setCurrent(HOME_TAB);
 
