@@ -1,5 +1,5 @@
 import { real, text, whole } from '../codec/field_kinds';
-import { decodeRecord, encodeFields } from '../codec/record_table';
+import { decodeRecord, recordBase } from '../codec/record_table';
 
 const PICTURE_FIELDS = {
   id: whole,
@@ -15,20 +15,8 @@ const PICTURE_FIELDS = {
 export const PICTURE_FLAG_NEW = '1';
 
 /** An uploaded file; pictures are loaded from `fileServiceUrl`. */
-export class PictureBean {
-  id?: number;
-  fileServiceUrl?: string;
-  fileSuffixType?: string;
-  flag?: string;
-  name?: string;
-  url?: string;
-  fileSize?: number;
-
+export class PictureBean extends recordBase(PICTURE_FIELDS) {
   static fromJson(json: unknown): PictureBean {
     return decodeRecord(new PictureBean(), 'PictureBean', json, PICTURE_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, PICTURE_FIELDS);
   }
 }

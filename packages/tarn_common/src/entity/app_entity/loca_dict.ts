@@ -1,5 +1,5 @@
 import { bool, text } from '../codec/field_kinds';
-import { decodeRecord, encodeFields } from '../codec/record_table';
+import { decodeRecord, recordBase } from '../codec/record_table';
 
 /** An entry a selection sheet can show: a code and its label. */
 export interface BaseLocalDict {
@@ -11,18 +11,16 @@ export const DICT_FIELDS = {
   key: text,
   value: text,
   choose: bool,
+  /** Carried for the selection sheets; no local table sets it. */
   disabled: bool,
 };
 
 /** A local dictionary entry with its selection mark. */
-export class DictBean implements BaseLocalDict {
-  key?: string;
-  value?: string;
-  choose?: boolean = false;
-  /** Carried for the selection sheets; no local table sets it. */
-  disabled?: boolean = false;
-
+export class DictBean extends recordBase(DICT_FIELDS) implements BaseLocalDict {
   constructor(key?: string, value?: string) {
+    super();
+    this.choose = false;
+    this.disabled = false;
     this.key = key;
     this.value = value;
   }
@@ -45,10 +43,6 @@ export class DictBean implements BaseLocalDict {
 
   adverseChoose(): void {
     this.choose = !this.choose;
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, DICT_FIELDS);
   }
 }
 

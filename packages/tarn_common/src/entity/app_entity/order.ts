@@ -1,5 +1,5 @@
 import { list, record, text, whole } from '../codec/field_kinds';
-import { decodeRecord, encodeFields } from '../codec/record_table';
+import { decodeRecord, recordBase } from '../codec/record_table';
 import { SiteBean } from './site_bean';
 
 export {
@@ -29,25 +29,9 @@ const ORDER_TASK_FIELDS = {
 };
 
 /** One row of the task list. */
-export class OrderTaskBean {
-  id?: number;
-  orderCode?: string;
-  taskCode?: string;
-  deviceCode?: string;
-  planStartTime?: string;
-  planEndTime?: string;
-  taskStatus?: string;
-  startSiteName?: string;
-  endSiteName?: string;
-  startPartnerName?: string;
-  endPartnerName?: string;
-
+export class OrderTaskBean extends recordBase(ORDER_TASK_FIELDS) {
   static fromJson(json: unknown): OrderTaskBean {
     return decodeRecord(new OrderTaskBean(), 'OrderTaskBean', json, ORDER_TASK_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, ORDER_TASK_FIELDS);
   }
 }
 
@@ -59,21 +43,12 @@ const HOME_TRANSPORT_ORDER_FIELDS = {
   realEndTime: text,
   healthCodeConfig: text,
   healthCodeStatus: text,
+  /** None when the server sent no route, which is not the same as an empty route. */
   sites: list(record(SiteBean)),
 };
 
 /** A task with its sites in route order (first = start, last = end). */
-export class HomeTransportOrderBean {
-  id?: number;
-  taskCode?: string;
-  taskStatus?: string;
-  realStartTime?: string;
-  realEndTime?: string;
-  healthCodeConfig?: string;
-  healthCodeStatus?: string;
-  /** None when the server sent no route, which is not the same as an empty route. */
-  sites?: SiteBean[];
-
+export class HomeTransportOrderBean extends recordBase(HOME_TRANSPORT_ORDER_FIELDS) {
   static fromJson(json: unknown): HomeTransportOrderBean {
     return decodeRecord(
       new HomeTransportOrderBean(),
@@ -81,10 +56,6 @@ export class HomeTransportOrderBean {
       json,
       HOME_TRANSPORT_ORDER_FIELDS,
     );
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, HOME_TRANSPORT_ORDER_FIELDS);
   }
 }
 
@@ -102,24 +73,9 @@ const SCARE_BOX_FIELDS = {
 };
 
 /** A packing box found by its code at loading. */
-export class ScareBoxBean {
-  id?: number;
-  boxId?: number;
-  boxStatus?: string;
-  demandId?: number;
-  packingBoxTypeId?: number;
-  partnerId?: number;
-  taskId?: number;
-  packageBoxCode?: string;
-  tasklineId?: number;
-  packingBoxTypeName?: string;
-
+export class ScareBoxBean extends recordBase(SCARE_BOX_FIELDS) {
   static fromJson(json: unknown): ScareBoxBean {
     return decodeRecord(new ScareBoxBean(), 'ScareBoxBean', json, SCARE_BOX_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, SCARE_BOX_FIELDS);
   }
 }
 
@@ -129,15 +85,8 @@ const HEALTH_STATUS_FIELDS = {
 };
 
 /** The review of the driver's health code for a task; status "0" is under review. */
-export class HealthStatus {
-  status?: string;
-  picAddr?: string;
-
+export class HealthStatus extends recordBase(HEALTH_STATUS_FIELDS) {
   static fromJson(json: unknown): HealthStatus {
     return decodeRecord(new HealthStatus(), 'HealthStatus', json, HEALTH_STATUS_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, HEALTH_STATUS_FIELDS);
   }
 }

@@ -1,5 +1,5 @@
 import { text, whole } from '../codec/field_kinds';
-import { encodeFields } from '../codec/record_table';
+import { recordBase } from '../codec/record_table';
 
 const LIST_REQUEST_FIELDS = {
   pageSize: whole,
@@ -7,12 +7,11 @@ const LIST_REQUEST_FIELDS = {
 };
 
 /** Paging fields of a list request; pages count from 1. */
-export class ListRequestBaseBean {
-  pageSize?: number = 20;
-  pageNum?: number = 1;
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, LIST_REQUEST_FIELDS);
+export class ListRequestBaseBean extends recordBase(LIST_REQUEST_FIELDS) {
+  constructor() {
+    super();
+    this.pageSize = 20;
+    this.pageNum = 1;
   }
 }
 
@@ -25,15 +24,7 @@ const ORDER_PAGE_FILTER_FIELDS = {
 };
 
 /** Body of the task list request. The two labels are for the filter drawer and never sent. */
-export class OrderPageFilterBean extends ListRequestBaseBean {
-  deviceId?: string;
-  taskCode?: string;
-  taskStatus?: string;
+export class OrderPageFilterBean extends recordBase(ORDER_PAGE_FILTER_FIELDS, ListRequestBaseBean) {
   taskStatusLabel?: string;
-  taskType?: string;
   taskTypeLabel?: string;
-
-  override toJson(): Record<string, unknown> {
-    return encodeFields(this, ORDER_PAGE_FILTER_FIELDS);
-  }
 }

@@ -1,5 +1,5 @@
 import { list, record, text, whole } from '../codec/field_kinds';
-import { decodeRecord, encodeFields } from '../codec/record_table';
+import { decodeRecord, recordBase } from '../codec/record_table';
 
 const WORK_PLACE_FIELDS = {
   workplaceContacts: text,
@@ -10,49 +10,27 @@ const WORK_PLACE_FIELDS = {
 };
 
 /** Contact and address of a site ("demandWorkplaceDTO"). */
-export class WorkPlaceBean {
-  workplaceContacts?: string;
-  workplaceTel?: string;
-  partnerName?: string;
-  address?: string;
-  planTime?: string;
-
+export class WorkPlaceBean extends recordBase(WORK_PLACE_FIELDS) {
   static fromJson(json: unknown): WorkPlaceBean {
     return decodeRecord(new WorkPlaceBean(), 'WorkPlaceBean', json, WORK_PLACE_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, WORK_PLACE_FIELDS);
   }
 }
 
 const DEMAND_ORDER_FIELDS = { orderCode: text };
 
 /** The order of a site ("demandOrder"). */
-export class DemandOrderBean {
-  orderCode?: string;
-
+export class DemandOrderBean extends recordBase(DEMAND_ORDER_FIELDS) {
   static fromJson(json: unknown): DemandOrderBean {
     return decodeRecord(new DemandOrderBean(), 'DemandOrderBean', json, DEMAND_ORDER_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, DEMAND_ORDER_FIELDS);
   }
 }
 
 const DEMAND_FIELDS = { id: whole };
 
 /** The demand of a site ("demand"); its id travels back as "demandId". */
-export class DemandBean {
-  id?: number;
-
+export class DemandBean extends recordBase(DEMAND_FIELDS) {
   static fromJson(json: unknown): DemandBean {
     return decodeRecord(new DemandBean(), 'DemandBean', json, DEMAND_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, DEMAND_FIELDS);
   }
 }
 
@@ -84,20 +62,13 @@ const GOODS_CATEGORIES: ReadonlyArray<{ goods: string; carload: string; charge?:
   ];
 
 /** One kind of goods handled at a site. */
-export class DemandGoodsBean {
-  id?: number;
-  demandId?: number;
-  productNumber?: number;
-  projectId?: string;
-  projectName?: string;
-  packageTypeName?: string;
-  productName?: string;
-  remarks?: string;
-  num?: number;
-  codeList?: Array<string | undefined>;
-  goodsType?: string = '0';
-  chargeMode?: string = '0';
-  carloadType?: string = '0';
+export class DemandGoodsBean extends recordBase(DEMAND_GOODS_FIELDS) {
+  constructor() {
+    super();
+    this.goodsType = '0';
+    this.chargeMode = '0';
+    this.carloadType = '0';
+  }
 
   static fromJson(json: unknown): DemandGoodsBean {
     return decodeRecord(new DemandGoodsBean(), 'DemandGoodsBean', json, DEMAND_GOODS_FIELDS);
@@ -122,10 +93,6 @@ export class DemandGoodsBean {
       return 2;
     }
     return 1;
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, DEMAND_GOODS_FIELDS);
   }
 }
 
@@ -152,28 +119,8 @@ export const LOAD_TYPE_LOADING = '0';
 export const LOAD_TYPE_UNLOADING = '1';
 
 /** One loading or unloading point of a task. */
-export class SiteBean {
-  id?: number;
-  transportOrderTaskId?: number;
-  linePartnerId?: number;
-  planArriveTime?: string;
-  realArriveTime?: string;
-  loadTime?: string;
-  unloadTime?: string;
-  taskCode?: string;
-  lo?: string;
-  la?: string;
-  loadType?: string;
-  demandWorkplaceDTO?: WorkPlaceBean;
-  demandOrder?: DemandOrderBean;
-  demand?: DemandBean;
-  demandGoodsDTO?: DemandGoodsBean[];
-
+export class SiteBean extends recordBase(SITE_FIELDS) {
   static fromJson(json: unknown): SiteBean {
     return decodeRecord(new SiteBean(), 'SiteBean', json, SITE_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, SITE_FIELDS);
   }
 }

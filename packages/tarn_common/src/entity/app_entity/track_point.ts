@@ -1,5 +1,5 @@
 import { real, text } from '../codec/field_kinds';
-import { decodeRecord, encodeFields } from '../codec/record_table';
+import { decodeRecord, recordBase } from '../codec/record_table';
 
 const LINE_POINT_FIELDS = {
   lo: real,
@@ -10,19 +10,9 @@ const LINE_POINT_FIELDS = {
 };
 
 /** A raw track point as the server records it. */
-export class LinePointBean {
-  lo?: number;
-  la?: number;
-  speed?: number;
-  drc?: string;
-  gpsTime?: string;
-
+export class LinePointBean extends recordBase(LINE_POINT_FIELDS) {
   static fromJson(json: unknown): LinePointBean {
     return decodeRecord(new LinePointBean(), 'LinePointBean', json, LINE_POINT_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, LINE_POINT_FIELDS);
   }
 }
 
@@ -35,14 +25,4 @@ const LINE_SHOW_POINT_FIELDS = {
 };
 
 /** A track point as handed to the map page; only ever written. `tm` is in microseconds. */
-export class LineShowPointBean {
-  x?: number;
-  y?: number;
-  sp?: number;
-  ag?: number;
-  tm?: number;
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, LINE_SHOW_POINT_FIELDS);
-  }
-}
+export class LineShowPointBean extends recordBase(LINE_SHOW_POINT_FIELDS) {}

@@ -1,5 +1,5 @@
 import { bool, record, text, whole } from '../codec/field_kinds';
-import { decodeRecord, encodeFields } from '../codec/record_table';
+import { decodeRecord, recordBase } from '../codec/record_table';
 
 const DRIVER_INFO_FIELDS = {
   id: whole,
@@ -9,18 +9,9 @@ const DRIVER_INFO_FIELDS = {
 };
 
 /** The driver record of a user ("carDriverDTO"); also stored on its own as "spSetPwd". */
-export class DriverInfoBean {
-  id?: number;
-  accountName?: string;
-  name?: string;
-  phone?: string;
-
+export class DriverInfoBean extends recordBase(DRIVER_INFO_FIELDS) {
   static fromJson(json: unknown): DriverInfoBean {
     return decodeRecord(new DriverInfoBean(), 'DriverInfoBean', json, DRIVER_INFO_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, DRIVER_INFO_FIELDS);
   }
 }
 
@@ -45,31 +36,9 @@ const USER_FIELDS = {
 };
 
 /** The signed-in user; stored whole as "sp_user". Only the token and the driver record are used. */
-export class User {
-  id?: number;
-  loginName?: string;
-  nickName?: string;
-  actualName?: string;
-  phone?: string;
-  idCard?: string;
-  birthday?: string;
-  departmentId?: number;
-  isLeave?: number;
-  isDisabled?: number;
-  departmentName?: string;
-  isSuperMan?: boolean;
-  userType?: string;
-  stationServiceFlag?: number;
-  tokenId?: string;
-  defaultPasswordFlag?: boolean;
-  carDriverDTO?: DriverInfoBean;
-
+export class User extends recordBase(USER_FIELDS) {
   static fromJson(json: unknown): User {
     return decodeRecord(new User(), 'User', json, USER_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, USER_FIELDS);
   }
 }
 
@@ -79,16 +48,9 @@ const IMG_CODE_FIELDS = {
 };
 
 /** An image verification code: `code` is the picture as a data address. */
-export class ImgCodeBean {
-  uuid?: string;
-  code?: string;
-
+export class ImgCodeBean extends recordBase(IMG_CODE_FIELDS) {
   static fromJson(json: unknown): ImgCodeBean {
     return decodeRecord(new ImgCodeBean(), 'ImgCodeBean', json, IMG_CODE_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, IMG_CODE_FIELDS);
   }
 }
 
@@ -106,15 +68,7 @@ const VERSION_FIELDS = {
 };
 
 /** The newest published version of the app. */
-export class VersionBean {
-  id?: number;
-  version?: string;
-  upgradeMode?: string;
-  title?: string;
-  contentText?: string;
-  iosPackageUrl?: string;
-  packageUrl?: string;
-
+export class VersionBean extends recordBase(VERSION_FIELDS) {
   static fromJson(json: unknown): VersionBean {
     return decodeRecord(new VersionBean(), 'VersionBean', json, VERSION_FIELDS);
   }
@@ -122,10 +76,6 @@ export class VersionBean {
   /** Only the one marked mode forces the update; any other value, or none, may be dismissed. */
   isForced(): boolean {
     return this.upgradeMode === FORCED_UPGRADE_MODE;
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, VERSION_FIELDS);
   }
 }
 
@@ -138,18 +88,8 @@ const SPLASH_FIELDS = {
 };
 
 /** A splash banner as stored under "sp_splash"; the splash screen uses only `bannerUrl`. */
-export class SplashModel {
-  name?: string;
-  contentType?: string;
-  linkUrl?: string;
-  bannerUrl?: string;
-  contentText?: string;
-
+export class SplashModel extends recordBase(SPLASH_FIELDS) {
   static fromJson(json: unknown): SplashModel {
     return decodeRecord(new SplashModel(), 'SplashModel', json, SPLASH_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, SPLASH_FIELDS);
   }
 }

@@ -1,5 +1,5 @@
 import { DecodeError } from './decode_error';
-import { isJsonObject, type FieldKind } from './field_kinds';
+import { isJsonObject, type Encodable, type FieldKind } from './field_kinds';
 
 /** A record's fields in table order: JSON key → kind. */
 export type FieldTable = Record<string, FieldKind<unknown, unknown>>;
@@ -39,11 +39,34 @@ export function decodeRecord<Tb extends FieldTable, T extends Fields<Tb>>(
 }
 
 /** Writes every field of the table in table order; empty fields as null. */
-export function encodeFields<Tb extends FieldTable>(value: Fields<Tb>, table: Tb): Record<string, unknown> {
+export function encodeFields(value: object, table: FieldTable): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries(table)) {
-    const field: unknown = value[key];
+    const field: unknown = Reflect.get(value, key);
     out[key] = field === undefined || field === null ? null : kind.encode(field);
   }
   return out;
+}
+
+/** A record class's base: the table's fields typed by their kinds, and `toJson` by the table. */
+export type RecordBase<Tb extends FieldTable, I extends object = object> = new () => I &
+  Fields<Tb> &
+  Encodable;
+
+/**
+ * The base a record class extends, so that its fields are declared once, in its table: a field
+ * missing from the table (or misspelt there) is a compile error wherever the record is used.
+ * `base` is an earlier record whose table this one's extends.
+ */
+export function recordBase<Tb extends FieldTable>(table: Tb): RecordBase<Tb>;
+export function recordBase<Tb extends FieldTable, I extends object>(
+  table: Tb,
+  base: new () => I,
+): RecordBase<Tb, I>;
+export function recordBase(table: FieldTable, base: new () => object = Object): new () => object {
+  return class extends base {
+    toJson(): Record<string, unknown> {
+      return encodeFields(this, table);
+    }
+  };
 }

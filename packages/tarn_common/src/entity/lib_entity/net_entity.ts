@@ -20,7 +20,7 @@ import {
   whole,
   type FieldKind,
 } from '../codec/field_kinds';
-import { decodeFields, decodeRecord, encodeFields } from '../codec/record_table';
+import { decodeFields, decodeRecord, recordBase } from '../codec/record_table';
 
 const ID_NAME_FIELDS = {
   ...DICT_FIELDS,
@@ -29,11 +29,8 @@ const ID_NAME_FIELDS = {
 };
 
 /** An entry of a server list (e.g. partners); answers the dictionary questions by id and name. */
-export class IdNameBean extends DictBean {
-  id?: number;
-  name?: string;
-
-  static override fromJson(json: unknown): IdNameBean {
+export class IdNameBean extends recordBase(ID_NAME_FIELDS, DictBean) {
+  static fromJson(json: unknown): IdNameBean {
     return decodeRecord(new IdNameBean(), 'IdNameBean', json, ID_NAME_FIELDS);
   }
 
@@ -44,10 +41,6 @@ export class IdNameBean extends DictBean {
 
   override getValue(): string {
     return this.name ?? '';
-  }
-
-  override toJson(): Record<string, unknown> {
-    return encodeFields(this, ID_NAME_FIELDS);
   }
 }
 
