@@ -6,7 +6,6 @@ export const TaskStatus = {
   finished: '6',
   cancelled: '7',
 } as const;
-export type TaskStatusCode = (typeof TaskStatus)[keyof typeof TaskStatus];
 
 /** What a task line is: a loading point or an unloading point. */
 export const LoadType = { loading: '0', unloading: '1' } as const;

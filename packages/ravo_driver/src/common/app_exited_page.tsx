@@ -44,11 +44,6 @@ export function AppExitedPage(): ReactNode {
 let exited = false;
 let exitRoot: Root | undefined;
 
-/** True once the driver has left the app in this page. */
-export function hasExited(): boolean {
-  return exited;
-}
-
 /**
  * Covers the app with the exit page and takes every screen out of reach (no taps, no focus, not
  * read out), so the driver is not left on a live screen when a browser refuses to close the page.

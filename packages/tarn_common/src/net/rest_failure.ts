@@ -46,9 +46,3 @@ export class DecodeFailure extends Error {
 
 /** What every generic call of the client rejects with. */
 export type RestFailure = TransportFailure | EnvelopeFailure | DecodeFailure;
-
-export function isRestFailure(value: unknown): value is RestFailure {
-  return (
-    value instanceof TransportFailure || value instanceof EnvelopeFailure || value instanceof DecodeFailure
-  );
-}
