@@ -238,6 +238,34 @@ describe('failures and toasts', () => {
     expect(toasts[0]).toContain('ECONNREFUSED');
   });
 
+  it.each([
+    ['status 500', { status: 500, body: 'boom' }, '服务器问题500'],
+    ['broken JSON', { body: '{"code":200,' }, '未知服务器问题'],
+    ['envelope code 500', { body: '{"code":500,"msg":"任务不存在","data":null}' }, '任务不存在'],
+  ])(
+    '%s: a call with its own failure toast shows nothing else, the next plain call toasts as ever',
+    async (_case, answer, message) => {
+      server.answer = () => answer;
+      const own: string[] = [];
+      const options = { failureToast: (text: string) => void own.push(text) };
+      await failureOf(
+        RestClient.instance.bodyPostObj(
+          '/transportOrderTask/queryByDriver',
+          '',
+          'HomeTransportOrderBean',
+          options,
+        ),
+      );
+      await failureOf(
+        RestClient.instance.getObj('/transportOrderTask/detail/1', {}, 'HomeTransportOrderBean', options),
+      );
+      expect(own).toEqual([message, message]);
+      expect(toasts).toEqual([]);
+      await failureOf(RestClient.instance.bodyPostObj('/login', '{}', 'User'));
+      expect(toasts).toEqual([message]);
+    },
+  );
+
   it('code 200 with a text payload succeeds for kind String', async () => {
     server.answer = () => ({ body: '{"code":200,"msg":"","success":true,"data":"sent"}' });
     await expect(RestClient.instance.bodyPostObj('/sms/VerificationCode', '{}', 'String')).resolves.toBe(

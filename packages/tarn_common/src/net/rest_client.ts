@@ -111,6 +111,17 @@ const PAGE_ENVELOPES: { [K in PageKindName]: (json: unknown) => PageEnvelope<Pag
   IdNameBean: (json) => decodeFields('BaseObjRsp', json, { code: whole, msg: text, success: bool }),
 };
 
+/** Per-call settings of a generic call. */
+export interface CallOptions {
+  /**
+   * Shows this call's failure message instead of the app's toast, e.g. a repeating check that
+   * tells the driver once per run of failures. Absent: the app's toast, as for every call.
+   */
+  failureToast?: (message: string) => void;
+}
+
+const appToast = (message: string): void => ToastUtils.showToast(message);
+
 /** A request after the request callback: full address, headers, and the path it is logged under. */
 interface PreparedRequest {
   method: 'GET' | 'POST';
@@ -229,9 +240,14 @@ export class RestClient {
     path: string,
     query: Record<string, string>,
     kind: K,
+    options: CallOptions = {},
   ): Promise<ObjKindMap[K] | undefined> {
-    return this.send({ method: 'GET', path, query }).then((json) =>
-      unwrap(decode(() => BaseObjRsp.fromJson(json, kind))),
+    const toast = options.failureToast ?? appToast;
+    return this.send({ method: 'GET', path, query, toast }).then((json) =>
+      unwrap(
+        decode(() => BaseObjRsp.fromJson(json, kind)),
+        toast,
+      ),
     );
   }
 
@@ -239,9 +255,14 @@ export class RestClient {
     path: string,
     query: Record<string, string>,
     kind: K,
+    options: CallOptions = {},
   ): Promise<Array<ListKindMap[K] | undefined> | undefined> {
-    return this.send({ method: 'GET', path, query }).then((json) =>
-      unwrap(decode(() => BaseListRsp.fromJson(json, kind))),
+    const toast = options.failureToast ?? appToast;
+    return this.send({ method: 'GET', path, query, toast }).then((json) =>
+      unwrap(
+        decode(() => BaseListRsp.fromJson(json, kind)),
+        toast,
+      ),
     );
   }
 
@@ -249,9 +270,14 @@ export class RestClient {
     path: string,
     body: string,
     kind: K,
+    options: CallOptions = {},
   ): Promise<ObjKindMap[K] | undefined> {
-    return this.send({ method: 'POST', path, body }).then((json) =>
-      unwrap(decode(() => BaseObjRsp.fromJson(json, kind))),
+    const toast = options.failureToast ?? appToast;
+    return this.send({ method: 'POST', path, body, toast }).then((json) =>
+      unwrap(
+        decode(() => BaseObjRsp.fromJson(json, kind)),
+        toast,
+      ),
     );
   }
 
@@ -259,9 +285,14 @@ export class RestClient {
     path: string,
     body: string,
     kind: K,
+    options: CallOptions = {},
   ): Promise<Array<ListKindMap[K] | undefined> | undefined> {
-    return this.send({ method: 'POST', path, body }).then((json) =>
-      unwrap(decode(() => BaseListRsp.fromJson(json, kind))),
+    const toast = options.failureToast ?? appToast;
+    return this.send({ method: 'POST', path, body, toast }).then((json) =>
+      unwrap(
+        decode(() => BaseListRsp.fromJson(json, kind)),
+        toast,
+      ),
     );
   }
 
@@ -272,11 +303,13 @@ export class RestClient {
   async bodyPostPage<K extends PageKindName>(
     body: string,
     kind: K,
+    options: CallOptions = {},
   ): Promise<Array<PageKindMap[K] | undefined> | undefined> {
-    const json = await this.send({ method: 'POST', path: PAGE_PATH, body });
+    const toast = options.failureToast ?? appToast;
+    const json = await this.send({ method: 'POST', path: PAGE_PATH, body, toast });
     const decodePage = PAGE_ENVELOPES[kind];
     const envelope = decode(() => decodePage(json));
-    unwrap(envelope);
+    unwrap(envelope, toast);
     if (envelope.page === undefined) {
       throw new EnvelopeFailure(envelope, 'The answer holds no page');
     }
@@ -307,8 +340,11 @@ export class RestClient {
     }
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
-    const json = await this.send({ method: 'POST', path, body: form, onProgress });
-    return unwrap(decode(() => BaseObjRsp.fromJson(json, 'PictureBean')));
+    const json = await this.send({ method: 'POST', path, body: form, onProgress, toast: appToast });
+    return unwrap(
+      decode(() => BaseObjRsp.fromJson(json, 'PictureBean')),
+      appToast,
+    );
   }
 
   /**
@@ -321,8 +357,9 @@ export class RestClient {
     query?: Record<string, string>;
     body?: string | FormData;
     onProgress?: (sent: number, total: number) => void;
+    toast: (message: string) => void;
   }): Promise<unknown> {
-    const { method, path, query, body, onProgress } = request;
+    const { method, path, query, body, onProgress, toast } = request;
     let prepared: PreparedRequest | undefined;
     try {
       // A GET carries an empty body text, dropped on the way out, as every request has one.
@@ -340,9 +377,9 @@ export class RestClient {
         timeoutMs: this.timeoutMs,
         onUploadProgress: onProgress,
       });
-      return this.onResponse(response, prepared.path);
+      return this.onResponse(response, prepared.path, toast);
     } catch (error) {
-      throw this.onError(error, prepared?.path ?? path);
+      throw this.onError(error, prepared?.path ?? path, toast);
     }
   }
 
@@ -374,13 +411,13 @@ export class RestClient {
   }
 
   /** Response callback: log, read the envelope text, expired-login redirect. */
-  private onResponse(response: HttpResponse, path: string): unknown {
+  private onResponse(response: HttpResponse, path: string, toast: (message: string) => void): unknown {
     const raw = response.text;
     if (this.isDebugLog) {
       logLine(path, '--------- 返回数据  ----------');
       logLine(path, redactForLog(raw));
     }
-    const json = readEnvelopeJson(raw, path);
+    const json = readEnvelopeJson(raw, path, toast);
     const code = json.code;
     if (code !== undefined && LOGIN_EXPIRED_CODES.has(code)) {
       // The token stays: the next start opens the main frame and the first request lands here again.
@@ -390,11 +427,11 @@ export class RestClient {
   }
 
   /** Error callback: the one toast for a transport failure. */
-  private onError(error: unknown, path: string): TransportFailure {
+  private onError(error: unknown, path: string, toast: (message: string) => void): TransportFailure {
     if (error instanceof TransportFailure) return error;
     if (error instanceof HttpStatusError) {
       const status = error.response.status;
-      ToastUtils.showToast(`服务器问题${status}`);
+      toast(`服务器问题${status}`);
       if (status === 404 || status === 500) {
         logLine(path, `网络请求 ${status} : ${error.response.statusText}`);
       }
@@ -402,11 +439,11 @@ export class RestClient {
     }
     const socketMessage = socketFailureMessage(error);
     if (socketMessage !== undefined) {
-      ToastUtils.showToast(socketMessage);
+      toast(socketMessage);
       return new TransportFailure(socketMessage, { cause: error });
     }
     logLine(UNKNOWN_PROBLEM, String(error));
-    ToastUtils.showToast(UNKNOWN_PROBLEM);
+    toast(UNKNOWN_PROBLEM);
     return new TransportFailure(UNKNOWN_PROBLEM, { cause: error });
   }
 }
@@ -434,28 +471,37 @@ function socketFailureMessage(error: unknown): string | undefined {
  * The answer must be a JSON object whose "code", when present, is a whole number; anything else
  * is a transport failure (the envelope cannot be trusted at all).
  */
-function readEnvelopeJson(raw: string, path: string): { value: unknown; code: number | undefined } {
+function readEnvelopeJson(
+  raw: string,
+  path: string,
+  toast: (message: string) => void,
+): { value: unknown; code: number | undefined } {
   let value: unknown;
   try {
     value = parseJsonText(raw);
   } catch (error) {
-    throw unreadable(path, 'not JSON', error);
+    throw unreadable(path, 'not JSON', error, toast);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw unreadable(path, 'not a JSON object', undefined);
+    throw unreadable(path, 'not a JSON object', undefined, toast);
   }
   const rawCode: unknown = Reflect.get(value, 'code');
   if (rawCode === undefined || rawCode === null) return { value, code: undefined };
   try {
     return { value, code: whole.decode(rawCode, { record: 'BaseObjRsp', key: 'code' }) };
   } catch (error) {
-    throw unreadable(path, 'code is not a whole number', error);
+    throw unreadable(path, 'code is not a whole number', error, toast);
   }
 }
 
-function unreadable(path: string, why: string, cause: unknown): TransportFailure {
+function unreadable(
+  path: string,
+  why: string,
+  cause: unknown,
+  toast: (message: string) => void,
+): TransportFailure {
   logLine(UNKNOWN_PROBLEM, `${path}: ${why}`);
-  ToastUtils.showToast(UNKNOWN_PROBLEM);
+  toast(UNKNOWN_PROBLEM);
   return new TransportFailure(UNKNOWN_PROBLEM, { cause });
 }
 
@@ -470,9 +516,9 @@ function decode<E>(run: () => E): E {
 }
 
 /** The success rule: code 200 hands on the data; any other code shows "msg" and fails with the envelope. */
-function unwrap<T>(envelope: Envelope<T>): T | undefined {
+function unwrap<T>(envelope: Envelope<T>, toast: (message: string) => void): T | undefined {
   if (envelope.code !== 200) {
-    if (envelope.msg !== undefined && envelope.msg !== '') ToastUtils.showToast(envelope.msg);
+    if (envelope.msg !== undefined && envelope.msg !== '') toast(envelope.msg);
     throw new EnvelopeFailure(envelope);
   }
   return envelope.data;
