@@ -6,7 +6,7 @@ import type {
   ScareBoxBean,
 } from 'tarn_common/entity/app_entity/order';
 import type { LinePointBean } from 'tarn_common/entity/app_entity/track_point';
-import { RestClient } from 'tarn_common/net/rest_client';
+import { RestClient, type CallOptions } from 'tarn_common/net/rest_client';
 import { AbsUserRest } from './abs_user_rest';
 
 /**
@@ -16,8 +16,13 @@ import { AbsUserRest } from './abs_user_rest';
  */
 export abstract class AbsOrderRest extends AbsUserRest {
   /** The dashboard's check for the driver's task; the body is always empty. */
-  homeCheckOrder(): Promise<HomeTransportOrderBean | undefined> {
-    return RestClient.instance.bodyPostObj('/transportOrderTask/queryByDriver', '', 'HomeTransportOrderBean');
+  homeCheckOrder(options?: CallOptions): Promise<HomeTransportOrderBean | undefined> {
+    return RestClient.instance.bodyPostObj(
+      '/transportOrderTask/queryByDriver',
+      '',
+      'HomeTransportOrderBean',
+      options,
+    );
   }
 
   /** One page of tasks (none when the page holds no "list"); body: the keys of `OrderPageFilterBean`. */

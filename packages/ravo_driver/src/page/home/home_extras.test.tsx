@@ -109,13 +109,16 @@ describe('dashboard extras', () => {
     await open(fresh);
     expect(sound.plays).toBe(1);
     expect(lock.held).toBe(false);
+    check.mockResolvedValueOnce(task({ taskStatus: '4', id: 9 }));
+    check.mockResolvedValueOnce(task({ taskStatus: '4', id: 9 }));
     h.clock.advance(600);
     fireEvent.click(within(card()).getByRole('button', { name: '查看订单' }));
-    check.mockResolvedValueOnce(task({ taskStatus: '4', id: 9 }));
+    await settle();
     const entry = h.navigator.entries().at(-1);
+    expect(entry?.name).toBe('OrderCheckPage');
     if (entry !== undefined) act(() => h.navigator.close(entry.key, true));
     await settle();
-    expect(check).toHaveBeenCalledTimes(2);
+    expect(check).toHaveBeenCalledTimes(3);
     expect(sound.plays).toBe(1);
   });
 });

@@ -16,6 +16,8 @@ import { parseDegrees } from '../../utils/map_utils';
 export type CardMode = 4 | 0 | 1 | 5 | -1;
 
 export const POLL_INTERVAL_MS = 5000;
+/** While a new task waits on its card: how often it is checked for a withdrawal or a newer task. */
+export const NEW_TASK_RECHECK_MS = 30_000;
 
 export const NEW_TASK_TEXT = '您有新的订单，请注意查看！';
 export const CANCEL_CONFIRM_TEXT = '您正在执行取消订单操作，是否继续？';

@@ -91,15 +91,18 @@ describe('first show', () => {
 
   it('a new task: the card, the route drawn, and "查看订单" re-checks when the task was accepted', async () => {
     const fresh = task({ taskStatus: '4' });
-    await open(fresh, task());
+    const asked = task({ taskStatus: '4' });
+    await open(fresh, asked, task());
     expect(within(card()).getByText('您有新的订单，请注意查看！')).toBeTruthy();
     expect(web.scripts).toContain('window.setCenter([120.5853,31.2989])');
     expect(web.scripts).toContain('window.drivingLine([[120.5853,31.2989],[119.95,31.78]],[])');
     tap('查看订单');
-    expect(top()).toMatchObject({ name: 'OrderCheckPage', argument: fresh });
+    await settle();
+    // The task as the server has it at the tap is the one accepted.
+    expect(top()).toMatchObject({ name: 'OrderCheckPage', argument: asked });
     closeTop(true);
     await settle();
-    expect(check).toHaveBeenCalledTimes(2);
+    expect(check).toHaveBeenCalledTimes(3);
     expect(within(card()).getByRole('button', { name: '到达发货点' })).toBeTruthy();
   });
 });
@@ -220,16 +223,19 @@ describe('site card', () => {
 describe('health reminder', () => {
   it('shows for a review still open; "不再提示" holds for a later task', async () => {
     health.mockResolvedValue(HealthStatus.fromJson({ status: '0', picAddr: 'http://f/h.jpg' }));
-    await open(task({ taskStatus: '4', healthCodeStatus: '1' }), task({ healthCodeStatus: '1' }));
+    const fresh = task({ taskStatus: '4', healthCodeStatus: '1' });
+    await open(fresh, fresh, task({ healthCodeStatus: '1' }));
     expect(screen.getByText('您的健康码正在审核中，请联系承运商处理！')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '不再提示' }));
     expect((await openSpStore()).getBool('health')).toBe(false);
 
     later();
     tap('查看订单');
+    await settle();
+    expect(top()?.name).toBe('OrderCheckPage');
     closeTop(true);
     await settle();
-    expect(health).toHaveBeenCalledTimes(2);
+    expect(health).toHaveBeenCalledTimes(3);
     expect(screen.queryByText('您的健康码正在审核中，请联系承运商处理！')).toBeNull();
   });
 

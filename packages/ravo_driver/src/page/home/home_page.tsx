@@ -10,6 +10,7 @@ import { openSpStore } from 'tarn_common/constants/sp_store';
 import type { HealthStatus, HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import type { GeoPosition } from 'tarn_common/platform/geolocation';
+import { networkStatus } from 'tarn_common/platform/network_status';
 import { showToast } from 'tarn_common/utils/toast';
 import { AppUpdate } from '../../common/app_update';
 import { useAppRouter } from '../../common/app_router';
@@ -35,12 +36,15 @@ import {
   siteRouteOf,
   upHealthArgsOf,
   wantsHealthReview,
+  cardModeOf,
   type CardMode,
 } from './home_logic';
 import { EmptyCard, NewTaskCard, SiteCard } from './home_status_card';
+import { dateTimeText, NO_NETWORK_TEXT, offlineArrivalOf, withArrival } from './kept_answer';
 import { determinePosition } from './position';
 import type { PositionUi } from './position_ui';
 import { useHomePoll } from './use_home_poll';
+import { useKeptTask } from './use_kept_task';
 
 /** The first tab: the map, the driver's task on a card, and the actions that move it on. */
 export default function HomePage(): ReactNode {
@@ -51,6 +55,11 @@ export default function HomePage(): ReactNode {
   const [mode, setMode] = useState<CardMode>(4);
   const [changed, setChanged] = useState<readonly number[]>([]);
   const [health, setHealth] = useState<HealthStatus | undefined>(undefined);
+  // The card shows the answer kept on the phone, not one of this start.
+  const [offline, setOffline] = useState(false);
+  const answered = useRef(false);
+  const keptShown = useRef(false);
+  const kept = useKeptTask();
   // Read by the drawings that answers and positions start outside a render.
   const shown = useRef<{ task: HomeTransportOrderBean | null; position: GeoPosition | null }>({
     task: null,
@@ -85,14 +94,37 @@ export default function HomePage(): ReactNode {
     );
   };
 
+  const holdTask = (held: HomeTransportOrderBean): void => {
+    setTask(held);
+    shown.current.task = held;
+  };
+
+  /**
+   * A check failed or there is no network: until this start has an answer, the kept one stands
+   * in, marked as offline.
+   */
+  const showKept = (): void => {
+    void kept.loaded.then((stored) => {
+      if (answered.current || keptShown.current || stored === undefined) return;
+      keptShown.current = true;
+      holdTask(stored);
+      setMode(cardModeOf(stored));
+      setOffline(true);
+      showHomeMap();
+    });
+  };
+
   const poll = useHomePoll({
-    checkOrder: () => RealRest.instance.homeCheckOrder(),
+    checkOrder: (options) => RealRest.instance.homeCheckOrder(options),
     finishTask: (taskId) => RealRest.instance.taskOrderFinish(finishBody(taskId)),
+    onFailure: showKept,
     onAnswer: (answer, next) => {
+      answered.current = true;
+      setOffline(false);
+      kept.remember(answer);
       // No task, or one with an empty route, only changes the card.
       if (answer !== undefined && answer.sites?.length !== 0) {
-        setTask(answer);
-        shown.current.task = answer;
+        holdTask(answer);
         if (wantsHealthReview(answer) && answer.id !== undefined) getHealth(answer.id);
         showHomeMap();
       }
@@ -104,6 +136,7 @@ export default function HomePage(): ReactNode {
   });
 
   useEffect(() => {
+    if (!networkStatus().isOnline()) showKept();
     determinePosition(ui, (position) => {
       shown.current.position = position;
       showHomeMap();
@@ -117,15 +150,32 @@ export default function HomePage(): ReactNode {
     if (done === true) void poll.current?.check();
   };
 
+  /** Actions that need the server stop at once while there is none. */
+  const noNetwork = (): boolean => offline || !networkStatus().isOnline();
+
+  // The task on the card may have been withdrawn or replaced since it was shown: the driver
+  // accepts what the server has now.
   const openNewTask = (): void => {
     if (task === undefined || !doubleCheck()) return;
-    void router.push('OrderCheckPage', task).then(recheckWhen);
+    if (noNetwork()) {
+      showToast(NO_NETWORK_TEXT);
+      return;
+    }
+    const checks = poll.current;
+    if (checks === undefined) return;
+    dialog.showLoadingDialog('加载中...');
+    void checks.check().then((found) => {
+      dialog.closeLoadingDialog();
+      if (found?.mode === 0 && found.task !== undefined)
+        void router.push('OrderCheckPage', found.task).then(recheckWhen);
+    });
   };
 
   const site = currentSiteOf(task);
   const taskId = task?.id;
 
-  useNewTaskAlert(task);
+  // A kept answer was announced when it came.
+  useNewTaskAlert(offline ? undefined : task);
   const noticeOffer = useNotificationConsent();
   const { isTop } = useScreenContext();
   const tabShown = useTabShown();
@@ -134,9 +184,16 @@ export default function HomePage(): ReactNode {
   const report = (arrived: SiteBean): void => {
     if (taskId === undefined || arrived.id === undefined) return;
     dialog.showLoadingDialog('加载中...');
-    RealRest.instance.updateTaskLineTime(arrivalBody(taskId, arrived.id)).then(
+    const siteId = arrived.id;
+    RealRest.instance.updateTaskLineTime(arrivalBody(taskId, siteId)).then(
       () => {
         dialog.closeLoadingDialog();
+        // Kept with the arrival, so its screen opens again should the network be gone later.
+        if (task !== undefined) {
+          const held = withArrival(task, siteId, dateTimeText(new Date()));
+          holdTask(held);
+          kept.remember(held);
+        }
         arrived.taskCode = task?.taskCode;
         void router.push(siteRouteOf(arrived), arrived).then(recheckWhen);
       },
@@ -144,13 +201,27 @@ export default function HomePage(): ReactNode {
     );
   };
 
+  /** An arrival the server already has: its screen works on without a network. */
+  const openOffline = (arrived: SiteBean): void => {
+    arrived.taskCode = task?.taskCode;
+    void router.push(siteRouteOf(arrived), arrived).then(recheckWhen);
+  };
+
   const actions = {
     onHealth: (): void => {
       if (taskId === undefined || !doubleCheck()) return;
+      if (noNetwork()) {
+        showToast(NO_NETWORK_TEXT);
+        return;
+      }
       void router.push('UpHealthPage', upHealthArgsOf(taskId, health));
     },
     onCancel: (): void => {
       if (taskId === undefined) return;
+      if (noNetwork()) {
+        showToast(NO_NETWORK_TEXT);
+        return;
+      }
       dialog.showSureDialog(CANCEL_CONFIRM_TEXT, {
         positiveCallBack: () => {
           RealRest.instance.cancelTask(cancelBody(taskId)).then(
@@ -166,6 +237,11 @@ export default function HomePage(): ReactNode {
     },
     onDetails: (): void => {
       if (taskId === undefined || !doubleCheck()) return;
+      if (noNetwork()) {
+        // The kept record holds the sites and times the detail shows.
+        if (task !== undefined) void router.push('OrderDetailPage', task);
+        return;
+      }
       dialog.showLoadingDialog('正在加载详情数据');
       RealRest.instance.getOrderTaskDetail(taskId).then(
         (detail) => {
@@ -183,19 +259,25 @@ export default function HomePage(): ReactNode {
     },
     onArrive: (): void => {
       if (site === undefined || !doubleCheck()) return;
+      const withoutNetwork = noNetwork();
+      if (withoutNetwork && offlineArrivalOf(site) === 'needsNetwork') {
+        showToast(NO_NETWORK_TEXT);
+        return;
+      }
       const exempt = arrivalStepOf(changed, site) === 'report';
-      void checkArrival({ site, exempt, onArrive: () => report(site) }, ui).catch(() => undefined);
+      const onArrive = (): void => (withoutNetwork ? openOffline(site) : report(site));
+      void checkArrival({ site, exempt, onArrive }, ui).catch(() => undefined);
     },
   };
 
   let card: ReactNode = null;
-  if (mode === 0) card = <NewTaskCard onOpen={openNewTask} />;
+  if (mode === 0) card = <NewTaskCard offline={offline} onOpen={openNewTask} />;
   else if (mode === 1)
     card =
       site === undefined ? (
         <EmptyCard />
       ) : (
-        <SiteCard site={site} showsHealthCode={showsHealthCode(task)} actions={actions} />
+        <SiteCard site={site} offline={offline} showsHealthCode={showsHealthCode(task)} actions={actions} />
       );
 
   return (

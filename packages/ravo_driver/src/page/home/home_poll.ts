@@ -1,21 +1,46 @@
 import type { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
-import { cardModeOf, currentSiteOf, POLL_INTERVAL_MS, showsTask, type CardMode } from './home_logic';
+import { FailureRunToast } from 'tarn_common/net/failure_run_toast';
+import type { CallOptions } from 'tarn_common/net/rest_client';
+import {
+  cardModeOf,
+  currentSiteOf,
+  NEW_TASK_RECHECK_MS,
+  POLL_INTERVAL_MS,
+  showsTask,
+  type CardMode,
+} from './home_logic';
 
 export interface HomePollDeps {
-  /** The driver's task, none when he has none; rejects when the check failed (already toasted). */
-  checkOrder(): Promise<HomeTransportOrderBean | undefined>;
+  /**
+   * The driver's task, none when he has none; rejects when the check failed (its failure shown
+   * through `options.failureToast` when given, else by the client's toast).
+   */
+  checkOrder(options: CallOptions): Promise<HomeTransportOrderBean | undefined>;
   /** Ends a task with no site left; rejects on failure (already toasted). */
   finishTask(taskId: number): Promise<unknown>;
   /** Shows a check's answer. */
   onAnswer(task: HomeTransportOrderBean | undefined, mode: CardMode): void;
+  /** The newest check failed. */
+  onFailure?(error: unknown): void;
+}
+
+/** A check's answer as shown. */
+export interface CheckOutcome {
+  task: HomeTransportOrderBean | undefined;
+  mode: CardMode;
 }
 
 /**
  * The dashboard's checks for the driver's task and its one poll timer. The timer runs while no
- * card shows a task; a failed check leaves it running so the next tick tries again.
+ * card shows a task; a failed check leaves it running so the next tick tries again. While a new
+ * task waits on its card the dispatcher may still withdraw or replace it, so a single check runs
+ * every 30 s and when the app comes back to the foreground; a task under way is not polled.
+ * Checks the dashboard makes on its own tell a run of failures once; a check the driver's action
+ * made shows its failure as every call does.
  */
 export class HomePoll {
   private timer: ReturnType<typeof setInterval> | undefined;
+  private newTaskTimer: ReturnType<typeof setInterval> | undefined;
   private mode: CardMode = 4;
   /** Checks started so far; only the answer of the newest one is shown. */
   private checks = 0;
@@ -23,35 +48,62 @@ export class HomePoll {
   private readonly finishing = new Set<number>();
   private closed = false;
 
-  constructor(private readonly deps: HomePollDeps) {}
+  constructor(
+    private readonly deps: HomePollDeps,
+    private readonly quiet: FailureRunToast = new FailureRunToast(),
+  ) {}
 
   get polling(): boolean {
     return this.timer !== undefined;
   }
 
+  /** Whether the single checks of a waiting new task are due. */
+  get watchingNewTask(): boolean {
+    return this.newTaskTimer !== undefined;
+  }
+
   /** First show: one check at once, then every interval until a task shows. */
   open(): void {
-    void this.check();
+    void this.check({ quiet: true });
     this.start();
   }
 
-  /** Asks the server once and shows the answer. */
-  async check(): Promise<void> {
+  /**
+   * Asks the server once and shows the answer; resolves with it, or with none when the check
+   * failed or a newer one was started meanwhile. `quiet`: a check of the dashboard's own.
+   */
+  async check(options: { quiet?: boolean } = {}): Promise<CheckOutcome | undefined> {
     const seq = ++this.checks;
     let task: HomeTransportOrderBean | undefined;
     try {
-      task = await this.deps.checkOrder();
-    } catch {
-      if (!this.closed && !showsTask(this.mode)) this.start();
-      return;
+      task = await this.deps.checkOrder(options.quiet === true ? { failureToast: this.quiet.toast } : {});
+    } catch (error) {
+      if (this.closed) return undefined;
+      if (!showsTask(this.mode)) this.start();
+      if (seq === this.checks) this.deps.onFailure?.(error);
+      return undefined;
     }
-    if (this.closed || seq !== this.checks) return;
+    this.quiet.succeeded();
+    if (this.closed || seq !== this.checks) return undefined;
     const mode = cardModeOf(task);
     this.mode = mode;
     this.deps.onAnswer(task, mode);
     if (showsTask(mode)) this.stop();
     else this.start();
+    if (mode === 0) this.startNewTaskChecks();
+    else this.stopNewTaskChecks();
     if (mode === 1 && task?.id !== undefined && currentSiteOf(task) === undefined) this.finish(task.id);
+    return { task, mode };
+  }
+
+  /** The app came back to the foreground: a waiting new task may have been withdrawn meanwhile. */
+  foreground(): void {
+    if (!this.closed && this.mode === 0) void this.check({ quiet: true });
+  }
+
+  /** The network came back: no need to wait for the next tick when a check is due anyway. */
+  reconnected(): void {
+    if (!this.closed && (this.polling || this.mode === 0)) void this.check({ quiet: true });
   }
 
   /** The driver cancelled the task and the server confirmed: no card, and polling again. */
@@ -60,6 +112,7 @@ export class HomePoll {
     this.checks += 1;
     this.mode = -1;
     this.deps.onAnswer(undefined, -1);
+    this.stopNewTaskChecks();
     this.start();
   }
 
@@ -67,6 +120,7 @@ export class HomePoll {
   dispose(): void {
     this.closed = true;
     this.stop();
+    this.stopNewTaskChecks();
   }
 
   private finish(taskId: number): void {
@@ -83,12 +137,23 @@ export class HomePoll {
 
   private start(): void {
     if (this.timer !== undefined || this.closed) return;
-    this.timer = setInterval(() => void this.check(), POLL_INTERVAL_MS);
+    this.timer = setInterval(() => void this.check({ quiet: true }), POLL_INTERVAL_MS);
   }
 
   private stop(): void {
     if (this.timer === undefined) return;
     clearInterval(this.timer);
     this.timer = undefined;
+  }
+
+  private startNewTaskChecks(): void {
+    if (this.newTaskTimer !== undefined || this.closed) return;
+    this.newTaskTimer = setInterval(() => void this.check({ quiet: true }), NEW_TASK_RECHECK_MS);
+  }
+
+  private stopNewTaskChecks(): void {
+    if (this.newTaskTimer === undefined) return;
+    clearInterval(this.newTaskTimer);
+    this.newTaskTimer = undefined;
   }
 }

@@ -5,6 +5,7 @@ import { TarnColors } from 'tarn_common/widget/tarn_colors';
 import { CallPhoneButton, NavigateAction } from '../../common/contact_actions';
 import { siteTexts } from '../../common/site_texts';
 import { NEW_TASK_TEXT, siteMenuOf } from './home_logic';
+import { OFFLINE_MARK } from './kept_answer';
 
 const HEALTH_GREEN = '#1AAD19';
 
@@ -26,18 +27,32 @@ const grey: CSSProperties = { ...oneLine, fontSize: 13, color: TarnColors.grey66
 const wrappedLarge: CSSProperties = { fontSize: 17, color: TarnColors.black, overflowWrap: 'anywhere' };
 const wrappedGrey: CSSProperties = { fontSize: 13, color: TarnColors.grey66, overflowWrap: 'anywhere' };
 
-/** The card floating over the map, named for assistive technology. */
-function StatusRegion({ children }: { children: ReactNode }): ReactNode {
+/** Over the card's top edge, so it takes no room from the card's own rows. */
+const offlineMarkStyle: CSSProperties = {
+  position: 'absolute',
+  top: -11,
+  left: 16,
+  padding: '2px 10px',
+  borderRadius: 11,
+  background: TarnColors.grey66,
+  color: TarnColors.white,
+  fontSize: 13,
+  lineHeight: '18px',
+};
+
+/** The card floating over the map, named for assistive technology; `offline`: drawn from the kept answer. */
+function StatusRegion({ offline, children }: { offline: boolean; children: ReactNode }): ReactNode {
   return (
     <section role="region" aria-label="任务状态" style={cardStyle}>
+      {offline ? <span style={offlineMarkStyle}>{OFFLINE_MARK}</span> : null}
       {children}
     </section>
   );
 }
 
-export function NewTaskCard({ onOpen }: { onOpen: () => void }): ReactNode {
+export function NewTaskCard({ offline, onOpen }: { offline: boolean; onOpen: () => void }): ReactNode {
   return (
-    <StatusRegion>
+    <StatusRegion offline={offline}>
       <div style={{ fontSize: 16, textAlign: 'center', marginBottom: 14 }}>{NEW_TASK_TEXT}</div>
       <AppColorButton text="查看订单" textSize={16} height={44} radius={22} isFill onTap={onOpen} />
     </StatusRegion>
@@ -81,17 +96,19 @@ export interface SiteCardActions {
 
 export function SiteCard({
   site,
+  offline,
   showsHealthCode,
   actions,
 }: {
   site: SiteBean;
+  offline: boolean;
   showsHealthCode: boolean;
   actions: SiteCardActions;
 }): ReactNode {
   const texts = siteTexts(site);
   const menu = siteMenuOf(site);
   return (
-    <StatusRegion>
+    <StatusRegion offline={offline}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <img src="assets/imgs/home_head.png" alt="" width={44} height={44} style={{ flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0 }}>

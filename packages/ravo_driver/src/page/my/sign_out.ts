@@ -1,5 +1,6 @@
 import { SpConstants } from 'tarn_common/constants/sp_constants';
 import { openSpStore, type SpStore } from 'tarn_common/constants/sp_store';
+import { forgetKeptTask } from '../../common/kept_task_store';
 
 /**
  * Ends the signed-in state: only the token and the stored user are emptied, so the remembered
@@ -27,6 +28,7 @@ export function signOutOfApp(
 ): void {
   void openSpStore().then((store) => {
     for (const [key, value] of updates?.((key) => store.getString(key)) ?? []) store.setString(key, value);
+    forgetKeptTask(store);
     signOut(store, clearAllAndPush);
   });
 }

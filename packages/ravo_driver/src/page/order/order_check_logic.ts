@@ -1,5 +1,6 @@
 import type { HealthStatus } from 'tarn_common/entity/app_entity/order';
 import { toJsonText } from 'tarn_common/entity/codec/json_text';
+import { EnvelopeFailure } from 'tarn_common/net/rest_failure';
 
 export const ACCEPTING_TEXT = '正在接单...';
 export const ACCEPTED_TEXT = '已确认接单';
@@ -16,4 +17,15 @@ export function healthButtonOf(health: HealthStatus | undefined): { text: string
 /** "0" accepts the task, "1" turns it down. */
 export function decisionBody(taskId: number, decision: 'accept' | 'turnDown'): string {
   return toJsonText({ taskId, taskStatus: decision === 'accept' ? '0' : '1' });
+}
+
+/** The server's code for a decision on a task no longer waiting for it (withdrawn, replaced, decided). */
+export const HANDLED_ELSEWHERE_CODE = 409;
+
+/**
+ * A refusal that no second tap can change: the task was handled elsewhere, so the screen closes
+ * (the server's message shown) and the dashboard checks what the driver has now.
+ */
+export function handledElsewhere(failure: unknown): boolean {
+  return failure instanceof EnvelopeFailure && failure.envelope.code === HANDLED_ELSEWHERE_CODE;
 }

@@ -146,7 +146,7 @@ describe('OrderCheckPage', () => {
   });
 
   it('a refused accept closes the dialog and stays, so the driver can try again', async () => {
-    updateOrder.mockRejectedValue(new EnvelopeFailure({ code: 409, msg: '任务状态不允许' }));
+    updateOrder.mockRejectedValue(new EnvelopeFailure({ code: 500, msg: '服务器内部错误' }));
     await open(task());
     fireEvent.click(buttonWithText('确认接单'));
     await settle();
@@ -154,6 +154,23 @@ describe('OrderCheckPage', () => {
     expect(h.stack()).toEqual(['/', 'OrderCheckPage']);
     expect(toasts).toEqual([]);
   });
+
+  it.each(['确认接单', '取消订单'])(
+    '"%s" refused because the task was handled elsewhere closes the screen, so the dashboard checks again',
+    async (button) => {
+      // The client has shown the server's message.
+      updateOrder.mockRejectedValue(
+        new EnvelopeFailure({ code: 409, msg: '该任务已处理，不能再接单或拒单' }),
+      );
+      await open(task());
+      fireEvent.click(buttonWithText(button));
+      await expect(closedWith).resolves.toBe(true);
+      await settle();
+      expect(h.stack()).toEqual(['/']);
+      expect(screen.queryByText('正在接单...')).toBeNull();
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it('a task whose sites are null shows an empty list and the buttons still work', async () => {
     await open(task({ sites: null }));
@@ -190,7 +207,7 @@ describe('UpHealthPage', () => {
   ])('%s: "请上传健康码后再提交" and nothing is sent', async (_name, url, remove) => {
     const submit = vi.spyOn(RealRest.instance, 'upHealthData').mockResolvedValue('');
     await openUpload(url);
-    if (remove) fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    if (remove) fireEvent.click(screen.getByRole('button', { name: '删除图片1' }));
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(toasts).toEqual(['请上传健康码后再提交']);
     expect(submit).not.toHaveBeenCalled();

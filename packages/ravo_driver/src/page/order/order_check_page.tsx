@@ -14,6 +14,7 @@ import {
   ACCEPTED_TEXT,
   ACCEPTING_TEXT,
   decisionBody,
+  handledElsewhere,
   healthButtonOf,
   TURNED_DOWN_TEXT,
   TURNING_DOWN_TEXT,
@@ -87,7 +88,10 @@ export default function OrderCheckPage(): ReactNode {
         showToast(accept ? ACCEPTED_TEXT : TURNED_DOWN_TEXT);
         routerPopWithValue(true);
       },
-      () => dialog.closeLoadingDialog(),
+      (failure: unknown) => {
+        dialog.closeLoadingDialog();
+        if (handledElsewhere(failure)) routerPopWithValue(true);
+      },
     );
   };
 

@@ -1,0 +1,30 @@
+import { useMemo } from 'react';
+import { openSpStore } from 'tarn_common/constants/sp_store';
+import type { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
+import { keptTaskOwnerOf, keptTasks, type KeptTaskStore } from '../../common/kept_task_store';
+import { keptAfter } from './kept_answer';
+
+/** The signed-in driver's kept task answer, as the dashboard reads and writes it. */
+export interface KeptTask {
+  /** The answer kept from an earlier start, read once; none when nothing is kept. */
+  readonly loaded: Promise<HomeTransportOrderBean | undefined>;
+  /** A check answered: keep what it found, or forget the kept one. */
+  remember(answer: HomeTransportOrderBean | undefined): void;
+}
+
+/** One per dashboard: the owner is the driver signed in when it was made. */
+export function useKeptTask(store: KeptTaskStore = keptTasks): KeptTask {
+  return useMemo(() => {
+    const owner = openSpStore().then((sp) => keptTaskOwnerOf(sp));
+    return {
+      loaded: owner.then((id) => (id === undefined ? undefined : store.load(id))),
+      remember(answer) {
+        void owner.then((id) => {
+          if (id === undefined) return;
+          const kept = keptAfter(answer);
+          return kept === undefined ? store.clear(id) : store.save(id, kept);
+        });
+      },
+    };
+  }, [store]);
+}
