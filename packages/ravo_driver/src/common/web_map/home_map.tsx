@@ -7,6 +7,9 @@
  * - `onPageFinished?()`: the map page has finished loading (the dashboard's "map loading" flag
  *   goes down). By then the map has already drawn the last task and position it was given.
  *
+ * Without a network the map page cannot load (it is never kept on the phone): instead of the
+ * browser's own error page the layer shows a notice, and loads the page when the network returns.
+ *
  * Imperative handle (`ref`, type `HomeMapHandle`):
  * - `showHomeMap(task, position)`: one drawing (`_showHomeMap`) of this task (null: none) and
  *   phone position (null: unknown). Call it whenever either changes; the map keeps both and draws
@@ -15,15 +18,40 @@
  *   [lng, lat], or "drivingLine" with `endPoints(sites)` and `{ json: waypointList(sites) }`
  *   (both from ./drawing_sequence). Dropped before the page's view exists.
  */
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import type { GeoPosition } from 'tarn_common/platform/geolocation';
+import { networkStatus } from 'tarn_common/platform/network_status';
 import { webViewPlatform, type WebViewController } from 'tarn_common/platform/web_view';
 import { RealRest } from '../../net/real_rest';
 import type { MapFunction, MapJson, MapOther } from './do_web_method';
 import { mapPageAddress } from './map_page_address';
 import { MapSpinner } from './map_spinner';
 import { useMapDrawer } from './use_map_drawer';
+
+export const MAP_OFFLINE_TEXT = '当前无网络，地图将在联网后显示';
+
+const noticeStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: '0 40px',
+  background: '#F2F2F2',
+  color: '#666666',
+  fontSize: 15,
+  textAlign: 'center',
+};
 
 export interface HomeMapHandle {
   showHomeMap(task: HomeTransportOrderBean | null, position: GeoPosition | null): void;
@@ -40,6 +68,9 @@ export const HomeMap = forwardRef<HomeMapHandle, HomeMapProps>(function HomeMap(
 ): ReactNode {
   const drawer = useMapDrawer({ fetchTrack: (taskId) => RealRest.instance.getOrgLinePoint(taskId) });
   const [pageLoading, setPageLoading] = useState(true);
+  // No network: no frame at all, so its page cannot fail into the browser's error page.
+  const [offline, setOffline] = useState(() => !networkStatus().isOnline());
+  useEffect(() => networkStatus().onOnline(() => setOffline(false)), []);
   // Read by drawings started outside a render (handle calls, the page-finished notice).
   const state = useRef<{
     task: HomeTransportOrderBean | null;
@@ -78,6 +109,11 @@ export const HomeMap = forwardRef<HomeMapHandle, HomeMapProps>(function HomeMap(
   const finished = useRef(onPageFinished);
   finished.current = onPageFinished;
   const onPageLoaded = useCallback(() => {
+    // The network went while the page loaded: what the frame shows is an error page.
+    if (!networkStatus().isOnline()) {
+      setOffline(true);
+      return;
+    }
     state.current.pageLoaded = true;
     setPageLoading(false);
     draw();
@@ -87,8 +123,12 @@ export const HomeMap = forwardRef<HomeMapHandle, HomeMapProps>(function HomeMap(
   const { WebView } = webViewPlatform();
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <WebView title="地图" onWebViewCreated={onWebViewCreated} onPageFinished={onPageLoaded} />
-      {pageLoading ? <MapSpinner /> : null}
+      {offline ? (
+        <div style={noticeStyle}>{MAP_OFFLINE_TEXT}</div>
+      ) : (
+        <WebView title="地图" onWebViewCreated={onWebViewCreated} onPageFinished={onPageLoaded} />
+      )}
+      {pageLoading && !offline ? <MapSpinner /> : null}
     </div>
   );
 });
