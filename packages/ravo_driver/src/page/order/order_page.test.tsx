@@ -6,6 +6,8 @@ import { useBaseRouter } from 'tarn_common/base/base_router';
 import { useScreenContext } from 'tarn_common/base/screen_context';
 import { HomeTransportOrderBean, OrderTaskBean } from 'tarn_common/entity/app_entity/order';
 import { TransportFailure } from 'tarn_common/net/rest_failure';
+import { installNetworkStatus, networkStatus } from 'tarn_common/platform/network_status';
+import { FakeNetworkStatus } from 'tarn_common/platform/testing/fake_alerts';
 import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import OrderPage from './order_page';
@@ -146,6 +148,26 @@ describe('paging', () => {
     await pending();
     expect(bodies.map((body) => JSON.parse(body).pageNum)).toEqual([1, 1]);
     expect(cards()).toHaveLength(3);
+  });
+
+  it('a first page failed offline loads when the network returns; rows already shown are not asked again', async () => {
+    const defaults = networkStatus();
+    const network = new FakeNetworkStatus(false);
+    installNetworkStatus(network);
+    try {
+      answers = ['fail', tasks(3)];
+      await open();
+      expect(screen.getByText('哎呀，出错了哦！')).toBeTruthy();
+      act(() => network.setOnline(true));
+      await pending();
+      expect(cards()).toHaveLength(3);
+      network.setOnline(false);
+      act(() => network.setOnline(true));
+      await pending();
+      expect(bodies).toHaveLength(2);
+    } finally {
+      installNetworkStatus(defaults);
+    }
   });
 
   it('an empty first page shows the empty view; its tap asks for page 1', async () => {

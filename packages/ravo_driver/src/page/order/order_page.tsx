@@ -5,6 +5,7 @@ import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { TitleBar, TopBar } from 'tarn_common/base/base_title';
 import { useBase } from 'tarn_common/base/use_base';
 import { HomeTransportOrderBean, type OrderTaskBean } from 'tarn_common/entity/app_entity/order';
+import { networkStatus } from 'tarn_common/platform/network_status';
 import { iconButtonStyle } from 'tarn_common/widget/icon_button_style';
 import { useAppRouter } from '../../common/app_router';
 import { RealRest } from '../../net/real_rest';
@@ -61,6 +62,18 @@ export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
     list.setLoadingWidgetVisible(true);
     netRequest(list.currentPage);
   }, [list, netRequest]);
+
+  // A first page that failed for want of a network loads by itself when the network returns;
+  // the error view's tap stays for every other failure.
+  useEffect(
+    () =>
+      networkStatus().onOnline(() => {
+        if (!list.errorVisible) return;
+        list.setLoadingWidgetVisible(true);
+        netRequest(list.currentPage);
+      }),
+    [list, netRequest],
+  );
 
   const openTask = (row: OrderTaskBean): void => {
     if (!doubleCheck()) return;
