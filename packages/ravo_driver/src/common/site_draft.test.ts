@@ -9,7 +9,17 @@ import {
 } from 'tarn_common/platform/testing/key_value_store_fake';
 import { createMemoryFileStore } from 'tarn_common/platform/testing/file_store_fake';
 import { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
-import { boxesOf, buildDraft, draftKey, gridOf, parseDraft, SiteDraftStore } from './site_draft';
+import {
+  boxChecksOf,
+  boxesOf,
+  buildDraft,
+  draftKey,
+  gridOf,
+  parseDraft,
+  SiteDraftStore,
+  submissionOf,
+  unsentWorkOf,
+} from './site_draft';
 import { useSiteDraft } from './use_site_draft';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
@@ -79,6 +89,60 @@ describe('site drafts', () => {
     expect(plain.entries.has(draftKey('unloading', 3))).toBe(false);
   });
 
+  it('keeps the unconfirmed boxes of the list and the kept submission', async () => {
+    const checks = new Map([
+      ['BX2', { state: 'pending' as const }],
+      ['BX3', { state: 'refused' as const, message: '箱子数据不存在！' }],
+      ['GONE', { state: 'pending' as const }],
+    ]);
+    const submission = { kept: true, uncertain: true };
+    await drafts.save(
+      'loading',
+      9,
+      buildDraft({}, [box('BX1'), box('BX2'), box('BX3')], 0, { checks, submission }),
+    );
+    const loaded = await drafts.load('loading', 9);
+    expect(loaded && [...boxChecksOf(loaded)]).toEqual([
+      ['BX2', { state: 'pending' }],
+      ['BX3', { state: 'refused', message: '箱子数据不存在！' }],
+    ]);
+    expect(loaded && submissionOf(loaded)).toEqual(submission);
+    // A draft saved before either was kept reads as none of them.
+    const older = parseDraft('{"savedAt": 0, "boxes": [{"packageBoxCode": "BX1"}]}');
+    expect(older && [boxChecksOf(older).size, submissionOf(older)]).toEqual([
+      0,
+      { kept: false, uncertain: false },
+    ]);
+  });
+
+  it('counts what the saved screens have not sent, over every draft of the phone', async () => {
+    const waitingPhoto = (name: string) => ({ path: `photos/${name}`, name });
+    await drafts.save(
+      'loading',
+      1,
+      buildDraft(
+        {
+          装车拍照凭证: { pictures: [picture(1)], waiting: [waitingPhoto('a.jpg'), waitingPhoto('b.jpg')] },
+          过磅照片: { pictures: [], waiting: [waitingPhoto('c.jpg')] },
+        },
+        [box('BX1')],
+        0,
+        { submission: { kept: true, uncertain: false } },
+      ),
+    );
+    await drafts.save(
+      'unloading',
+      2,
+      buildDraft({ 回单上传: { pictures: [picture(2)], waiting: [] } }, [], 0),
+    );
+    await plain.save('draft_loading_3', 'unreadable');
+    await plain.save('sp_token', 'not a draft');
+    const all = await drafts.all();
+    expect(all).toHaveLength(2);
+    expect(unsentWorkOf(all)).toEqual({ photos: 3, boxes: 1, submissions: 1 });
+    expect(unsentWorkOf([])).toEqual({ photos: 0, boxes: 0, submissions: 0 });
+  });
+
   it.each(['', 'not json', '[]', '{"grids": "x"}', '{"boxes": [{"id": "seven"}]}'])(
     'takes the unreadable text %j as no draft',
     (text) => {
@@ -106,7 +170,7 @@ describe('useSiteDraft', () => {
         'loading',
         9,
         [{ title: '装车拍照凭证', queue }],
-        { current: () => boxes, restore: (b) => (boxes = b) },
+        { current: () => ({ boxes, checks: new Map() }), restore: (b) => (boxes = b) },
         drafts,
       ),
     );

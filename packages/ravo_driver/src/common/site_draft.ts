@@ -1,4 +1,4 @@
-import { list, orNone, record, text, whole } from 'tarn_common/entity/codec/field_kinds';
+import { bool, list, orNone, record, text, whole } from 'tarn_common/entity/codec/field_kinds';
 import { decodeRecord, encodeFields } from 'tarn_common/entity/codec/record_table';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
@@ -51,10 +51,47 @@ export class SavedGrid {
   }
 }
 
+/** A listed box the server has not confirmed: still to be looked up, or refused with its message. */
+export type BoxCheck = { state: 'pending' } | { state: 'refused'; message: string };
+
+/** The unconfirmed boxes of a list, by code; a listed box without an entry is confirmed. */
+export type BoxChecks = ReadonlyMap<string, BoxCheck>;
+
+export const NO_BOX_CHECKS: BoxChecks = new Map();
+
+/** A submission the driver asked for that has not gone through yet. */
+export interface SubmissionState {
+  /** Goes out by itself once everything it needs is on the server. */
+  kept: boolean;
+  /** A send got no answer and may have arrived: the task's state is read before sending again. */
+  uncertain: boolean;
+}
+
+export const NO_SUBMISSION: SubmissionState = { kept: false, uncertain: false };
+
+const CHECK_FIELDS = { code: text, message: text };
+
+/** A saved unconfirmed box: no message while it waits for its lookup. */
+export class SavedBoxCheck {
+  code?: string;
+  message?: string;
+
+  static fromJson(json: unknown): SavedBoxCheck {
+    return decodeRecord(new SavedBoxCheck(), 'SavedBoxCheck', json, CHECK_FIELDS);
+  }
+
+  toJson(): Record<string, unknown> {
+    return encodeFields(this, CHECK_FIELDS);
+  }
+}
+
 const DRAFT_FIELDS = {
   savedAt: whole,
   grids: list(orNone(record(SavedGrid))),
   boxes: list(orNone(record(ScareBoxBean))),
+  boxChecks: list(orNone(record(SavedBoxCheck))),
+  submitKept: bool,
+  submitUncertain: bool,
 };
 
 /** What a loading, unloading or health-code screen had when it was last changed. */
@@ -62,6 +99,9 @@ export class SiteDraftBean {
   savedAt?: number;
   grids?: Array<SavedGrid | undefined>;
   boxes?: Array<ScareBoxBean | undefined>;
+  boxChecks?: Array<SavedBoxCheck | undefined>;
+  submitKept?: boolean;
+  submitUncertain?: boolean;
 
   static fromJson(json: unknown): SiteDraftBean {
     return decodeRecord(new SiteDraftBean(), 'SiteDraftBean', json, DRAFT_FIELDS);
@@ -78,8 +118,10 @@ export interface GridState {
   waiting: readonly WaitingPhotoRef[];
 }
 
+const DRAFT_PREFIX = 'draft_';
+
 export function draftKey(kind: DraftKind, id: number): string {
-  return `draft_${kind}_${id}`;
+  return `${DRAFT_PREFIX}${kind}_${id}`;
 }
 
 /** The name a screen's photo grid goes by on the phone, for a photo that comes back after a restart. */
@@ -92,14 +134,26 @@ export function buildDraft(
   grids: Readonly<Record<string, GridState>>,
   boxes: readonly ScareBoxBean[],
   now: number,
+  extra: { checks?: BoxChecks; submission?: SubmissionState } = {},
 ): SiteDraftBean | undefined {
   const entries = Object.entries(grids);
+  const { checks = NO_BOX_CHECKS, submission = NO_SUBMISSION } = extra;
   const empty =
-    boxes.length === 0 && entries.every(([, g]) => g.pictures.length === 0 && g.waiting.length === 0);
+    boxes.length === 0 &&
+    !submission.kept &&
+    entries.every(([, g]) => g.pictures.length === 0 && g.waiting.length === 0);
   if (empty) return undefined;
   const draft = new SiteDraftBean();
   draft.savedAt = now;
   draft.boxes = [...boxes];
+  draft.boxChecks = boxes.flatMap(({ packageBoxCode: code }) => {
+    const check = code === undefined ? undefined : checks.get(code);
+    if (check === undefined) return [];
+    const message = check.state === 'refused' ? check.message : undefined;
+    return [Object.assign(new SavedBoxCheck(), { code, message })];
+  });
+  draft.submitKept = submission.kept;
+  draft.submitUncertain = submission.uncertain;
   draft.grids = entries.map(([title, grid]) => {
     const saved = new SavedGrid();
     saved.title = title;
@@ -129,6 +183,43 @@ export function gridOf(
 
 export function boxesOf(draft: SiteDraftBean): ScareBoxBean[] {
   return (draft.boxes ?? []).filter((b): b is ScareBoxBean => b !== undefined);
+}
+
+/** A saved draft's unconfirmed boxes. */
+export function boxChecksOf(draft: SiteDraftBean): BoxChecks {
+  const checks = new Map<string, BoxCheck>();
+  for (const saved of draft.boxChecks ?? []) {
+    if (saved?.code === undefined) continue;
+    checks.set(
+      saved.code,
+      saved.message === undefined ? { state: 'pending' } : { state: 'refused', message: saved.message },
+    );
+  }
+  return checks;
+}
+
+export function submissionOf(draft: SiteDraftBean): SubmissionState {
+  return { kept: draft.submitKept === true, uncertain: draft.submitUncertain === true };
+}
+
+/** What the saved screens still hold that the server has not got. */
+export interface UnsentWork {
+  photos: number;
+  boxes: number;
+  submissions: number;
+}
+
+/** Photos still on the phone, boxes not yet sent with their loading, submissions waiting to go. */
+export function unsentWorkOf(drafts: readonly SiteDraftBean[]): UnsentWork {
+  let photos = 0;
+  let boxes = 0;
+  let submissions = 0;
+  for (const draft of drafts) {
+    for (const grid of draft.grids ?? []) photos += (grid?.waiting ?? []).filter(Boolean).length;
+    boxes += boxesOf(draft).length;
+    if (draft.submitKept === true) submissions++;
+  }
+  return { photos, boxes, submissions };
 }
 
 /** Reads a saved draft; an unreadable one counts as none. */
@@ -166,6 +257,19 @@ export class SiteDraftStore {
 
   clear(kind: DraftKind, id: number): Promise<void> {
     return this.save(kind, id, undefined);
+  }
+
+  /** Every saved draft of this phone (an unreadable one counts as none). */
+  async all(): Promise<SiteDraftBean[]> {
+    await this.queue;
+    const entries = await this.store().loadAll();
+    const drafts: SiteDraftBean[] = [];
+    for (const [key, value] of entries) {
+      if (!key.startsWith(DRAFT_PREFIX)) continue;
+      const draft = parseDraft(typeof value === 'string' ? value : undefined);
+      if (draft !== undefined) drafts.push(draft);
+    }
+    return drafts;
   }
 
   /** A clear for later, bound to the backend of now. */

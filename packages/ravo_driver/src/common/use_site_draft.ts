@@ -1,20 +1,33 @@
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScreenContext } from 'tarn_common/base/screen_context';
 import type { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import { getKeyValueStore } from 'tarn_common/platform/key_value_store';
 import { ToastUtils } from 'tarn_common/utils/toast';
 import type { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
 import {
+  boxChecksOf,
   boxesOf,
   buildDraft,
   gridOf,
+  NO_SUBMISSION,
   RESTORED_TEXT,
   SiteDraftStore,
+  submissionOf,
+  type BoxChecks,
   type DraftKind,
   type GridState,
+  type SubmissionState,
 } from './site_draft';
 
-const appDrafts = new SiteDraftStore(() => getKeyValueStore());
+/** The drafts of this phone, in its key-value store. */
+export const appDrafts = new SiteDraftStore(() => getKeyValueStore());
+
+/** Said when the driver leaves a screen whose submission waits for the network. */
+export const KEPT_ON_LEAVE_TEXT: Readonly<Record<DraftKind, string>> = {
+  loading: '装车记录已保存，再次进入装车页面后继续提交',
+  unloading: '卸货记录已保存，再次进入卸货页面后继续提交',
+  health: '健康码记录已保存，再次进入页面后继续提交',
+};
 
 /** A photo grid of the screen, by its title. */
 export interface DraftGrid {
@@ -22,10 +35,18 @@ export interface DraftGrid {
   queue: PhotoUploadQueue;
 }
 
-/** The screen's box list, where it has one. */
+/** The screen's box list, where it has one, with the boxes the server has not confirmed. */
 export interface DraftBoxes {
-  current(): readonly ScareBoxBean[];
-  restore(boxes: ScareBoxBean[]): void;
+  current(): { boxes: readonly ScareBoxBean[]; checks: BoxChecks };
+  restore(boxes: ScareBoxBean[], checks: BoxChecks): void;
+}
+
+/** The screen's submission the driver asked for, kept with its state; read with useSyncExternalStore. */
+export interface KeptSubmission {
+  read(): SubmissionState;
+  /** Changes it; the screen's state is saved with it. */
+  set(state: SubmissionState): void;
+  subscribe(listener: () => void): () => void;
 }
 
 export interface SiteDraft {
@@ -33,13 +54,34 @@ export interface SiteDraft {
   save(): void;
   /** Forgets the saved state: the submission went through. */
   clear(): Promise<void>;
+  submission: KeptSubmission;
+}
+
+/** A submission state with its listeners. */
+function keptSubmission(): KeptSubmission {
+  let state = NO_SUBMISSION;
+  const listeners = new Set<() => void>();
+  return {
+    read: () => state,
+    set: (next) => {
+      state = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
 }
 
 /**
- * Keeps a screen's photos (with their upload state) and boxes per site while it is open, and
- * offers them again when the same site's screen opens after a reload or a restart of the app.
- * Leaving the screen discards them, as it always has: only an app that was ended keeps them, or a
- * screen the forced sign-in of an expired login swept away (the driver did not leave it).
+ * Keeps a screen's photos (with their upload state), boxes and asked-for submission per site while
+ * it is open, and offers them again when the same site's screen opens after a reload or a restart
+ * of the app. Leaving the screen discards them, as it always has, unless a submission waits for
+ * the network: only such a screen, an app that was ended, or a screen the forced sign-in of an
+ * expired login swept away (the driver did not leave it) keeps them.
  */
 export function useSiteDraft(
   kind: DraftKind,
@@ -53,14 +95,21 @@ export function useSiteDraft(
   const cleared = useRef(false);
   const parts = useRef({ grids, boxes });
   parts.current = { grids, boxes };
+  const [submission] = useState(keptSubmission);
 
   const save = useCallback((): void => {
     if (!ready.current || cleared.current || id === undefined) return;
     const state: Record<string, GridState> = {};
     for (const { title, queue } of parts.current.grids)
       state[title] = { pictures: queue.picList, waiting: queue.refs() };
-    void drafts.save(kind, id, buildDraft(state, parts.current.boxes?.current() ?? [], Date.now()));
-  }, [drafts, kind, id]);
+    const listed = parts.current.boxes?.current();
+    const draft = buildDraft(state, listed?.boxes ?? [], Date.now(), {
+      checks: listed?.checks,
+      submission: submission.read(),
+    });
+    void drafts.save(kind, id, draft);
+  }, [drafts, kind, id, submission]);
+  useEffect(() => submission.subscribe(save), [submission, save]);
 
   useEffect(() => {
     if (id === undefined) return undefined;
@@ -73,15 +122,17 @@ export function useSiteDraft(
           queue.restore(pictures, waiting);
         }
         const savedBoxes = boxesOf(draft);
-        if (savedBoxes.length > 0) parts.current.boxes?.restore(savedBoxes);
+        if (savedBoxes.length > 0) parts.current.boxes?.restore(savedBoxes, boxChecksOf(draft));
         ToastUtils.showToast(RESTORED_TEXT[kind]);
       }
       ready.current = true;
+      // Last, so that a kept submission finds the photos and boxes it goes with.
+      if (draft !== undefined) submission.set(submissionOf(draft));
     });
     return () => {
       live = false;
     };
-  }, [drafts, kind, id]);
+  }, [drafts, kind, id, submission]);
 
   useEffect(() => {
     const offs = grids.map(({ queue }) => queue.subscribe(save));
@@ -102,18 +153,22 @@ export function useSiteDraft(
       closing.current = setTimeout(() => {
         if (cleared.current) return;
         if (screen !== undefined && screen.navigator.wasReplaced(screen.entry.key)) return;
+        if (submission.read().kept) {
+          ToastUtils.showToast(KEPT_ON_LEAVE_TEXT[kind]);
+          return;
+        }
         cleared.current = true;
         for (const { queue } of parts.current.grids)
           for (const photo of [...queue.waiting]) queue.remove(photo);
         void discard();
       }, 0);
     };
-  }, [drafts, kind, id]);
+  }, [drafts, kind, id, submission]);
 
   const clear = useCallback(async (): Promise<void> => {
     cleared.current = true;
     if (id !== undefined) await drafts.clear(kind, id);
   }, [drafts, kind, id]);
 
-  return { save, clear };
+  return { save, clear, submission };
 }

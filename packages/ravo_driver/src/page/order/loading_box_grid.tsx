@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
+import { NO_BOX_CHECKS, type BoxChecks } from '../../common/site_draft';
+import { BoxCheckMark } from './box_check_mark';
 import { shown } from './site_finish_body';
 import { boxColumn } from './truck_loading_logic';
 
@@ -21,9 +23,12 @@ function DeleteIcon(): ReactNode {
 /** The registered boxes in two columns; each cell six times as wide as high, with its delete icon. */
 export function LoadingBoxGrid({
   boxes,
+  checks = NO_BOX_CHECKS,
   onDelete,
 }: {
   boxes: readonly ScareBoxBean[];
+  /** The boxes the server has not confirmed, marked in their cells. */
+  checks?: BoxChecks;
   onDelete: (index: number) => void;
 }): ReactNode {
   return (
@@ -71,6 +76,7 @@ export function LoadingBoxGrid({
             >
               {code}
             </span>
+            <BoxCheckMark check={checks.get(box.packageBoxCode ?? '')} />
             <button
               type="button"
               aria-label={`删除${code}`}

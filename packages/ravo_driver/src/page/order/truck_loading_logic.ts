@@ -63,6 +63,21 @@ export function loadingFinishBody(
   );
 }
 
+/** The finish is refused while a box the server refused is listed. */
+export function refusedBoxFinishText(code: string): string {
+  return `请先删除校验未通过的箱子：${code}`;
+}
+
+/**
+ * "装车完成" is refused without a loading photo (uploaded or still on its way), then while a box
+ * the server refused (`refusedBox`, its code) is listed.
+ */
+export function loadingRefusal(loadingPhotos: number, refusedBox: string | undefined): string | undefined {
+  if (loadingPhotos === 0) return NO_LOADING_PHOTO_TEXT;
+  if (refusedBox !== undefined) return refusedBoxFinishText(refusedBox);
+  return undefined;
+}
+
 export type LoadingSubmission =
   | { kind: 'refused'; toast: string }
   | { kind: 'send'; boxes: string | undefined; finish: string };

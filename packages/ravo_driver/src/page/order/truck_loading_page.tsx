@@ -9,14 +9,19 @@ import type { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
 import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
+import { networkStatus } from 'tarn_common/platform/network_status';
 import { usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
 import { useAliveRef } from '../../common/account_form';
 import { WideButton } from '../../common/account_form_rows';
 import { useAppRouter, useRouteArgument } from '../../common/app_router';
 import { scanWithPermission } from '../../common/scan_with_permission';
+import { NO_BOX_CHECKS, type BoxChecks } from '../../common/site_draft';
 import { useSiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
+import { failureKindOf } from './failure_kind';
 import { LoadingBoxGrid } from './loading_box_grid';
+import { pendingCount, queueBox, refusedBoxOf, BOX_QUEUED_OFFLINE_TEXT } from './pending_boxes';
+import { SiteFinishNotice } from './site_finish_notice';
 import { SiteCard, SiteRows, SiteScrollArea } from './site_card_parts';
 import { SitePhotoGrid } from './site_photo_grid';
 import {
@@ -27,9 +32,11 @@ import {
   BOX_MISSING_TEXT,
   boxLookupBody,
   LOADING_TITLE,
+  loadingRefusal,
   loadingSubmission,
   removeBox,
 } from './truck_loading_logic';
+import { useBoxChecks } from './use_box_checks';
 import { useSiteFinishSubmit } from './use_site_finish_submit';
 
 /** The box card's bold heading with its red bar (plain text, so the title stays the screen's one heading). */
@@ -79,6 +86,16 @@ export default function TruckLoadingPage(): ReactNode {
   const [boxes, setBoxes] = useState<ScareBoxBean[]>([]);
   const boxesRef = useRef(boxes);
   boxesRef.current = boxes;
+  // The listed boxes the server has not confirmed, by code.
+  const [checks, setChecks] = useState<BoxChecks>(NO_BOX_CHECKS);
+  const checksRef = useRef(checks);
+  checksRef.current = checks;
+  const listBoxes = (next: ScareBoxBean[], nextChecks: BoxChecks): void => {
+    boxesRef.current = next;
+    checksRef.current = nextChecks;
+    setBoxes(next);
+    setChecks(nextChecks);
+  };
   const loadingQueue = usePhotoUploadQueue(loadingPhotos);
   const weighingQueue = usePhotoUploadQueue(weighingPhotos);
   const draft = useSiteDraft(
@@ -89,21 +106,38 @@ export default function TruckLoadingPage(): ReactNode {
       { title: '过磅照片', queue: weighingQueue },
     ],
     {
-      current: () => boxesRef.current,
-      restore: (saved) => {
-        boxesRef.current = saved;
-        setBoxes(saved);
-      },
+      current: () => ({ boxes: boxesRef.current, checks: checksRef.current }),
+      restore: listBoxes,
     },
   );
   const saveDraft = draft.save;
-  useEffect(saveDraft, [boxes, saveDraft]);
+  useEffect(saveDraft, [boxes, checks, saveDraft]);
+  const boxChecker = useBoxChecks(
+    site,
+    () => ({ boxes: boxesRef.current, checks: checksRef.current }),
+    listBoxes,
+  );
   const entryDialog = useRef<OverlayHandle | undefined>(undefined);
 
   // The manual entry belongs to this screen and goes with it.
   useEffect(() => () => entryDialog.current?.close(), []);
 
+  /** Lists the box to be looked up later; false for a code already listed. */
+  const queue = (code: string): boolean => {
+    const queued = queueBox({ boxes: boxesRef.current, checks: checksRef.current }, code);
+    if (queued.kind === 'duplicate') {
+      showToast(BOX_DUPLICATE_TEXT);
+      return false;
+    }
+    listBoxes(queued.boxes, queued.checks);
+    return true;
+  };
+
   const getBox = (code: string): void => {
+    if (!networkStatus().isOnline()) {
+      if (queue(code)) showToast(BOX_QUEUED_OFFLINE_TEXT);
+      return;
+    }
     dialog.showLoadingDialog(BOX_LOADING_TEXT);
     RealRest.instance.scareGetBox(boxLookupBody(code)).then(
       (found) => {
@@ -116,9 +150,15 @@ export default function TruckLoadingPage(): ReactNode {
           boxesRef.current = outcome.boxes;
           setBoxes(outcome.boxes);
         }
+        // The server answers again: boxes entered while it did not are looked up now.
+        boxChecker.now();
       },
-      // The HTTP client has shown why.
-      () => dialog.closeLoadingDialog(),
+      (error: unknown) => {
+        // The HTTP client has shown why; a box that got no answer at all is kept for later.
+        dialog.closeLoadingDialog();
+        if (!alive.current || failureKindOf(error).kind !== 'no-answer') return;
+        if (queue(code)) boxChecker.retryLater();
+      },
     );
   };
 
@@ -162,18 +202,31 @@ export default function TruckLoadingPage(): ReactNode {
     setBoxes(next);
   };
 
-  const submit = useSiteFinishSubmit([loadingQueue, weighingQueue], draft, () => {
-    const plan = loadingSubmission(site, loadingPhotos, weighingPhotos, boxesRef.current);
-    if (plan.kind === 'refused') return plan;
-    const { boxes: boxesBody, finish: finishBody } = plan;
-    return {
-      kind: 'send',
-      send: () =>
-        (boxesBody === undefined ? Promise.resolve() : RealRest.instance.saveScareBox(boxesBody)).then(() =>
-          RealRest.instance.loadingFinish(finishBody),
-        ),
-    };
+  const submit = useSiteFinishSubmit({
+    site,
+    queues: [loadingQueue, weighingQueue],
+    draft,
+    refusal: () =>
+      loadingRefusal(
+        loadingPhotos.length + loadingQueue.waiting.length,
+        refusedBoxOf({ boxes: boxesRef.current, checks: checksRef.current })?.code,
+      ),
+    pendingBoxes: () => pendingCount({ boxes: boxesRef.current, checks: checksRef.current }),
+    send: () => {
+      const plan = loadingSubmission(site, loadingPhotos, weighingPhotos, boxesRef.current);
+      if (plan.kind === 'refused') return Promise.reject(new Error(plan.toast));
+      const { boxes: boxesBody, finish: finishBody } = plan;
+      return (boxesBody === undefined ? Promise.resolve() : RealRest.instance.saveScareBox(boxesBody)).then(
+        () => RealRest.instance.loadingFinish(finishBody),
+      );
+    },
   });
+  const boxesChanged = submit.changed;
+  // A changed list may hold a box to look up, or be what a kept submission waited for.
+  useEffect(() => {
+    boxChecker.kick();
+    boxesChanged();
+  }, [boxes, checks, boxChecker, boxesChanged]);
 
   return (
     <BaseCommonState title={LOADING_TITLE}>
@@ -199,14 +252,15 @@ export default function TruckLoadingPage(): ReactNode {
         </SiteCard>
         <SiteCard>
           <CardHeading text="已装车包装箱列表" />
-          <LoadingBoxGrid boxes={boxes} onDelete={deleteBox} />
+          <LoadingBoxGrid boxes={boxes} checks={checks} onDelete={deleteBox} />
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <SmallButton text="添加货物" onTap={addManually} />
             <SmallButton text="扫码录入" onTap={scan} />
           </div>
         </SiteCard>
       </SiteScrollArea>
-      <WideButton text="装车完成" onTap={submit} pinned />
+      <SiteFinishNotice text={submit.notice} />
+      <WideButton text="装车完成" onTap={submit.onTap} pinned />
     </BaseCommonState>
   );
 }

@@ -27,9 +27,11 @@ beforeEach(() => {
   toasts.length = 0;
 });
 
-afterEach(() => {
+afterEach(async () => {
   harness.dispose();
   vi.restoreAllMocks();
+  // A screen left with a kept submission says so a moment after it closed.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 async function open(
@@ -62,6 +64,7 @@ describe('saved state of the unloading and health-code screens', () => {
     const finishCall = vi.spyOn(RealRest.instance, 'loadingFinish');
     await open('TruckUnloadPage', SITE);
     await tap('卸货拍照凭证 0/0');
+    await tap('回单上传 0/0');
     await tap('卸货完成');
     expect(toasts).toEqual(['照片上传中，请稍候']);
     expect(finishCall).not.toHaveBeenCalled();

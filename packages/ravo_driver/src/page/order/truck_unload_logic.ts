@@ -22,12 +22,12 @@ export function unloadFinishBody(
   );
 }
 
-/** "卸货完成": the first missing kind of photo refuses the submission; undefined lets it go. */
-export function unloadRefusal(
-  unloadPhotos: readonly PictureBean[],
-  receiptPhotos: readonly PictureBean[],
-): string | undefined {
-  if (unloadPhotos.length === 0) return NO_UNLOAD_PHOTO_TEXT;
-  if (receiptPhotos.length === 0) return NO_RECEIPT_PHOTO_TEXT;
+/**
+ * "卸货完成": the first missing kind of photo refuses the submission (a photo still on its way
+ * counts); undefined lets it go.
+ */
+export function unloadRefusal(unloadPhotos: number, receiptPhotos: number): string | undefined {
+  if (unloadPhotos === 0) return NO_UNLOAD_PHOTO_TEXT;
+  if (receiptPhotos === 0) return NO_RECEIPT_PHOTO_TEXT;
   return undefined;
 }

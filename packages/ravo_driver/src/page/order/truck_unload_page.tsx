@@ -7,6 +7,7 @@ import { useRouteArgument } from '../../common/app_router';
 import { useSiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
 import { SiteCard, SiteRows, SiteScrollArea } from './site_card_parts';
+import { SiteFinishNotice } from './site_finish_notice';
 import { SitePhotoGrid } from './site_photo_grid';
 import { UNLOAD_NOTICE_TEXT, UNLOAD_TITLE, unloadFinishBody, unloadRefusal } from './truck_unload_logic';
 import { useSiteFinishSubmit } from './use_site_finish_submit';
@@ -83,11 +84,16 @@ export default function TruckUnloadPage(): ReactNode {
     { title: '回单上传', queue: receiptQueue },
   ]);
   const [noticeShown, setNoticeShown] = useState(true);
-  const submit = useSiteFinishSubmit([unloadQueue, receiptQueue], draft, () => {
-    const refusal = unloadRefusal(unloadPhotos, receiptPhotos);
-    if (refusal !== undefined) return { kind: 'refused', toast: refusal };
-    const body = unloadFinishBody(site, unloadPhotos, receiptPhotos);
-    return { kind: 'send', send: () => RealRest.instance.loadingFinish(body) };
+  const submit = useSiteFinishSubmit({
+    site,
+    queues: [unloadQueue, receiptQueue],
+    draft,
+    refusal: () =>
+      unloadRefusal(
+        unloadPhotos.length + unloadQueue.waiting.length,
+        receiptPhotos.length + receiptQueue.waiting.length,
+      ),
+    send: () => RealRest.instance.loadingFinish(unloadFinishBody(site, unloadPhotos, receiptPhotos)),
   });
 
   return (
@@ -114,7 +120,8 @@ export default function TruckUnloadPage(): ReactNode {
           />
         </SiteCard>
       </SiteScrollArea>
-      <WideButton text="卸货完成" onTap={submit} pinned />
+      <SiteFinishNotice text={submit.notice} />
+      <WideButton text="卸货完成" onTap={submit.onTap} pinned />
     </BaseCommonState>
   );
 }
