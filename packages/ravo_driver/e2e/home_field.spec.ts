@@ -18,7 +18,8 @@ const NO_NETWORK = '当前无网络，请稍后再试';
 
 const visibleHeading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
-const back = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
+const back = (page: Page) =>
+  page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
