@@ -4,6 +4,7 @@
 // steady state; the server's CPU share is read from /proc. Not a test: it prints figures for the README.
 //   npm run bench:load   (BENCH_DRIVERS=1000 BENCH_SECONDS=60 BENCH_WARMUP_SECONDS=10
 //                         BENCH_CLIENTS=4 BENCH_TIMEOUT_MS=10000 BENCH_PORT=4327)
+//   BENCH_CPU_PROF=<folder> writes the server's CPU profile (node --cpu-prof) there when it stops.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,7 @@ const WARMUP_SECONDS = Number(process.env.BENCH_WARMUP_SECONDS ?? 10);
 const CLIENTS = Math.max(1, Number(process.env.BENCH_CLIENTS ?? 4));
 const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 10_000);
 const PORT = Number(process.env.BENCH_PORT ?? 4327);
+const CPU_PROF_DIR = process.env.BENCH_CPU_PROF?.trim() ?? '';
 const INTERVAL_MS = 5000;
 /** Every tenth driver has a task waiting, so part of the answers carry a whole task with its sites. */
 const WITH_TASK_EVERY = 10;
@@ -153,7 +155,8 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ravo-bench-'));
   const tokens = await prepare(dataDir);
   const origin = `http://127.0.0.1:${PORT}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+  const profile = CPU_PROF_DIR === '' ? [] : ['--cpu-prof', '--cpu-prof-dir', CPU_PROF_DIR];
+  const server = spawn(process.execPath, [...profile, '--import', 'tsx', serverEntry], {
     env: {
       ...process.env,
       PORT: String(PORT),
