@@ -26,6 +26,7 @@ import {
   arrivalStepOf,
   cancelBody,
   CANCEL_CONFIRM_TEXT,
+  cardModeOf,
   changeAddress,
   currentSiteOf,
   finishBody,
@@ -36,7 +37,6 @@ import {
   siteRouteOf,
   upHealthArgsOf,
   wantsHealthReview,
-  cardModeOf,
   type CardMode,
 } from './home_logic';
 import { EmptyCard, NewTaskCard, SiteCard } from './home_status_card';
