@@ -97,19 +97,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // The phone app's web view has its own origin; the API is token-based (no cookies), so any origin may call it.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(`${API_PREFIX}/`)) return;
+  // A callback hook: every poll passes here, and a promise per request is cost for nothing.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.url.startsWith(`${API_PREFIX}/`)) return done();
     reply.header('access-control-allow-origin', '*');
     // Answers are the driver's own, current data: nothing on the way may keep or replay them.
     reply.header('cache-control', 'no-store');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', 'content-type, x-access-token')
-        .header('access-control-max-age', '86400')
-        .code(204)
-        .send();
-    }
+    if (request.method !== 'OPTIONS') return done();
+    void reply
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'content-type, x-access-token')
+      .header('access-control-max-age', '86400')
+      .code(204)
+      .send();
   });
 
   // One file and a few fields per upload; anything beyond is refused (413) before it is read.
@@ -118,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await registerRateLimits(app);
   setHashConcurrency(ctx.limits.hashConcurrency);
-  await registerSecurityHeaders(app, ctx);
+  registerSecurityHeaders(app, ctx);
   scheduleUploadCleanup(app, ctx);
 
   app.setErrorHandler((error: unknown, request, reply) => {

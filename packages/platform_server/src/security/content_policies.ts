@@ -43,6 +43,11 @@ export function appPolicy(inlineHashes: string[]): string {
   });
 }
 
+/** API answers are data, never a page: nothing may load from them or frame them. */
+export function apiPolicy(): string {
+  return policy({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] });
+}
+
 /** The dispatch console: its own script and style, label pictures as data addresses. */
 export function consolePolicy(): string {
   return policy({
