@@ -1,6 +1,9 @@
 import { SpConstants } from 'tarn_common/constants/sp_constants';
 import { openSpStore, type SpStore } from 'tarn_common/constants/sp_store';
-import { forgetKeptTask } from '../../common/kept_task_store';
+import { forgetKeptTask, keptTaskOwnerOf, keptTasks } from '../../common/kept_task_store';
+import { unsentWorkOf } from '../../common/site_draft';
+import { appDrafts } from '../../common/use_site_draft';
+import type { SignOutState } from './sign_out_warning';
 
 /**
  * Ends the signed-in state: only the token and the stored user are emptied, so the remembered
@@ -31,4 +34,21 @@ export function signOutOfApp(
     forgetKeptTask(store);
     signOut(store, clearAllAndPush);
   });
+}
+
+/** The task status of a task under way ("执行中"). */
+const UNDER_WAY = '5';
+
+/**
+ * What the phone holds for the signed-in driver: the saved loading, unloading and health-code
+ * screens, and whether the dashboard's last answer was a task under way.
+ */
+export async function signOutState(): Promise<SignOutState> {
+  const store = await openSpStore();
+  const owner = keptTaskOwnerOf(store);
+  const [drafts, task] = await Promise.all([
+    appDrafts.all(),
+    owner === undefined ? undefined : keptTasks.load(owner),
+  ]);
+  return { work: unsentWorkOf(drafts), taskUnderWay: task?.taskStatus === UNDER_WAY };
 }

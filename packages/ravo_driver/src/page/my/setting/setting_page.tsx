@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
+import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { useBase } from 'tarn_common/base/use_base';
 import { packageInfo } from 'tarn_common/platform/package_info';
 import { AppUpdate } from '../../../common/app_update';
@@ -7,12 +8,16 @@ import { useAppRouter } from '../../../common/app_router';
 import { RowDivider, WideButton } from '../../../common/account_form_rows';
 import { KeepAwakeSettingRow } from '../../../common/keep_awake_setting_row';
 import { ArrowRow, Card, ScrollArea } from '../my_parts';
-import { signOutOfApp } from '../sign_out';
+import { signOutOfApp, signOutState } from '../sign_out';
+import { signOutWarning } from '../sign_out_warning';
 
 /** "设置": password, phone number, agreements, version check, about us, keeping the screen on, and "退出登录". */
 export default function SettingPage(): ReactNode {
   const { doubleCheck } = useBase();
   const router = useAppRouter();
+  const dialog = useBaseDialog();
+  // A second tap while the phone's state is read would ask twice.
+  const askingSignOut = useRef(false);
   const [version, setVersion] = useState('');
   const alive = useRef(true);
 
@@ -44,7 +49,27 @@ export default function SettingPage(): ReactNode {
     if (doubleCheck()) act();
   };
 
-  const logout = (): void => signOutOfApp(router.clearAllAndPush);
+  /** Signs out at once, unless a task is under way or something waits to be sent: then it asks first. */
+  const logout = (): void => {
+    if (askingSignOut.current) return;
+    askingSignOut.current = true;
+    const signOut = (): void => signOutOfApp(router.clearAllAndPush);
+    signOutState().then(
+      (state) => {
+        askingSignOut.current = false;
+        if (!alive.current) return;
+        const warning = signOutWarning(state);
+        if (warning === undefined) signOut();
+        else dialog.showSureDialog(warning, { positiveCallBack: signOut });
+      },
+      (error: unknown) => {
+        // Nothing is lost by signing out: the saved screens stay on the phone.
+        console.error('sign-out state not read', error);
+        askingSignOut.current = false;
+        if (alive.current) signOut();
+      },
+    );
+  };
 
   return (
     <BaseCommonState title="设置">
