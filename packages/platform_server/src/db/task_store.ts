@@ -106,8 +106,25 @@ const LINE_SELECT = `
   LEFT JOIN demands dm ON dm.id = l.demand_id
   LEFT JOIN line_order_tasks lot ON lot.line_id = l.id`;
 
+/**
+ * Each driver's current task as last read, for the poll every phone sends every few seconds. One
+ * per database, so every TaskStore on it sees the others' writes; emptied by every write to the
+ * tasks table, which all goes through TaskStore.
+ */
+const currentTasks = new WeakMap<Db, Map<number, Readonly<TaskRow> | null>>();
+
+function currentTasksOf(db: Db): Map<number, Readonly<TaskRow> | null> {
+  let cache = currentTasks.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    currentTasks.set(db, cache);
+  }
+  return cache;
+}
+
 /** Tasks, their lines (sites) and their goods. */
 export class TaskStore {
+  private readonly currentByDriver: Map<number, Readonly<TaskRow> | null>;
   private readonly current;
   private readonly byId;
   private readonly linesOf;
@@ -131,7 +148,8 @@ export class TaskStore {
   private readonly goodsStmt;
   private readonly orderTaskStmt;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
+    this.currentByDriver = currentTasksOf(db);
     // The running task sorts first: its status is the greater one.
     this.current = db.prepare(
       `SELECT * FROM tasks WHERE driver_id = ? AND status IN (?, ?)
@@ -191,9 +209,20 @@ export class TaskStore {
   }
 
   /** The driver's task under way, else the task he was given last. */
-  currentOf(driverId: number): TaskRow | null {
+  currentOf(driverId: number): Readonly<TaskRow> | null {
+    const cached = this.currentByDriver.get(driverId);
+    if (cached !== undefined) return cached;
     const row = Row.of(this.current.get(driverId, TaskStatus.assigned, TaskStatus.running));
-    return row === null ? null : taskRow(row);
+    const task = row === null ? null : Object.freeze(taskRow(row));
+    // What a transaction reads may still be rolled back: only committed state is kept.
+    if (!this.db.inTransaction) this.currentByDriver.set(driverId, task);
+    return task;
+  }
+
+  /** Every write to the tasks table passes here: any driver's current task may have changed. */
+  private tasksWritten<T>(result: T): T {
+    this.currentByDriver.clear();
+    return result;
   }
 
   get(id: number): TaskRow | null {
@@ -212,29 +241,32 @@ export class TaskStore {
 
   /** Accepts an assigned task; false when it was no longer waiting. */
   accept(id: number, at: string): boolean {
-    return this.acceptStmt.run(TaskStatus.running, at, id, TaskStatus.assigned).changes > 0;
+    const result = this.acceptStmt.run(TaskStatus.running, at, id, TaskStatus.assigned);
+    return this.tasksWritten(result).changes > 0;
   }
 
   /** Gives an assigned task back to the dispatcher, without a driver. */
   turnDown(id: number): boolean {
-    return this.turnDownStmt.run(TaskStatus.unassigned, id, TaskStatus.assigned).changes > 0;
+    const result = this.turnDownStmt.run(TaskStatus.unassigned, id, TaskStatus.assigned);
+    return this.tasksWritten(result).changes > 0;
   }
 
   cancel(id: number, at: string): void {
-    this.endStmt.run(TaskStatus.cancelled, at, id);
+    this.tasksWritten(this.endStmt.run(TaskStatus.cancelled, at, id));
   }
 
   finish(id: number, at: string): void {
-    this.endStmt.run(TaskStatus.finished, at, id);
+    this.tasksWritten(this.endStmt.run(TaskStatus.finished, at, id));
   }
 
   bindDevice(id: number, deviceId: number): void {
-    this.bindStmt.run(deviceId, id);
+    this.tasksWritten(this.bindStmt.run(deviceId, id));
   }
 
   /** Gives an unassigned task to a driver; false when it was not unassigned. */
   assign(id: number, driverId: number, at: string): boolean {
-    return this.reassignStmt.run(driverId, TaskStatus.assigned, at, id, TaskStatus.unassigned).changes > 0;
+    const result = this.reassignStmt.run(driverId, TaskStatus.assigned, at, id, TaskStatus.unassigned);
+    return this.tasksWritten(result).changes > 0;
   }
 
   /** Writes a task's run at once (demo data). */
@@ -242,11 +274,11 @@ export class TaskStore {
     id: number,
     run: { realStart: string | null; realEnd: string | null; deviceId: number | null; status: string },
   ): void {
-    this.runStmt.run(run.realStart, run.realEnd, run.deviceId, run.status, id);
+    this.tasksWritten(this.runStmt.run(run.realStart, run.realEnd, run.deviceId, run.status, id));
   }
 
   setRealStart(id: number, at: string): void {
-    this.realStartStmt.run(at, id);
+    this.tasksWritten(this.realStartStmt.run(at, id));
   }
 
   /** The first arrival counts; reporting again keeps it. */
@@ -287,18 +319,20 @@ export class TaskStore {
     const orderCode = `DD${day}${String(seq).padStart(4, '0')}`;
     const legMs = task.hoursPerLeg * 3600 * 1000;
     const planEnd = new Date(task.planStart.getTime() + legMs * Math.max(1, task.stops.length - 1));
-    const info = this.insertTask.run({
-      taskCode,
-      orderCode,
-      driverId: task.driverId,
-      status: task.status,
-      taskType: task.taskType,
-      planStart: formatDateTime(task.planStart),
-      planEnd: formatDateTime(planEnd),
-      healthConfig: task.healthConfig,
-      createdAt: formatDateTime(task.createdAt),
-      assignedAt: task.driverId === null ? null : formatDateTime(task.createdAt),
-    });
+    const info = this.tasksWritten(
+      this.insertTask.run({
+        taskCode,
+        orderCode,
+        driverId: task.driverId,
+        status: task.status,
+        taskType: task.taskType,
+        planStart: formatDateTime(task.planStart),
+        planEnd: formatDateTime(planEnd),
+        healthConfig: task.healthConfig,
+        createdAt: formatDateTime(task.createdAt),
+        assignedAt: task.driverId === null ? null : formatDateTime(task.createdAt),
+      }),
+    );
     const taskId = Number(info.lastInsertRowid);
     task.stops.forEach((stop, index) => {
       const demandId = Number(this.insertDemand.run(`${orderCode}-${index + 1}`).lastInsertRowid);
