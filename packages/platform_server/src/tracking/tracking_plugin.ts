@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { PlatformContext } from '../context';
 import { DEFAULT_TRACKING, type TrackingSettings } from './tracking_settings';
 import { TruckSimulator } from './truck_simulator';
@@ -39,11 +39,17 @@ export function registerTracking(app: FastifyInstance, ctx: PlatformContext): vo
       app.log.error({ err: error }, 'track fixes not recorded');
     }
   };
-  app.addHook('preHandler', async (request) => {
-    if (!TRACK_ROUTES.has(request.routeOptions.url ?? '')) return;
+  const catchUp = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const params: unknown = request.params;
     const id = Number(typeof params === 'object' && params !== null ? Reflect.get(params, 'id') : undefined);
     if (Number.isSafeInteger(id)) simulator.catchUpTask(id);
+    done();
+  };
+  // Only on the track routes: every other request (the polls above all) passes no hook of this.
+  app.addHook('onRoute', (route) => {
+    if (!TRACK_ROUTES.has(route.url)) return;
+    const own = route.preHandler;
+    route.preHandler = own === undefined ? [catchUp] : [catchUp, ...(Array.isArray(own) ? own : [own])];
   });
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
