@@ -44,6 +44,8 @@ export interface AbuseLimits {
   uploadQuotaBytes: number;
   /** Password hashes computed at the same time; more wait in line. */
   hashConcurrency: number;
+  /** A refused password sign-in answers no sooner than a random time between this and twice this (ms). */
+  signInRefusalMs: number;
 }
 
 export const DEFAULT_LIMITS: AbuseLimits = {
@@ -55,6 +57,7 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   uploadsPerDriverPerMinute: 120,
   uploadQuotaBytes: 1024 * 1024 * 1024,
   hashConcurrency: 2,
+  signInRefusalMs: 400,
 };
 
 /** The map page is framed by the app's own pages and by the phone app's web view. */
@@ -161,6 +164,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1024 *
       1024,
     hashConcurrency: whole('LIMIT_HASH_CONCURRENCY', DEFAULT_LIMITS.hashConcurrency, 1, 64),
+    signInRefusalMs: whole('LIMIT_SIGN_IN_REFUSAL_MS', DEFAULT_LIMITS.signInRefusalMs, 0, 10_000),
   };
 
   const mapFrameAncestors = text(env, 'MAP_FRAME_ANCESTORS') ?? DEFAULT_MAP_FRAME_ANCESTORS;

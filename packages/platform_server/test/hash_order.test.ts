@@ -76,7 +76,7 @@ describe('costly password hashing comes last', () => {
     expect(hashing.hashes).toBe(1);
   });
 
-  it('checks an unknown phone against a stand-in hash, not a shortcut', async () => {
+  it('passes an unknown phone through the same password check, with no stored hash', async () => {
     await api(server, 'POST', '/login', { phoneNumber: '13900000009', loginAuth: md5Hex('x'), type: 0 });
     expect(hashing.verifies).toEqual([null]);
   });

@@ -31,6 +31,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** The default limits, but refused sign-ins answer at once so that tests of them stay quick. */
+export const TEST_LIMITS: AbuseLimits = { ...DEFAULT_LIMITS, signInRefusalMs: 0 };
+
 /** A server over a fresh in-memory database; `settings` replaces single settings (e.g. limits). */
 export async function startTestServer(settings: Partial<ContextSettings> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'platform-test-'));
@@ -49,6 +52,7 @@ export async function startTestServer(settings: Partial<ContextSettings> = {}): 
       publicFileOrigin: 'http://ravo-file.local',
       captchaFixedText: CAPTCHA,
       appDir: join(dir, 'no-app'),
+      limits: TEST_LIMITS,
       ...settings,
     },
     clock,
@@ -74,7 +78,7 @@ export function serverPerTestWithLimits(): (limits?: Partial<AbuseLimits>) => Pr
     server = null;
   });
   return async (limits = {}) => {
-    server = await startTestServer({ limits: { ...DEFAULT_LIMITS, ...limits } });
+    server = await startTestServer({ limits: { ...TEST_LIMITS, ...limits } });
     return server;
   };
 }

@@ -30,6 +30,12 @@ export class LoginThrottle {
     return Math.max(0, entry.heldUntil - this.clock.now().getTime());
   }
 
+  /** True while a wrong sign-in of this phone is within the window. */
+  failedLately(phone: string): boolean {
+    const last = this.byPhone.get(phone)?.times.at(-1);
+    return last !== undefined && last > this.clock.now().getTime() - LOGIN_FAILURE_WINDOW_MS;
+  }
+
   recordFailure(phone: string): void {
     const now = this.clock.now().getTime();
     const entry = this.byPhone.get(phone) ?? { times: [], excess: 0, heldUntil: 0 };

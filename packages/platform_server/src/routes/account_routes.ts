@@ -1,16 +1,23 @@
+import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { OneAtATime } from '../auth/one_at_a_time';
 import { hashSecret, normaliseDigest, verifySecret } from '../auth/password_hash';
+import { SignInHistory } from '../auth/sign_in_history';
+import { refusalWait } from '../auth/sign_in_pace';
 import { SMS_PURPOSE_NAMES, SmsPurpose } from '../auth/verification_codes';
 import { captchaSvg, svgDataUrl } from '../captcha/captcha_svg';
 import type { PlatformContext } from '../context';
 import { userRecord } from '../db/driver_store';
 import type { VersionRow } from '../db/version_store';
 import { formatDateTime } from '../util/dates';
-import { fail, ok } from '../util/envelope';
+import { ApiFailure, fail, ok, type Envelope } from '../util/envelope';
 import { int, md5Hex, obj, phone, text } from '../util/schema';
 import { HOUR_MS, limitedBy, MINUTE_MS } from '../security/rate_limits';
 
 const MOBILE = /^1\d{10}$/;
+/** Password sign-ins of one phone waiting behind the one being checked; more are refused. */
+const SIGN_INS_WAITING_PER_PHONE = 4;
 
 interface LoginBody {
   phoneNumber: string;
@@ -77,6 +84,8 @@ export function versionRecord(row: VersionRow, request: FastifyRequest | null): 
 
 export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void {
   const { codes, drivers, tokens, db, limits, loginThrottle } = ctx;
+  const history = new SignInHistory(db, ctx.clock);
+  const passwordChecks = new OneAtATime(SIGN_INS_WAITING_PER_PHONE);
   const perAddress = (group: string) =>
     limitedBy({
       group,
@@ -84,6 +93,36 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
       windowMs: MINUTE_MS,
       message: '操作过于频繁，请稍后再试',
     });
+
+  const passwordSignIn = async (phoneKey: string, loginAuth: string): Promise<Envelope> => {
+    // Only password sign-ins are held off: an SMS code has its own limit of wrong tries, and
+    // stays open to the phone's owner while someone else guesses his password.
+    const heldOff = () => loginThrottle.waitFor(phoneKey) > 0;
+    if (heldOff()) throw fail.tooMany('登录失败次数过多，请稍后再试');
+    // One check per phone at a time, known or not: guesses sent at once meet the hold-off too.
+    const answer = await passwordChecks.run(phoneKey, async () => {
+      if (heldOff()) throw fail.tooMany('登录失败次数过多，请稍后再试');
+      const driver = drivers.byPhone(phoneKey);
+      // Phones that signed in before and failed no sign-in since may use the hashing kept for them.
+      const proven =
+        driver !== null && !loginThrottle.failedLately(phoneKey) && history.signedInBefore(driver.id);
+      // An unknown phone costs no hash, takes as long and reads the same refusal as a wrong password.
+      const valid = await verifySecret(
+        normaliseDigest(loginAuth),
+        driver?.passwordHash ?? null,
+        proven ? 'proven' : 'other',
+      );
+      if (!valid || driver === null) {
+        loginThrottle.recordFailure(phoneKey);
+        throw fail.unauthorized('用户名或密码错误');
+      }
+      loginThrottle.recordSuccess(phoneKey);
+      history.recordSuccess(driver.id);
+      return ok(userRecord(driver, tokens.issue(driver.id)), '登录成功');
+    });
+    if (answer === null) throw fail.tooMany('登录请求过于频繁，请稍后再试');
+    return answer;
+  };
 
   api.post<{ Body: LoginBody }>(
     '/login',
@@ -103,20 +142,22 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
     async (request) => {
       const { phoneNumber, loginAuth, type } = request.body;
       const phoneKey = phoneNumber.trim();
-      const driver = drivers.byPhone(phoneKey);
       if (type === 0) {
-        // Only password sign-ins are held off: an SMS code has its own limit of wrong tries, and
-        // stays open to the phone's owner while someone else guesses his password.
-        if (loginThrottle.waitFor(phoneKey) > 0) throw fail.tooMany('登录失败次数过多，请稍后再试');
-        // An unknown phone costs the same check and reads the same refusal as a wrong password.
-        const valid = await verifySecret(normaliseDigest(loginAuth), driver?.passwordHash ?? null);
-        if (!valid || driver === null) {
-          loginThrottle.recordFailure(phoneKey);
-          throw fail.unauthorized('用户名或密码错误');
+        const startedAt = performance.now();
+        try {
+          return await passwordSignIn(phoneKey, loginAuth);
+        } catch (error) {
+          // A refused sign-in takes a random time of its own: guesses come slower however many are
+          // sent at once, and the answer's timing tells nothing of the check behind it.
+          const wait =
+            error instanceof ApiFailure
+              ? refusalWait(limits.signInRefusalMs, performance.now() - startedAt)
+              : 0;
+          if (wait > 0) await sleep(wait);
+          throw error;
         }
-        loginThrottle.recordSuccess(phoneKey);
-        return ok(userRecord(driver, tokens.issue(driver.id)), '登录成功');
       }
+      const driver = drivers.byPhone(phoneKey);
       if (driver === null) throw fail.unauthorized('该手机号未注册');
       const match = codes.smsMatches(driver.phone, SmsPurpose.login, loginAuth);
       if (!match.ok || match.id === null) throw fail.unauthorized('验证码错误或已过期');
