@@ -110,3 +110,47 @@ export async function boxOf(
   if (box === null) throw new Error('not on the page');
   return box;
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const overlaps = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The middle half of a cell: a quarter of its width and height in from each side. */
+export const middleHalf = (cell: Box): Box => ({
+  x: cell.x + cell.width / 4,
+  y: cell.y + cell.height / 4,
+  width: cell.width / 2,
+  height: cell.height / 2,
+});
+
+/**
+ * What a delete target lies over: the other controls of the page it covers (apart from `own`, the
+ * control of its own cell), and whether it reaches into the middle half of `cell`.
+ */
+export async function targetCoverage(
+  page: Page,
+  target: Locator,
+  cell: Box,
+  own?: Locator,
+): Promise<{ size: [number, number]; overMiddle: boolean; covered: string[] }> {
+  const box = await boxOf(target);
+  const targetHandle = await target.elementHandle();
+  const ownHandle = own === undefined ? null : await own.elementHandle();
+  const others = await page.evaluate(
+    ([self, mine]) =>
+      [...document.querySelectorAll('button, [role="button"], a[href], input')]
+        .filter((el) => el !== self && el !== mine && el.getClientRects().length > 0)
+        .map((el) => {
+          const rect = el.getBoundingClientRect();
+          const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+          return { name, x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+        }),
+    [targetHandle, ownHandle] as const,
+  );
+  return {
+    size: [Math.round(box.width), Math.round(box.height)],
+    overMiddle: overlaps(box, middleHalf(cell)),
+    covered: others.filter((other) => other.width > 0 && overlaps(box, other)).map((other) => other.name),
+  };
+}

@@ -61,6 +61,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+function fail(): never {
+  throw new Error('no deleted picture');
+}
+
 describe('retryDelayMs', () => {
   it.each([
     [1, 5_000],
@@ -139,6 +143,56 @@ describe('PhotoUploadQueue', () => {
     queue.remove(photo);
     await vi.advanceTimersByTimeAsync(60_000);
     expect([server.calls.length, files.files.size, queue.hasWaiting()]).toEqual([1, 0, false]);
+  });
+
+  it('keeps the file of a deleted picture until the deletion is final, and an undo puts it back to its place', async () => {
+    server.down = true;
+    const [a, b, c] = [
+      await queue.keep(new Blob(['a']), 'a.jpg'),
+      await queue.keep(new Blob(['b']), 'b.jpg'),
+      await queue.keep(new Blob(['c']), 'c.jpg'),
+    ];
+    await Promise.all([queue.send(a), queue.send(b), queue.send(c)]);
+    const deleted = queue.withdraw(b);
+    expect([queue.waiting.map((p) => p.name), queue.refs().length, files.files.size]).toEqual([
+      ['a.jpg', 'c.jpg'],
+      2,
+      3,
+    ]);
+    // a and c are tried again, b is not while it is deleted.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(server.calls).toHaveLength(3 + 2);
+    server.down = false;
+    queue.putBack(deleted ?? fail());
+    expect(queue.waiting.map((p) => p.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([picList.length, files.files.size]).toEqual([3, 0]);
+
+    server.down = true;
+    const d = await queue.keep(new Blob(['d']), 'd.jpg');
+    await queue.send(d);
+    const gone = queue.withdraw(d);
+    queue.forget(gone ?? fail());
+    queue.putBack(gone ?? fail());
+    await vi.advanceTimersByTimeAsync(0);
+    expect([queue.hasWaiting(), files.files.size]).toEqual([false, 0]);
+  });
+
+  it('a picture deleted while it is on its way comes back listed on an undo, and is not sent twice', async () => {
+    let answer: (picture: PictureBean) => void = () => undefined;
+    server.upload = (source) => {
+      server.calls.push({ path: typeof source === 'string' ? source : 'blob', at: Date.now() });
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const photo = await queue.keep(new Blob(['a']), 'a.jpg');
+    const sending = queue.send(photo);
+    const deleted = queue.withdraw(photo) ?? fail();
+    answer(PictureBean.fromJson({ id: 9, fileServiceUrl: 'http://files/9.jpg' }));
+    await sending;
+    expect([picList.length, queue.hasWaiting()]).toEqual([0, false]);
+    queue.putBack(deleted);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([picList.map((p) => p.id), server.calls.length, files.files.size]).toEqual([[9], 1, 0]);
   });
 
   it('restores saved pictures and sends the kept files', async () => {

@@ -50,6 +50,13 @@ export interface PhotoQueueDeps {
   keepDir?: string;
 }
 
+/** A kept picture the driver deleted; its file stays until the deletion is final. */
+export interface WithdrawnPhoto {
+  readonly photo: WaitingPhoto;
+  /** Its place among the waiting pictures. */
+  readonly index: number;
+}
+
 /** How one try ended. */
 export type SendOutcome = 'uploaded' | 'failed' | 'busy';
 
@@ -62,6 +69,8 @@ export type SendOutcome = 'uploaded' | 'failed' | 'busy';
 export class PhotoUploadQueue {
   readonly waiting: WaitingPhoto[] = [];
   private readonly timers = new Map<WaitingPhoto, () => void>();
+  /** Deleted pictures not yet final, with the record of an upload that ended after the deletion. */
+  private readonly withdrawn = new Map<WaitingPhoto, { entry: WithdrawnPhoto; uploaded?: PictureBean }>();
   private readonly listeners = new Set<() => void>();
   private active = true;
 
@@ -132,6 +141,9 @@ export class PhotoUploadQueue {
         this.waiting.splice(index, 1);
         this.picList.push(picture);
       }
+      // Deleted while it was on its way: the record waits with it, for an undo.
+      const withdrawn = this.withdrawn.get(photo);
+      if (withdrawn !== undefined) withdrawn.uploaded = picture;
       void this.deps.files.deleteFile(photo.path).catch(() => undefined);
       this.changed();
       return 'uploaded';
@@ -143,6 +155,11 @@ export class PhotoUploadQueue {
         return 'failed';
       }
       photo.state = 'waiting';
+      if (!this.waiting.includes(photo)) {
+        // Deleted while it was on its way: tried again only if the deletion is taken back.
+        this.changed();
+        return 'failed';
+      }
       photo.failures++;
       // A refusal by the server will be refused again: only the driver's tap retries it.
       photo.autoRetry = kind === 'retry';
@@ -160,19 +177,54 @@ export class PhotoUploadQueue {
     }
   }
 
-  /** The driver deletes a kept picture: its file goes too. */
+  /** A kept picture goes for good, with its file. */
   remove(photo: WaitingPhoto): void {
+    const withdrawn = this.withdraw(photo);
+    if (withdrawn !== undefined) this.forget(withdrawn);
+  }
+
+  /**
+   * The driver deletes a kept picture: it leaves the grid (and the saved state) at once, but its
+   * file stays until `forget` makes the deletion final, so that `putBack` can still undo it.
+   */
+  withdraw(photo: WaitingPhoto): WithdrawnPhoto | undefined {
     const index = this.waiting.indexOf(photo);
-    if (index < 0) return;
+    if (index < 0) return undefined;
     this.cancelTimer(photo);
     this.waiting.splice(index, 1);
-    void this.deps.files.deleteFile(photo.path).catch(() => undefined);
+    const entry: WithdrawnPhoto = { photo, index };
+    this.withdrawn.set(photo, { entry });
     this.changed();
+    return entry;
+  }
+
+  /** Undoes a deletion: the picture waits at its place again (or is listed, if it got through meanwhile). */
+  putBack(entry: WithdrawnPhoto): void {
+    const withdrawn = this.withdrawn.get(entry.photo);
+    if (withdrawn?.entry !== entry) return;
+    this.withdrawn.delete(entry.photo);
+    const { photo, index } = entry;
+    if (withdrawn.uploaded !== undefined) this.picList.push(withdrawn.uploaded);
+    else this.waiting.splice(Math.min(index, this.waiting.length), 0, photo);
+    this.changed();
+    if (withdrawn.uploaded !== undefined || photo.state !== 'waiting' || !photo.autoRetry) return;
+    if (this.deps.isOnline()) void this.send(photo);
+    else this.scheduleRetry(photo);
+  }
+
+  /** The deletion is final: the kept file goes. */
+  forget(entry: WithdrawnPhoto): void {
+    const withdrawn = this.withdrawn.get(entry.photo);
+    if (withdrawn?.entry !== entry) return;
+    this.withdrawn.delete(entry.photo);
+    if (withdrawn.uploaded === undefined)
+      void this.deps.files.deleteFile(entry.photo.path).catch(() => undefined);
   }
 
   /** Forgets every waiting picture and its file (a screen left without saving). */
   discard(): void {
     for (const photo of [...this.waiting]) this.remove(photo);
+    for (const { entry } of [...this.withdrawn.values()]) this.forget(entry);
   }
 
   /** The grid is gone: no more automatic tries. Kept files stay for the saved screen. */

@@ -18,6 +18,7 @@ import { installFileStore } from '../platform/file_store';
 import { installImagePicker } from '../platform/image_picker';
 import type { PickedImage } from '../platform/image_picker';
 import { installPermissions } from '../platform/permissions';
+import { DoubleClickCheckUtils } from '../utils/double_click_check_utils';
 import { ImageCompressUtil } from '../utils/image_compress_util';
 import { TarnUpPicture } from './tarn_up_picture';
 
@@ -84,6 +85,7 @@ beforeEach(() => {
   installImagePicker(picker);
   installPermissions(perms);
   resetSpStoreForTests();
+  DoubleClickCheckUtils.instance.reset();
   RestClient.configure({
     baseLine: origin,
     baseTest: origin,
@@ -143,8 +145,7 @@ describe('TarnUpPicture', () => {
     const list = [picture(1), picture(2), picture(3)];
     const onChanged = vi.fn();
     render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} onChanged={onChanged} />);
-    const deletes = screen.getAllByRole('button', { name: '删除' });
-    fireEvent.click(deletes[1] as HTMLElement);
+    fireEvent.click(screen.getByRole('button', { name: '删除图片2' }));
     expect(list.map((p) => p.id)).toEqual([1, 3]);
     expect(onChanged).toHaveBeenCalledWith(list);
     const cells = screen.getAllByRole('listitem');

@@ -17,9 +17,10 @@ import { imagePicker } from '../platform/image_picker';
 import type { PickedImage } from '../platform/image_picker';
 import { permissions } from '../platform/permissions';
 import { restoredPicks } from '../platform/restored_pick';
+import { DoubleClickCheckUtils } from '../utils/double_click_check_utils';
 import { ToastUtils } from '../utils/toast';
-import { PhotoDeleteButton } from './photo_delete_button';
-import type { PhotoUploadQueue } from './photo_upload_queue';
+import { PHOTO_GRID_ROW_GAP_PX, PhotoDeleteButton } from './photo_delete_button';
+import type { PhotoUploadQueue, WaitingPhoto } from './photo_upload_queue';
 import { TarnColors } from './tarn_colors';
 import {
   FLOWS,
@@ -35,6 +36,8 @@ import {
   uploadFileName,
 } from './up_picture_logic';
 import type { FlowName } from './up_picture_logic';
+import { reinsertAt } from './undo_strip_offers';
+import { useUndoStrip } from './undo_strip';
 import { usePhotoUploadQueue } from './use_photo_upload_queue';
 import { WaitingPhotoCell } from './waiting_photo_cell';
 
@@ -127,6 +130,7 @@ export function TarnUpPicture({
   // Its own queue saves nothing, so its waiting pictures go with it.
   const ownQueue = usePhotoUploadQueue(list, false);
   const queue = ownerQueue ?? ownQueue;
+  const undo = useUndoStrip();
   const live = useRef(true);
   const changedRef = useRef<() => void>(() => undefined);
   useEffect(() => {
@@ -217,11 +221,27 @@ export function TarnUpPicture({
     void RestClient.navigatorState.current?.push(GALLERY_ROUTE, galleryArgument(list));
   };
 
+  // Removed at once; the strip can bring it back to its place for a while. Guarded: a repeated
+  // tap would otherwise delete the picture that moved up under the finger.
   const remove = (picture: PictureBean): void => {
     const index = list.indexOf(picture);
-    if (index < 0) return;
+    if (index < 0 || !DoubleClickCheckUtils.instance.check()) return;
     list.splice(index, 1);
     changed();
+    undo.offer({
+      restore: () => {
+        list.splice(0, list.length, ...reinsertAt(list, index, picture));
+        changed();
+      },
+    });
+  };
+
+  /** A waiting picture's file is kept until its deletion is final. */
+  const removeWaiting = (photo: WaitingPhoto): void => {
+    if (!queue.waiting.includes(photo) || !DoubleClickCheckUtils.instance.check()) return;
+    const withdrawn = queue.withdraw(photo);
+    if (withdrawn === undefined) return;
+    undo.offer({ restore: () => queue.putBack(withdrawn), settle: () => queue.forget(withdrawn) });
   };
 
   return (
@@ -233,6 +253,7 @@ export function TarnUpPicture({
         style={{
           display: 'grid',
           gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+          rowGap: PHOTO_GRID_ROW_GAP_PX,
           width: '100%',
           marginTop: 2,
         }}
@@ -251,7 +272,7 @@ export function TarnUpPicture({
                 style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
               />
             </button>
-            <PhotoDeleteButton onTap={() => remove(picture)} />
+            <PhotoDeleteButton label={`删除图片${index + 1}`} onTap={() => remove(picture)} />
           </div>
         ))}
         {queue.waiting.map((photo, index) => (
@@ -261,7 +282,7 @@ export function TarnUpPicture({
             number={list.length + index + 1}
             style={cellStyle}
             onRetry={() => void queue.send(photo)}
-            onRemove={() => queue.remove(photo)}
+            onRemove={() => removeWaiting(photo)}
           />
         ))}
         <div role="listitem" style={cellStyle}>
@@ -270,6 +291,7 @@ export function TarnUpPicture({
           </button>
         </div>
       </div>
+      {undo.strip}
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { FakeNetworkStatus } from '../platform/testing/fake_alerts';
 import { FakeImagePicker } from '../platform/testing/fake_image_picker';
 import { FakeRestoredPicks } from '../platform/testing/fake_restored_picks';
 import { createMemoryFileStore, type MemoryFileStore } from '../platform/testing/file_store_fake';
+import { DoubleClickCheckUtils } from '../utils/double_click_check_utils';
 import { TarnUpPicture } from './tarn_up_picture';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
@@ -39,6 +40,7 @@ beforeEach(() => {
   installNetworkStatus(network);
   answers = ['ok'];
   sent = 0;
+  DoubleClickCheckUtils.instance.reset();
   vi.spyOn(LibRealRest.instance, 'upFile').mockImplementation(() => {
     const answer = answers.length > 1 ? answers.shift() : answers[0];
     sent++;
@@ -95,16 +97,19 @@ describe('TarnUpPicture with a failing network', () => {
     await waitFor(() => expect(list).toHaveLength(1));
   });
 
-  it('counts a waiting photo against the limit, and deleting it removes its file', async () => {
+  it('counts a waiting photo against the limit; deleted, its file stays until the deletion is final', async () => {
     answers = ['refused'];
-    render(<TarnUpPicture title="请选择健康码图片" picList={[]} maxCount={1} />);
+    const { unmount } = render(<TarnUpPicture title="请选择健康码图片" picList={[]} maxCount={1} />);
     pickOne();
     await screen.findByText('待上传');
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
     expect(shown.toasts.at(-1)).toBe('上传图片数量不能超过1');
-    fireEvent.click(screen.getByRole('button', { name: '删除' }));
-    await waitFor(() => expect(files.files.size).toBe(0));
+    fireEvent.click(screen.getByRole('button', { name: '删除图片1' }));
     expect(screen.queryByText('待上传')).toBeNull();
+    expect(files.files.size).toBe(1);
+    // The grid goes with its screen: the deletion is final then.
+    unmount();
+    await waitFor(() => expect(files.files.size).toBe(0));
   });
 });
 

@@ -60,7 +60,7 @@ export function WaitingPhotoCell({
         {address !== undefined && <img src={address} alt="" style={pictureStyle} />}
         <span style={badgeStyle}>{sending ? SENDING_TEXT : WAITING_TEXT}</span>
       </button>
-      <PhotoDeleteButton onTap={onRemove} />
+      <PhotoDeleteButton label={`删除图片${number}`} onTap={onRemove} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, CSSProperties, ReactNode } from 'react';
 import type { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
+import { useUndoStrip } from 'tarn_common/widget/undo_strip';
 import { NO_BOX_CHECKS, type BoxChecks } from '../../common/site_draft';
 import { BoxCheckMark } from './box_check_mark';
 import { shown } from './site_finish_body';
@@ -20,8 +21,36 @@ function DeleteIcon(): ReactNode {
   );
 }
 
-/** The registered boxes in two columns; each cell six times as wide as high, with its delete icon. */
+/** The side of a delete target: a gloved fingertip's size, taller than the cell. */
+const TARGET_PX = 44;
+/** How far the target reaches past the cell's right end, so its left edge is right of the cell's middle half. */
+const TARGET_OUTSIDE_PX = 4;
+
+/**
+ * The registered boxes with the strip "已删除 撤销": `onDelete` answers the undo of a deletion it
+ * made (none when it refused the tap).
+ */
 export function LoadingBoxGrid({
+  onDelete,
+  ...cells
+}: Omit<ComponentProps<typeof BoxCells>, 'onDelete'> & {
+  onDelete: (index: number) => (() => void) | undefined;
+}): ReactNode {
+  const undo = useUndoStrip();
+  const remove = (index: number): void => {
+    const restore = onDelete(index);
+    if (restore !== undefined) undo.offer({ restore });
+  };
+  return (
+    <>
+      <BoxCells {...cells} onDelete={remove} />
+      {undo.strip}
+    </>
+  );
+}
+
+/** The registered boxes in two columns; each cell six times as wide as high, with its delete icon. */
+function BoxCells({
   boxes,
   checks = NO_BOX_CHECKS,
   onDelete,
@@ -40,6 +69,9 @@ export function LoadingBoxGrid({
         padding: 0,
         display: 'grid',
         gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        // A target stands about 8 px out of its row (28 px high at a phone's width) above and
+        // below: the targets of two rows meet in the gap.
+        rowGap: 16,
       }}
     >
       {boxes.map((box, index) => {
@@ -50,11 +82,15 @@ export function LoadingBoxGrid({
             key={`${index}-${code}`}
             data-column={right ? 'right' : 'left'}
             style={{
+              position: 'relative',
+              // The whole cell six times as wide as high, its padding included.
+              boxSizing: 'border-box',
               aspectRatio: '6 / 1',
               display: 'flex',
               alignItems: 'center',
               gap: 6,
               paddingLeft: right ? 8 : 0,
+              paddingRight: TARGET_PX - TARGET_OUTSIDE_PX,
               borderLeft: right ? `0.5px solid ${TarnColors.divider}` : 'none',
               minWidth: 0,
             }}
@@ -81,18 +117,7 @@ export function LoadingBoxGrid({
               type="button"
               aria-label={`删除${code}`}
               onClick={() => onDelete(index)}
-              style={{
-                flex: 'none',
-                width: 44,
-                height: '100%',
-                minHeight: 28,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                border: 'none',
-                background: 'transparent',
-                padding: 0,
-              }}
+              style={deleteStyle}
             >
               <DeleteIcon />
             </button>
@@ -102,3 +127,20 @@ export function LoadingBoxGrid({
     </ul>
   );
 }
+
+/** Over the cell's right end, standing out of the row above and below. */
+const deleteStyle: CSSProperties = {
+  position: 'absolute',
+  top: '50%',
+  right: -TARGET_OUTSIDE_PX,
+  zIndex: 1,
+  width: TARGET_PX,
+  height: TARGET_PX,
+  marginTop: -TARGET_PX / 2,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+};

@@ -10,6 +10,7 @@ import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
 import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
 import { networkStatus } from 'tarn_common/platform/network_status';
+import { reinsertAt } from 'tarn_common/widget/undo_strip_offers';
 import { usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
 import { useAliveRef } from '../../common/account_form';
 import { WideButton } from '../../common/account_form_rows';
@@ -195,11 +196,18 @@ export default function TruckLoadingPage(): ReactNode {
     });
   };
 
-  const deleteBox = (index: number): void => {
-    if (!doubleCheck()) return;
+  /** Removes the box at once; answers how to put it back (unless it has been listed again meanwhile). */
+  const deleteBox = (index: number): (() => void) | undefined => {
+    const box = boxesRef.current[index];
+    if (box === undefined || !doubleCheck()) return undefined;
     const next = removeBox(boxesRef.current, index);
     boxesRef.current = next;
     setBoxes(next);
+    return () => {
+      const back = reinsertAt(boxesRef.current, index, box, (a, b) => a.packageBoxCode === b.packageBoxCode);
+      boxesRef.current = back;
+      setBoxes(back);
+    };
   };
 
   const submit = useSiteFinishSubmit({
