@@ -22,18 +22,30 @@ it('reads an asset beside the page and refuses a missing one', async () => {
   await expect(webWebViewPlatform.readAsset('assets/html/b.html')).rejects.toThrow('HTTP 404');
 });
 
-it('is a sandboxed frame that loads what it is told', () => {
+it('is a sandboxed frame that exists once it has an address, and a new frame for every load', () => {
   let controller: WebViewController | undefined;
   const { WebView } = webWebViewPlatform;
   render(<WebView title="详情" onWebViewCreated={(c) => (controller = c)} />);
-  const frame = screen.getByTitle('详情');
-  expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
-  expect(frame.getAttribute('src')).toBe('about:blank');
+  // No frame on an empty page first: its load would be a history entry of its own.
+  expect(screen.queryByTitle('详情')).toBeNull();
   act(() => controller?.loadUrl('data:text/html;charset=utf-8,%3Cp%3E'));
-  expect(frame.getAttribute('src')).toBe('data:text/html;charset=utf-8,%3Cp%3E');
+  const first = screen.getByTitle('详情');
+  expect(first.getAttribute('sandbox')).toBe('allow-scripts');
+  expect(first.getAttribute('src')).toBe('data:text/html;charset=utf-8,%3Cp%3E');
+
+  // A frame that has loaded a page would add a history entry when sent elsewhere: it is replaced.
+  for (const address of ['data:text/html;charset=utf-8,%3Cb%3E', 'data:text/html;charset=utf-8,%3Cb%3E']) {
+    const before = screen.getByTitle('详情');
+    act(() => controller?.loadUrl(address));
+    const after = screen.getByTitle('详情');
+    expect(after).not.toBe(before);
+    expect(before.isConnected).toBe(false);
+    expect(after.getAttribute('src')).toBe(address);
+  }
+  expect(screen.getAllByTitle('详情')).toHaveLength(1);
 });
 
-it('posts scripts to the shown page and reports a loaded page, not the empty one', () => {
+it('posts scripts to the shown page and reports each load with its address', () => {
   let controller: WebViewController | undefined;
   const finished: string[] = [];
   const { WebView } = webWebViewPlatform;
@@ -44,16 +56,33 @@ it('posts scripts to the shown page and reports a loaded page, not the empty one
       onPageFinished={(a) => finished.push(a)}
     />,
   );
-  const frame = screen.getByTitle('地图');
-  const posted: Array<[unknown, string]> = [];
-  Object.defineProperty(frame, 'contentWindow', {
-    value: { postMessage: (message: unknown, target: string) => posted.push([message, target]) },
-  });
-  fireEvent.load(frame);
-  expect(finished).toEqual([]);
+  const posted: Array<[unknown, HTMLElement, string]> = [];
+  const shownFrame = (): HTMLElement => {
+    const frame = screen.getByTitle('地图');
+    Object.defineProperty(frame, 'contentWindow', {
+      configurable: true,
+      value: { postMessage: (message: unknown, target: string) => posted.push([message, frame, target]) },
+    });
+    return frame;
+  };
+  // Scripts before there is a page are lost, as the interface says.
+  controller?.runJavaScript('window.early()');
   act(() => controller?.loadUrl('http://127.0.0.1:8080/tms/#/app_driver_home_map'));
-  fireEvent.load(frame);
+  const first = shownFrame();
+  fireEvent.load(first);
   expect(finished).toEqual(['http://127.0.0.1:8080/tms/#/app_driver_home_map']);
   controller?.runJavaScript('window.setFitView([])');
-  expect(posted).toEqual([['window.setFitView([])', '*']]);
+
+  act(() => controller?.loadUrl('http://127.0.0.1:8080/tms/#/app_driver_home_map'));
+  const second = shownFrame();
+  fireEvent.load(second);
+  expect(finished).toEqual([
+    'http://127.0.0.1:8080/tms/#/app_driver_home_map',
+    'http://127.0.0.1:8080/tms/#/app_driver_home_map',
+  ]);
+  controller?.runJavaScript('window.setCenter([121, 31])');
+  expect(posted).toEqual([
+    ['window.setFitView([])', first, '*'],
+    ['window.setCenter([121, 31])', second, '*'],
+  ]);
 });
