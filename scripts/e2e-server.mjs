@@ -1,10 +1,11 @@
-// Starts the stand-in server for the browser tests: fresh data folder, known keys, built app.
+// Starts the stand-in server for the browser tests: fresh data folder (unless given), known keys, built app.
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'ravo-e2e-'));
+// A journey that restarts its own server keeps the data folder across the restart (E2E_DATA_DIR).
+const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'ravo-e2e-'));
 // Node itself runs the server (not through npx), so a stop signal reaches it and no server is left behind.
 const child = spawn(process.execPath, ['--import', 'tsx', 'packages/platform_server/src/server.ts'], {
   stdio: 'inherit',
