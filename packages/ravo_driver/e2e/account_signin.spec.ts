@@ -1,7 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
-import { guardedTap } from './account_steps';
-import { ADMIN, API, envelopeData, field, freshPhone, issuedCode, md5, registerDriver } from './e2e_api';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './app_test';
+import {
+  ADMIN,
+  API,
+  envelopeData,
+  field,
+  freshPhone,
+  issuedCode,
+  md5,
+  registerDriver,
+  smsResendAllowed,
+} from './e2e_api';
 import { E2E } from './e2e_settings';
+import { guardedTap, pausePageClock } from './page_clock';
 
 /** The demo colleague: registered, password unknown, used by no other journey. */
 const SMS_DRIVER = { phone: '13800000001', name: '李卫东' };
@@ -11,6 +22,23 @@ const SMS_RESEND_MS = 60_000;
 const userNameInput = (page: Page) => page.getByPlaceholder('请输入用户名');
 const signInButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 const myTab = (page: Page) => page.getByRole('tab', { name: '我的' });
+const pressAgainToast = (page: Page) => page.getByText('再按一次返回键退出应用');
+/** The map page inside the dashboard's frame, once it has loaded. */
+const dashboardMap = (page: Page) =>
+  page.frameLocator('iframe[title="地图"]').getByRole('application', { name: '运输地图' });
+const historyLength = (page: Page): Promise<number> => page.evaluate(() => history.length);
+
+/** Counts the app's calls to the server that have no answer yet, from now on. */
+function openApiCalls(page: Page): () => number {
+  const open = new Set<Request>();
+  page.on('request', (call) => {
+    if (new URL(call.url()).pathname.startsWith(`${API}/`)) open.add(call);
+  });
+  const answered = (call: Request): boolean => open.delete(call);
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
+  return () => open.size;
+}
 
 /** From a fresh start past the splash; the consent dialog is left to the caller when asked for. */
 async function startApp(page: Page): Promise<void> {
@@ -140,7 +168,13 @@ test('password recovery sets a new password', async ({ page, request }) => {
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('验证码不能为空')).toBeVisible();
 
-  await page.waitForTimeout(Math.max(0, smsAt + SMS_RESEND_MS + 1000 - Date.now()));
+  // The server's wait is on its own clock: asked until it is over.
+  await expect
+    .poll(() => smsResendAllowed(request, phone), {
+      timeout: Math.max(0, smsAt + SMS_RESEND_MS - Date.now()) + 15_000,
+      intervals: [1_000],
+    })
+    .toBe(true);
   await page.getByRole('button', { name: '发送验证码' }).click();
   await expect(page.getByText('验证码已发送！')).toBeVisible();
   await page.getByPlaceholder('请输入验证码').fill(await issuedCode(request, phone, 'recoverPassword'));
@@ -160,22 +194,25 @@ test('a token the server no longer accepts sends the driver back to the sign-in 
   request,
 }) => {
   const { phone } = await registerDriver(request, 'pass-1234');
+  const openCalls = openApiCalls(page);
   await startAndConsent(page);
   await signIn(page, phone, 'pass-1234');
-
-  const revoked = await request.post('/console/api/drivers/revoke-tokens', {
-    headers: ADMIN,
-    data: { phone },
-  });
-  expect(revoked.ok()).toBe(true);
-
-  // Any request that carries the token will do: the password change is one.
   await guardedTap(myTab(page));
   await guardedTap(page.getByRole('button', { name: '设置' }));
   await guardedTap(page.getByRole('button', { name: '修改密码' }));
   await page.getByPlaceholder('请输入当前密码').fill('pass-1234');
   await page.getByPlaceholder('请输入新密码').fill('pass-5678');
   await page.getByPlaceholder('请输入确认密码').fill('pass-5678');
+
+  // Any request that carries the token meets the refusal, the dashboard's 5 s poll as well. With
+  // the page's clock stopped and the last poll answered, the password change is the one that does.
+  await pausePageClock(page);
+  await expect.poll(openCalls).toBe(0);
+  const revoked = await request.post('/console/api/drivers/revoke-tokens', {
+    headers: ADMIN,
+    data: { phone },
+  });
+  expect(revoked.ok()).toBe(true);
   await page.getByRole('button', { name: '确定' }).click();
 
   await expect(userNameInput(page)).toBeVisible();
@@ -189,14 +226,44 @@ test('"暂不使用" on the consent leaves the app', async ({ page }) => {
   await expect(page.getByText('应用已退出')).toBeVisible();
 });
 
-test('back twice within 2 s on the main frame leaves the app', async ({ page }) => {
+test('the dashboard map adds no browser history entry when it loads or loads again', async ({ page }) => {
   await startAndConsent(page);
+  const entries = await historyLength(page);
   await signIn(page, E2E.demoPhone, E2E.demoPassword);
-  await page.goBack();
-  await expect(page.getByText('再按一次返回键退出应用')).toBeVisible();
-  await expect(myTab(page)).toBeVisible();
-  await page.goBack();
-  // The browser goes back past the app's first page, here to the empty page the test started on
-  // (with nothing before it, the exit page would stay instead).
-  await expect.poll(() => page.url()).toBe('about:blank');
+  await expect(dashboardMap(page)).toBeVisible();
+  expect(await historyLength(page)).toBe(entries);
+  // Started again with the token kept, the app opens the dashboard and loads the map once more.
+  await page.reload();
+  await expect(dashboardMap(page)).toBeVisible();
+  expect(await historyLength(page)).toBe(entries);
+});
+
+test.describe('back on the main frame', () => {
+  test.beforeEach(async ({ page }) => {
+    await startAndConsent(page);
+    await signIn(page, E2E.demoPhone, E2E.demoPassword);
+    await expect(dashboardMap(page)).toBeVisible();
+    // From here the page's time passes only as the test says, however slow the machine is.
+    await pausePageClock(page);
+    await page.goBack();
+    await expect(pressAgainToast(page)).toBeVisible();
+    await expect(myTab(page)).toBeVisible();
+  });
+
+  test('twice within 2 s leaves the app', async ({ page }) => {
+    await page.clock.runFor(1_500);
+    await page.goBack();
+    // The browser goes back past the app's first page, here to the empty page the test started on
+    // (with nothing before it, the exit page would stay instead).
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('again after more than 2 s is held back once more', async ({ page }) => {
+    await page.clock.runFor(2_500);
+    await expect(pressAgainToast(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(pressAgainToast(page)).toBeVisible();
+    await expect(myTab(page)).toBeVisible();
+    expect(page.url()).not.toBe('about:blank');
+  });
 });

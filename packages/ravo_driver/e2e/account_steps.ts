@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { guardedTap, waitOutTapGuard } from './page_clock';
 
 /** From a fresh start to the sign-in screen: consent once, then past the splash. */
 export async function openSignIn(page: Page): Promise<void> {
@@ -20,10 +21,10 @@ export async function signIn(page: Page, phone: string, password: string): Promi
 
 export async function openSettings(page: Page): Promise<void> {
   await page.getByText('我的', { exact: true }).last().click();
-  await page.getByRole('button', { name: '设置' }).click();
+  await guardedTap(page.getByRole('button', { name: '设置' }));
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
-  // The app-wide guard ignores a guarded tap within 500 ms of the last accepted one (the tab tap).
-  await page.waitForTimeout(600);
+  // Ready for the next guarded tap.
+  await waitOutTapGuard(page);
 }
 
 /** A first start straight through to the home tab: past the splash, consent, sign-in. */
@@ -35,10 +36,4 @@ export async function signInToHome(page: Page, phone: string, password: string):
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-}
-
-/** A tap on a control behind the app-wide double-tap guard, a moment after the previous guarded tap. */
-export async function guardedTap(locator: Locator): Promise<void> {
-  await locator.page().waitForTimeout(600);
-  await locator.click();
 }

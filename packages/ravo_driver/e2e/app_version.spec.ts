@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './app_test';
 import { openSettings, openSignIn, signIn } from './account_steps';
 import { ADMIN, field, registerDriver } from './e2e_api';
 

@@ -1,5 +1,5 @@
 import { rmSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './app_test';
 import QRCode from 'qrcode';
 import { field } from './e2e_api';
 import { cameraVideoPath, fakeCameraLaunchOptions, filmLabel } from './fake_camera_video';
@@ -35,7 +35,7 @@ test('a label without the device id is refused by the server; the device label b
 
   await signIn(page, task.phone);
   await guardedTap(page.getByRole('tab', { name: '订单' }));
-  const card = page.getByRole('button', { name: `任务 ${task.taskCode}` });
+  const card = page.getByRole('article', { name: `任务 ${task.taskCode}` });
   await guardedTap(card.getByRole('button', { name: '绑定设备' }));
   await expect(page.getByRole('heading', { name: '绑定设备' })).toBeVisible();
 

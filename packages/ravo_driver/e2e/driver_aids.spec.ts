@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app_test';
 import { assignTask, registerDriver } from './e2e_api';
 import { guardedTap, signIn, sitePosition, taskUnderWay } from './scan_journey_steps';
 

@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { guardedTap, signInToHome } from './account_steps';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './app_test';
+import { signInToHome } from './account_steps';
 import { acceptTaskAsDriver, assignTask, registerDriver, sitePosition } from './e2e_api';
+import { guardedTap } from './page_clock';
 
 const PASSWORD = 'drive2026';
 /** One poll interval and a margin for the request. */

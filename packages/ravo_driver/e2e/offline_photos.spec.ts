@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app_test';
 import { field } from './e2e_api';
 import { E2E } from './e2e_settings';
 import { drawJpeg, guardedTap, signIn, sitePosition, taskDetail, taskUnderWay } from './scan_journey_steps';

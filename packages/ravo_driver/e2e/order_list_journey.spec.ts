@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './app_test';
 import { signInToHome } from './account_steps';
 import { E2E } from './e2e_settings';
 import { cameraVideoPath, fakeCameraLaunchOptions, filmLabel } from './fake_camera_video';
@@ -136,7 +137,7 @@ test('a task under way: bind its device from the card, then its detail goes back
 
   await signIn(page, task.phone);
   await guardedTap(page.getByRole('tab', { name: '订单' }));
-  const card = page.getByRole('button', { name: `任务 ${task.taskCode}` });
+  const card = page.getByRole('article', { name: `任务 ${task.taskCode}` });
   await expect(card).toContainText('设备编号：--');
   await guardedTap(card.getByRole('button', { name: '绑定设备' }));
   await guardedTap(page.getByRole('button', { name: '扫码' }));

@@ -1,4 +1,5 @@
-import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
+import { expect, test } from './app_test';
 import { signInToHome } from './account_steps';
 import { E2E } from './e2e_settings';
 import { guardedTap } from './scan_journey_steps';

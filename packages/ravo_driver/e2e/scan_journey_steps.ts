@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { guardedTap, signInToHome } from './account_steps';
+import { signInToHome } from './account_steps';
 import {
   acceptTaskAsDriver,
   ADMIN,
@@ -10,6 +10,7 @@ import {
   sitePosition as sitePositionOf,
 } from './e2e_api';
 import { E2E } from './e2e_settings';
+import { guardedTap } from './page_clock';
 
 // Set-up and steps shared by the journeys that scan labels with Chromium's fake camera.
 const PASSWORD = 'scan2026';
