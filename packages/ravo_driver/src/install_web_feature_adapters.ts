@@ -10,7 +10,8 @@ import { lazyScanningCamera } from 'tarn_common/platform/web/lazy_scanning_camer
 
 /**
  * The browser's adapters that neither the splash nor the sign-in screen uses (pictures, web view,
- * share, updater); a chunk of its own, fetched beside the first screens' chunks before the first render.
+ * share, updater). Part of the start's own chunk: they are needed before the first render anyway, and
+ * as a chunk of their own they cost a round trip and a dozen small files more.
  */
 export function installWebFeatureAdapters(): void {
   installWebPictureAdapters();

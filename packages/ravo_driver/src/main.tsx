@@ -10,6 +10,7 @@ import { installWebStorageAdapters } from 'tarn_common/platform/web/install_web_
 import { webMonotonicClock } from 'tarn_common/platform/web/web_monotonic_clock';
 import { createWebScreenMetrics } from 'tarn_common/platform/web/web_screen_metrics';
 import { showAppExitedPage } from './common/app_exited_page';
+import { installWebFeatureAdapters } from './install_web_feature_adapters';
 import { APP_TITLE, MyApp } from './my_app';
 import './main.css';
 
@@ -50,8 +51,6 @@ async function installPlatformAdapters(native: boolean): Promise<void> {
       reopenApp: () => webAppClose.reopenApp(),
     });
     installBackKey(createWebBackKey());
-    // Fetched beside the first screens' chunks; every adapter is in place before the first render.
-    const { installWebFeatureAdapters } = await import('./install_web_feature_adapters');
     installWebFeatureAdapters();
   }
 }

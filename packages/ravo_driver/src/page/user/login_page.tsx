@@ -105,7 +105,7 @@ export default function LoginPage(): ReactNode {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }}>
         <div style={{ display: 'flex', flexDirection: 'column', padding: '0 40px 40px' }}>
           <img
-            src="assets/imgs/llogo.png"
+            src="assets/imgs/llogo.webp"
             alt="Ravo智运司机版"
             style={{
               alignSelf: 'center',
@@ -117,7 +117,7 @@ export default function LoginPage(): ReactNode {
           />
           <LoginInput
             hintText="请输入用户名"
-            iconPath="assets/imgs/shouji.png"
+            iconPath="assets/imgs/shouji.webp"
             initText={userName}
             // The account is the driver's mobile number.
             textInputType="phone"
@@ -128,7 +128,7 @@ export default function LoginPage(): ReactNode {
           {pwdMode ? (
             <LoginInput
               hintText="请输入密码"
-              iconPath="assets/imgs/mima.png"
+              iconPath="assets/imgs/mima.webp"
               initText={password}
               textInputType="text"
               isPwd
@@ -140,7 +140,7 @@ export default function LoginPage(): ReactNode {
               <div style={{ flex: 1, minWidth: 0 }}>
                 <LoginInput
                   hintText="请输入验证码"
-                  iconPath="assets/imgs/mima.png"
+                  iconPath="assets/imgs/mima.webp"
                   initText={smsCode}
                   textInputType="number"
                   isPwd={false}
