@@ -1,15 +1,18 @@
-// Code scanning speed: in Chromium, the app's decoder worker reading 1280×720 camera frames that hold
-// a device QR label and a Code 128 box label (50 frames each), and the time from the scanner screen
-// opening with a fake camera until its result is back on the binding screen.
+// Code scanning: in Chromium, the app's decoder worker (the file the build serves) reading 1280×720
+// camera frames of a device QR label and a Code 128 box label: 50 square-on frames of each for the
+// speed, a bare box for the cost of a frame with nothing in it, and the hard frames a loading yard
+// gives (blurred, noisy, dim, glare, tilted, small, turned, crumpled) for what it reads; then the
+// time from the scanner screen opening with a fake camera until its result is on the binding screen.
 //   npm run bench:scan   (BENCH_APP_DIR, BENCH_PORT=4329)
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './bench/chromium.mjs';
 import { fakeCameraArgs, stillVideoArgs } from './bench/fake_camera.mjs';
+import { HARD_FRAMES, paintScanFrame } from './bench/scan_frames.mjs';
 import {
   BENCH_ADMIN_KEY,
   BENCH_DRIVER_PASSWORD,
@@ -18,6 +21,7 @@ import {
 } from './bench/standin_server.mjs';
 
 const FRAMES = 50;
+const EMPTY_FRAMES = 20;
 const WIDTH = 1280;
 const HEIGHT = 720;
 const TARGET_FRAME_MS = 30;
@@ -71,15 +75,28 @@ async function taskUnderWay(origin) {
   return task;
 }
 
-/** The label picture on white in the middle of a frame, as a PNG file. */
-async function framePicture(browser, picture, path) {
-  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
-  await page.setContent(
-    `<body style="margin:0;width:${WIDTH}px;height:${HEIGHT}px;background:#fff;display:flex;align-items:center;justify-content:center">` +
-      `<img id="label" src="${picture}" style="width:60%;height:60%;object-fit:contain;image-rendering:pixelated"></body>`,
+/** How many of a label's narrowest bars or squares fit across its picture (an SVG data address). */
+function modulesAcross(picture, kind) {
+  const svg = Buffer.from(picture.slice(picture.indexOf(',') + 1), 'base64').toString('utf8');
+  // The QR picture is drawn one unit a square; the bar code two units a bar, quiet zones included.
+  const match = kind === 'qr' ? /viewBox="0 0 (\d+)/.exec(svg) : /width="(\d+)"/.exec(svg);
+  if (match === null) throw new Error(`cannot size the ${kind} label picture`);
+  return kind === 'qr' ? Number(match[1]) : Number(match[1]) / 2;
+}
+
+/** The square-on frame of a label, painted in `browser`, as a PNG file for the fake camera. */
+async function idealFramePng(browser, label, path) {
+  const page = await browser.newPage();
+  await page.evaluate(`globalThis.paintScanFrame = ${paintScanFrame}`);
+  const bytes = await page.evaluate(
+    async ({ label, width, height }) => {
+      const canvas = await globalThis.paintScanFrame({ ...label, frame: 'ideal', width, height });
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    { label, width: WIDTH, height: HEIGHT },
   );
-  await page.locator('#label').evaluate((img) => img.decode());
-  await page.screenshot({ path });
+  writeFileSync(path, Buffer.from(bytes));
   await page.close();
 }
 
@@ -91,12 +108,20 @@ try {
   const [device] = (await json(server.origin, '/console/api/labels/devices', { headers: ADMIN })).items;
   const [box] = (await json(server.origin, '/console/api/labels/boxes', { headers: ADMIN })).items;
 
-  // The labels filmed for the fake camera, and drawn as still frames for the worker.
+  const labels = [
+    { name: 'qr', source: device.qr, expected: device.qrText, modules: modulesAcross(device.qr, 'qr') },
+    {
+      name: 'code128',
+      source: box.barcode,
+      expected: box.code,
+      modules: modulesAcross(box.barcode, 'code128'),
+    },
+  ];
+
+  // The device label filmed square on for the fake camera.
   const painter = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const qrPng = join(work, 'qr.png');
-  const barcodePng = join(work, 'code128.png');
-  await framePicture(painter, device.qr, qrPng);
-  await framePicture(painter, box.barcode, barcodePng);
+  await idealFramePng(painter, labels[0], qrPng);
   await painter.close();
   const video = join(work, 'qr.y4m');
   execFileSync('ffmpeg', stillVideoArgs(qrPng, video, 1));
@@ -110,49 +135,93 @@ try {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(`${server.origin}/`);
+  // Sent as source: the app's page allows no eval of its own.
+  await page.evaluate(`globalThis.paintScanFrame = ${paintScanFrame}`);
+  await page.evaluate(
+    ({ workerUrl }) => {
+      const worker = new Worker(workerUrl, { type: 'module' });
+      let next = 1;
+      /** One frame through the worker: its first code's text (undefined when none) and the time. */
+      globalThis.decodeFrame = async (canvas) => {
+        const id = next++;
+        const bitmap = await createImageBitmap(canvas);
+        const started = performance.now();
+        return new Promise((resolve, reject) => {
+          worker.onmessage = (event) => {
+            if (event.data.type !== 'decoded' && event.data.type !== 'failed') return;
+            if (event.data.id !== id) return;
+            if (event.data.type === 'failed') reject(new Error(event.data.message));
+            else resolve({ ms: performance.now() - started, text: event.data.results[0]?.text });
+          };
+          worker.postMessage({ type: 'frame', id, bitmap }, [bitmap]);
+        });
+      };
+    },
+    { workerUrl: `${server.origin}/assets/${workerFile}` },
+  );
+  const size = { width: WIDTH, height: HEIGHT };
+  // The module compiles on the first frame.
+  await page.evaluate(async (size) => {
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    canvas.getContext('2d').fillRect(0, 0, 1, 1);
+    await globalThis.decodeFrame(canvas);
+  }, size);
+
   const decoding = {};
-  for (const [name, png, expected] of [
-    ['qr', qrPng, device.qrText],
-    ['code128', barcodePng, box.code],
-  ]) {
-    const source = `data:image/png;base64,${readFileSync(png).toString('base64')}`;
+  for (const label of labels) {
     const times = await page.evaluate(
-      async ({ workerUrl, source, frames, expected }) => {
-        const image = new Image();
-        image.src = source;
-        await image.decode();
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        canvas.getContext('2d').drawImage(image, 0, 0);
-        const worker = new Worker(workerUrl, { type: 'module' });
-        let next = 1;
-        const decode = async () => {
-          const id = next++;
-          const bitmap = await createImageBitmap(canvas);
-          const started = performance.now();
-          return new Promise((resolve, reject) => {
-            worker.onmessage = (event) => {
-              if (event.data.type !== 'decoded' && event.data.type !== 'failed') return;
-              if (event.data.id !== id) return;
-              if (event.data.type === 'failed') reject(new Error(event.data.message));
-              else resolve({ ms: performance.now() - started, text: event.data.results[0]?.text });
-            };
-            worker.postMessage({ type: 'frame', id, bitmap }, [bitmap]);
-          });
-        };
-        await decode(); // the module compiles on the first frame
+      async ({ label, size, frames }) => {
+        const canvas = await globalThis.paintScanFrame({ ...label, ...size, frame: 'ideal' });
         const times = [];
         for (let i = 0; i < frames; i += 1) {
-          const { ms, text } = await decode();
-          if (text !== expected) throw new Error(`frame ${i} read ${JSON.stringify(text)}`);
+          const { ms, text } = await globalThis.decodeFrame(canvas);
+          if (text !== label.expected) throw new Error(`frame ${i} read ${JSON.stringify(text)}`);
           times.push(ms);
         }
-        worker.terminate();
         return times;
       },
-      { workerUrl: `${server.origin}/assets/${workerFile}`, source, frames: FRAMES, expected },
+      { label, size, frames: FRAMES },
     );
-    decoding[name] = median(times);
+    decoding[label.name] = median(times);
   }
+
+  const empty = await page.evaluate(
+    async ({ label, size, frames }) => {
+      const canvas = await globalThis.paintScanFrame({ ...label, ...size, frame: 'no code' });
+      const times = [];
+      for (let i = 0; i < frames; i += 1) {
+        const { ms, text } = await globalThis.decodeFrame(canvas);
+        if (text !== undefined) throw new Error(`a bare box read ${JSON.stringify(text)}`);
+        times.push(ms);
+      }
+      return times;
+    },
+    { label: labels[0], size, frames: EMPTY_FRAMES },
+  );
+  console.log(`no code in view: median ${median(empty).toFixed(1)} ms per frame`);
+
+  // Each hard frame once, as the camera would give it; a frame read as another text is a fault.
+  const unread = [];
+  let hardRead = 0;
+  let hardTotal = 0;
+  for (const label of labels) {
+    for (const frame of HARD_FRAMES) {
+      const { ms, text } = await page.evaluate(
+        async ({ label, size, frame }) =>
+          globalThis.decodeFrame(await globalThis.paintScanFrame({ ...label, ...size, frame })),
+        { label, size, frame },
+      );
+      hardTotal += 1;
+      const read = text === label.expected;
+      if (read) hardRead += 1;
+      else if (text === undefined) unread.push(`${label.name} ${frame}`);
+      else throw new Error(`${label.name} ${frame} read as ${JSON.stringify(text)}`);
+      console.log(
+        `${label.name.padEnd(8)} ${frame.padEnd(21)} ${(read ? 'read' : 'not read').padEnd(9)} ${ms.toFixed(1).padStart(6)} ms`,
+      );
+    }
+  }
+  if (unread.length > 0) console.log(`not read: ${unread.join(', ')}`);
   await context.close();
 
   // 2. The app: the binding screen opens the scanner; the fake camera shows the device label.
@@ -217,7 +286,7 @@ try {
     failed = true;
   }
   console.log(
-    `scan ${WIDTH}x${HEIGHT}: qr median ${decoding.qr.toFixed(1)} ms, code128 median ${decoding.code128.toFixed(1)} ms per frame, first result after ${Math.round(first.ms)} ms`,
+    `scan ${WIDTH}x${HEIGHT}: qr median ${decoding.qr.toFixed(1)} ms, code128 median ${decoding.code128.toFixed(1)} ms per frame, hard frames read ${hardRead}/${hardTotal}, first result after ${Math.round(first.ms)} ms`,
   );
 } catch (error) {
   console.error(error);

@@ -2,6 +2,7 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { ScanResult } from '../scanning_camera';
+import { barSlant, turnedPixels } from './scan_bar_slant';
 import { readDecodeRequest, SCAN_FORMATS, type DecodeReply } from './scan_worker_protocol';
 
 // The wasm comes from the app's own build, never from elsewhere.
@@ -17,6 +18,16 @@ const OPTIONS: ReaderOptions = {
   tryRotate: true,
   tryInvert: false,
   maxNumberOfSymbols: 1,
+};
+
+/**
+ * For a frame turned so that a slanted 1-D code stands upright: only the bar codes (a QR code is
+ * read at any angle by the first pass), and only along rows.
+ */
+const UPRIGHT_BARS_OPTIONS: ReaderOptions = {
+  ...OPTIONS,
+  formats: SCAN_FORMATS.filter((format) => format !== 'QRCode'),
+  tryRotate: false,
 };
 
 let canvas: OffscreenCanvas | undefined;
@@ -39,11 +50,21 @@ function reply(message: DecodeReply): void {
   globalThis.postMessage(message);
 }
 
-async function decode(image: ImageData): Promise<ScanResult[]> {
-  const found = await readBarcodes(image, OPTIONS);
+function accepted(found: Awaited<ReturnType<typeof readBarcodes>>): ScanResult[] {
   return found
     .filter((item) => item.isValid && item.text !== '')
     .map((item) => ({ text: item.text, format: item.format }));
+}
+
+async function decode(image: ImageData): Promise<ScanResult[]> {
+  const found = accepted(await readBarcodes(image, OPTIONS));
+  if (found.length > 0) return found;
+  // The decoder reads bar codes along rows and columns only: one held at a slant that no row
+  // crosses whole is turned upright and read again. Frames without such bars skip this pass.
+  const slant = barSlant(image);
+  if (slant === undefined) return found;
+  const upright = new ImageData(turnedPixels(image, -slant), image.width, image.height);
+  return accepted(await readBarcodes(upright, UPRIGHT_BARS_OPTIONS));
 }
 
 globalThis.addEventListener('message', (event: MessageEvent<unknown>) => {
