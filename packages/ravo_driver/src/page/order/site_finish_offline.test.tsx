@@ -124,6 +124,25 @@ describe('a site screen finished without a network', () => {
     },
   );
 
+  it('a kept submission waits while another screen is above the site screen', async () => {
+    const finishCall = vi.spyOn(RealRest.instance, 'loadingFinish').mockResolvedValue('ok');
+    network.setOnline(false);
+    const { result } = await open('TruckLoadingPage', withLoadingPhoto());
+    await tap('装车完成');
+    let above: Promise<unknown> = Promise.resolve();
+    act(() => {
+      above = harness.navigator.push('QrScarePage');
+    });
+    await setOnline(true);
+    expect(finishCall).not.toHaveBeenCalled();
+    const top = harness.navigator.entries().at(-1);
+    if (top !== undefined) act(() => harness.navigator.close(top.key, undefined));
+    await above;
+    await settle();
+    expect(finishCall).toHaveBeenCalledTimes(1);
+    await expect(result).resolves.toBe(true);
+  });
+
   it.each([
     ['the site shows finished: nothing is sent again', '2026-01-01 08:00:00', 1],
     ['the site is still open: it is sent again', undefined, 2],

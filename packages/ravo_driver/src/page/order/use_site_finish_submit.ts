@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
+import { useScreenContext } from 'tarn_common/base/screen_context';
 import { useBase } from 'tarn_common/base/use_base';
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { networkStatus } from 'tarn_common/platform/network_status';
@@ -63,6 +64,10 @@ export function useSiteFinishSubmit(source: SiteFinishSource): SiteFinish {
   const { showToast, finish } = useBase();
   const dialog = useBaseDialog();
   const alive = useAliveRef();
+  // A kept submission goes while the screen shows, so that its closing takes no other screen along.
+  const { isTop } = useScreenContext();
+  const shown = useRef(isTop);
+  shown.current = isTop;
   const latest = useRef(source);
   latest.current = source;
   const { submission } = source.draft;
@@ -137,7 +142,7 @@ export function useSiteFinishSubmit(source: SiteFinishSource): SiteFinish {
   const evaluate = (tapped: boolean): void => {
     if (busy.current || !alive.current) return;
     const kept = submission.read().kept;
-    if (!tapped && !kept) return;
+    if (!tapped && (!kept || !shown.current)) return;
     const step = finishStep(snapshot(), tapped);
     if (step.kind === 'refuse') {
       showToast(step.toast);
@@ -174,6 +179,11 @@ export function useSiteFinishSubmit(source: SiteFinishSource): SiteFinish {
       cancelRetry();
     };
   }, [submission]);
+
+  // Back on top (a scanner or the gallery closed): what waited may go now.
+  useEffect(() => {
+    if (isTop) controls.changed();
+  }, [isTop, controls]);
 
   return { ...controls, notice: state.kept ? KEPT_NOTICE_TEXT : undefined };
 }
