@@ -6,7 +6,8 @@ import { urlOpener } from 'tarn_common/platform/url_opener';
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
 import { mapAddress, telAddress, type MapTarget } from './contact_links';
 
-const BLUE = '#1677ff';
+// 5.2:1 on white: the blue of a link that a driver reads in the sun (AA for small text).
+const BLUE = '#1366E6';
 
 /** Opens an address through the system, once per guarded tap. */
 function openGuarded(address: string): void {

@@ -9,7 +9,20 @@ const cardStyle: CSSProperties = {
   background: '#FFFFFF',
   cursor: 'pointer',
 };
+/** The card's main part: a plain button whose name is what it shows. */
+const openStyle: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'inherit',
+  cursor: 'pointer',
+};
 const codeStyle: CSSProperties = {
+  display: 'block',
   fontWeight: 700,
   fontSize: 16,
   color: '#000000',
@@ -58,39 +71,46 @@ export interface OrderTaskCardProps {
   onBind: () => void;
 }
 
-/** One task of the list: code, the start–status–end row, and for a task under way its device. */
+/**
+ * One task of the list: code, the start–status–end row, and for a task under way its device. A
+ * tap anywhere on the card but its device button opens the task; for keyboards and screen readers
+ * the code and route are one button named by what it shows, beside the device button (not in it).
+ */
 export function OrderTaskCard({ view, onOpen, onBind }: OrderTaskCardProps): ReactNode {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <article
       aria-label={`任务 ${view.taskCode}`}
       data-testid="order-task-card"
       style={cardStyle}
+      // The button's own clicks (taps, Enter, Space) come here too.
       onClick={onOpen}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) onOpen();
-      }}
     >
-      <div style={codeStyle}>{view.taskCode}</div>
-      <div
-        style={{ display: 'grid', gridTemplateColumns: '3fr 2fr 3fr', alignItems: 'center', paddingTop: 10 }}
-      >
-        <div style={endStyle}>
-          <span style={partnerStyle}>{view.startName}</span>
-          <span style={timeStyle}>{view.startTime}</span>
-        </div>
-        <div style={endStyle}>
-          <span data-testid="order-status" style={{ fontSize: 14, color: view.status.color }}>
-            {view.status.text}
+      <button type="button" style={openStyle}>
+        <span style={codeStyle}>{view.taskCode}</span>
+        <span
+          style={{
+            display: 'grid',
+            gridTemplateColumns: '3fr 2fr 3fr',
+            alignItems: 'center',
+            paddingTop: 10,
+          }}
+        >
+          <span style={endStyle}>
+            <span style={partnerStyle}>{view.startName}</span>
+            <span style={timeStyle}>{view.startTime}</span>
           </span>
-          <img src="assets/imgs/chuku_yiwancheng.png" alt="" width={60} height={12} />
-        </div>
-        <div style={endStyle}>
-          <span style={partnerStyle}>{view.endName}</span>
-          <span style={timeStyle}>{view.endTime}</span>
-        </div>
-      </div>
+          <span style={endStyle}>
+            <span data-testid="order-status" style={{ fontSize: 14, color: view.status.color }}>
+              {view.status.text}
+            </span>
+            <img src="assets/imgs/chuku_yiwancheng.png" alt="" width={60} height={12} />
+          </span>
+          <span style={endStyle}>
+            <span style={partnerStyle}>{view.endName}</span>
+            <span style={timeStyle}>{view.endTime}</span>
+          </span>
+        </span>
+      </button>
       {view.device !== undefined && (
         <>
           <div style={{ height: 1, background: '#E6E6E6', marginTop: 10 }} />
@@ -112,6 +132,6 @@ export function OrderTaskCard({ view, onOpen, onBind }: OrderTaskCardProps): Rea
           </div>
         </>
       )}
-    </div>
+    </article>
   );
 }

@@ -12,7 +12,8 @@ import { SitePhotoGrid } from './site_photo_grid';
 import { UNLOAD_NOTICE_TEXT, UNLOAD_TITLE, unloadFinishBody, unloadRefusal } from './truck_unload_logic';
 import { useSiteFinishSubmit } from './use_site_finish_submit';
 
-const NOTICE_ORANGE = '#F57C00';
+// A dark orange: 5:1 on the banner's light ground, so the small text reads (AA).
+const NOTICE_ORANGE = '#A85300';
 
 function WarningIcon(): ReactNode {
   return (
