@@ -103,6 +103,16 @@ const layerZones = [
     ],
     message: 'The stand-in server shares no code with the app.',
   },
+  {
+    target: 'packages/ravo_contract/src',
+    from: ['packages/ravo_driver', 'packages/tarn_common', 'packages/platform_server'],
+    message: 'The contract between app and server imports neither of them.',
+  },
+  {
+    target: [`${TC}/entity`, `${TC}/platform`, `${APP}/platform`],
+    from: 'packages/ravo_contract',
+    message: 'Records and platform adapters know nothing of the API; net/ speaks the contract.',
+  },
 ];
 
 export default tseslint.config(

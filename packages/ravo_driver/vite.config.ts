@@ -15,7 +15,10 @@ export default defineConfig({
   base: './',
   plugins: [react(), precacheServiceWorker(), compressedCopies()],
   resolve: {
-    alias: { tarn_common: fileURLToPath(new URL('../tarn_common/src', import.meta.url)) },
+    alias: {
+      tarn_common: fileURLToPath(new URL('../tarn_common/src', import.meta.url)),
+      ravo_contract: fileURLToPath(new URL('../ravo_contract/src', import.meta.url)),
+    },
   },
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: { outDir: 'dist', manifest: true, assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },
