@@ -1,9 +1,10 @@
 import { createRequire } from 'node:module';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app_test';
 import type AxeCore from 'axe-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../../../scripts/bench/chromium.mjs';
 import { ADMIN, assignTask, field, registerDriver, sitePosition } from './e2e_api';
-import { addPhoto, drawnJpeg, FIELD_PASSWORD, pacedTap, signInWithClock } from './field_steps';
+import { addPhoto, drawnJpeg, FIELD_PASSWORD, pacedTap, signInDriver } from './field_steps';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -88,7 +89,7 @@ test('the field screens have no serious accessibility finding', async ({ page, c
   const task = await assignTask(request, phone, { siteIds: [1, 2], healthCodeConfig: '-1' });
   const [longitude, latitude] = await sitePosition(request, 1);
   await context.setGeolocation({ latitude, longitude });
-  await signInWithClock(page, phone);
+  await signInDriver(page, phone);
 
   await expect(page.getByRole('button', { name: '查看订单' })).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, 'the dashboard with a new task');

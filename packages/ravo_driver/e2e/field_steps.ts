@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { signInToHome } from './account_steps';
 import { acceptTaskAsDriver, API, assignTask, envelopeData, field, md5, registerDriver } from './e2e_api';
+import { waitOutTapGuard } from './page_clock';
 
 // Set-up and taps shared by the journeys that try the screens as a driver in the field would.
 export const FIELD_PASSWORD = 'field2026';
@@ -80,15 +81,13 @@ export async function fieldTask(
   return { phone, id };
 }
 
-/** Signs the driver in; the page's clock is the test's from here, so the tap guard is waited out on it. */
-export async function signInWithClock(page: Page, phone: string): Promise<void> {
-  await page.clock.install();
-  await signInToHome(page, phone, FIELD_PASSWORD);
-}
+/** Signs the field driver in, through to the home tab. */
+export const signInDriver = (page: Page, phone: string): Promise<void> =>
+  signInToHome(page, phone, FIELD_PASSWORD);
 
-/** A tap on a control behind the app-wide double-tap guard: the guard's 500 ms pass on the page's clock first. */
+/** A finger's tap on a control behind the app-wide double-tap guard, once the guard's time has passed. */
 export async function pacedTap(locator: Locator): Promise<void> {
-  await locator.page().clock.fastForward(600);
+  await waitOutTapGuard(locator.page());
   await locator.tap();
 }
 

@@ -1,14 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app_test';
 import { ADMIN, field, sitePosition } from './e2e_api';
-import {
-  addPhoto,
-  boxOf,
-  drawnJpeg,
-  fieldTask,
-  pacedTap,
-  signInWithClock,
-  targetCoverage,
-} from './field_steps';
+import { addPhoto, boxOf, drawnJpeg, fieldTask, pacedTap, signInDriver, targetCoverage } from './field_steps';
+import { waitOutTapGuard } from './page_clock';
 
 /** The addresses of the pictures of a grid, in grid order. */
 const pictureSources = (page: Page, grid: string): Promise<string[]> =>
@@ -39,14 +33,14 @@ test('a triple tap on "卸货完成" at the last site sends one submission and o
     if (path.endsWith('/taskLineFinishAndPictureVO') || path.endsWith('/transportOrderTask/finish'))
       sent.push(path.slice(path.lastIndexOf('/') + 1));
   });
-  await signInWithClock(page, task.phone);
+  await signInDriver(page, task.phone);
   await pacedTap(page.getByRole('button', { name: '到达收货点' }));
   await expect(page.getByRole('heading', { name: '卸货' })).toBeVisible();
   await addPhoto(page, '卸货拍照凭证', jpeg, 1);
   await addPhoto(page, '回单上传', jpeg, 1);
 
   const finish = await boxOf(page.getByRole('button', { name: '卸货完成' }));
-  await page.clock.fastForward(600);
+  await waitOutTapGuard(page);
   // Three quick taps of a gloved finger on the same spot: the screen closes under the later ones.
   for (let tap = 0; tap < 3; tap += 1)
     await page.touchscreen.tap(finish.x + finish.width / 2, finish.y + finish.height / 2);
@@ -67,7 +61,7 @@ test('loading photos and boxes: the middle of a photo opens it, the corner delet
   const task = await fieldTask(request, jpeg, { loaded: false });
   const [longitude, latitude] = await sitePosition(request, 1);
   await context.setGeolocation({ latitude, longitude });
-  await signInWithClock(page, task.phone);
+  await signInDriver(page, task.phone);
   await pacedTap(page.getByRole('button', { name: '到达发货点' }));
   await expect(page.getByRole('heading', { name: '装车' })).toBeVisible();
   // Five photos: a full row and one below it, so the targets of the second row meet the first.
@@ -96,7 +90,7 @@ test('loading photos and boxes: the middle of a photo opens it, the corner delet
   }
 
   const before = await pictureSources(page, '装车拍照凭证');
-  await page.clock.fastForward(600);
+  await waitOutTapGuard(page);
   await tapCentre(page, await boxOf(grid.getByRole('button', { name: '查看图片2' })));
   await expect(page.getByText('1/5')).toBeVisible();
   await pacedTap(page.getByRole('button', { name: '关闭' }));
@@ -104,7 +98,7 @@ test('loading photos and boxes: the middle of a photo opens it, the corner delet
   expect(await pictureSources(page, '装车拍照凭证')).toEqual(before);
 
   // The corner: the red cross of the second photo.
-  await page.clock.fastForward(600);
+  await waitOutTapGuard(page);
   await tapCentre(page, await boxOf(grid.getByRole('button', { name: '删除图片2' })));
   await expect.poll(() => pictureSources(page, '装车拍照凭证')).toEqual([before[0], ...before.slice(2)]);
   const strip = page.getByRole('status').filter({ hasText: '已删除' });
@@ -137,7 +131,7 @@ test('loading photos and boxes: the middle of a photo opens it, the corner delet
       covered: [],
     });
   }
-  await page.clock.fastForward(600);
+  await waitOutTapGuard(page);
   await tapCentre(page, await boxOf(page.getByRole('button', { name: `删除${codes[1]}` })));
   await expect(boxes).toHaveText([codes[0] ?? '', codes[2] ?? '']);
   await pacedTap(strip.getByRole('button', { name: '撤销' }));
@@ -176,7 +170,7 @@ test('a waiting photo restored after a restart and deleted comes back from the p
       body: '{"code":500,"msg":"文件暂存失败","success":false}',
     }),
   );
-  await signInWithClock(page, task.phone);
+  await signInDriver(page, task.phone);
   await pacedTap(page.getByRole('button', { name: '到达收货点' }));
   await expect(page.getByRole('heading', { name: '卸货' })).toBeVisible();
   const grid = page.getByRole('list', { name: '卸货拍照凭证' });
@@ -192,7 +186,7 @@ test('a waiting photo restored after a restart and deleted comes back from the p
   await pacedTap(page.getByRole('button', { name: '到达收货点' }));
   await expect(grid.getByText('待上传')).toBeVisible({ timeout: 15_000 });
 
-  await page.clock.fastForward(600);
+  await waitOutTapGuard(page);
   await tapCentre(page, await boxOf(grid.getByRole('button', { name: '删除图片1' })));
   await expect(grid.getByText('待上传')).toBeHidden();
   const strip = page.getByRole('status').filter({ hasText: '已删除' });
