@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scheduleTokenPurge } from '../src/auth/token_purge';
+import { SignInCache } from '../src/auth/sign_in_cache';
 import { TOKEN_LIFETIME_MS, TokenStore } from '../src/auth/token_store';
 import { openPlatformStore, type PlatformStore } from '../src/platform_store';
 import { ADMIN_KEY, DEMO_PASSWORD, DEMO_PHONE, TestClock } from './helpers';
@@ -55,5 +56,36 @@ describe('token expiry', () => {
     await app.close();
     vi.advanceTimersByTime(3000);
     expect(purge).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('sign-in cache', () => {
+  const entry = (driverId: number) => ({ driverId, expiresAt: Number.MAX_SAFE_INTEGER });
+
+  it('drops the least recently used beyond its size, so polling phones stay in', () => {
+    const cache = new SignInCache(2);
+    cache.set('a', entry(1));
+    cache.set('b', entry(2));
+    expect(cache.get('a')).toEqual(entry(1));
+    cache.set('c', entry(3));
+    expect([cache.get('a'), cache.get('b'), cache.get('c')]).toEqual([entry(1), undefined, entry(3)]);
+  });
+
+  it('drops every sign-in of one driver and only his, also after others were evicted', () => {
+    const cache = new SignInCache(3);
+    for (const [digest, driverId] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 1],
+      ['d', 1],
+    ] as const) {
+      cache.set(digest, entry(driverId));
+    }
+    cache.dropDriver(1);
+    expect(cache.size).toBe(1);
+    expect(cache.get('b')).toEqual(entry(2));
+    cache.set('a', entry(1));
+    cache.dropDriver(2);
+    expect([cache.get('a'), cache.get('b')]).toEqual([entry(1), undefined]);
   });
 });
