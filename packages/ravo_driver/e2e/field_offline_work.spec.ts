@@ -199,9 +199,8 @@ test('the server killed mid-loading: a box and a photo are kept, the loading is 
     await server.resume();
     const sent = recordRequests(page, [FINISH_PATH]);
     await page.reload();
-    await expect(page.getByRole('button', { name: '到达发货点' })).toBeVisible({ timeout: 20_000 });
-    await openLoading(page);
-    await expect(page.getByText('已恢复上次未提交的装车记录')).toBeVisible();
+    // The loading screen opens on what was kept, sends it by itself and closes again.
+    await tapAfterGuard(page.getByRole('button', { name: '到达发货点' }));
     await expect(page.getByText('提交成功！')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: '到达收货点' })).toBeVisible({ timeout: 15_000 });
     expect(sent).toEqual([FINISH_PATH]);
@@ -281,8 +280,8 @@ test('"退出登录" mid-loading names what waits; after the next sign-in the lo
 
   await context.setOffline(false);
   await signInAgain(page, task.phone, PASSWORD);
-  await openLoading(page);
-  await expect(page.getByText('已恢复上次未提交的装车记录')).toBeVisible();
+  // The loading screen opens on what was kept, sends it by itself and closes again.
+  await tapAfterGuard(page.getByRole('button', { name: '到达发货点' }));
   await expect(page.getByText('提交成功！')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: '到达收货点' })).toBeVisible({ timeout: 15_000 });
   expect(await siteRecord(request, task.id, 0)).toEqual({ boxes: [code], photos: 1, finished: true });
