@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, request as apiRequest, test, type APIRequestContext, type Page } from '@playwright/test';
+import { request as apiRequest, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './app_test';
 import { acceptTaskAsDriver, ADMIN, assignTask, field, registerDriver } from './e2e_api';
 import { E2E } from './e2e_settings';
 import { cameraVideoPath, fakeCameraLaunchOptions, filmLabel } from './fake_camera_video';
@@ -13,10 +14,10 @@ import {
   signInAgain,
   signInAt,
   siteRecord,
-  tapAfterGuard,
   TASK_CHECK_PATH,
   typeBox,
 } from './offline_work_steps';
+import { guardedTap } from './page_clock';
 import { RestartableServer } from './restartable_server';
 import { drawJpeg, items, sitePosition, text } from './scan_journey_steps';
 
@@ -48,7 +49,6 @@ async function atLoadingPoint(
   origin: string,
   phone: string,
 ): Promise<void> {
-  await page.clock.install();
   await page.context().setGeolocation(await sitePosition(api, 1));
   await signInAt(page, origin, phone, PASSWORD);
   await page.evaluate(async () => {
@@ -57,7 +57,7 @@ async function atLoadingPoint(
 }
 
 async function openLoading(page: Page): Promise<void> {
-  await tapAfterGuard(page.getByRole('button', { name: '到达发货点' }));
+  await guardedTap(page.getByRole('button', { name: '到达发货点' }));
   await expect(page.getByRole('heading', { name: '装车' })).toBeVisible({ timeout: 15_000 });
 }
 
@@ -94,12 +94,12 @@ test('boxes typed and scanned without a network are listed "待校验", checked 
   await typeBox(page, MISSING_CODE);
   await typeBox(page, text(typed, 'code'));
   await expect(page.getByText('该箱子已存在！')).toBeVisible();
-  await tapAfterGuard(page.getByRole('button', { name: '扫码录入' }));
+  await guardedTap(page.getByRole('button', { name: '扫码录入' }));
   await expect(boxCells(page)).toHaveText(
     [`${text(typed, 'code')}待校验`, `${MISSING_CODE}待校验`, `${text(scanned, 'code')}待校验`],
     { timeout: 15_000 },
   );
-  await tapAfterGuard(page.getByRole('button', { name: '装车完成' }));
+  await guardedTap(page.getByRole('button', { name: '装车完成' }));
   await expect(page.getByText('当前无网络，箱子将在联网后校验')).toBeVisible();
   await expect(page.getByText(KEPT_NOTICE)).toBeVisible();
   expect(lookups).toEqual([]);
@@ -115,8 +115,8 @@ test('boxes typed and scanned without a network are listed "待校验", checked 
   await expect(page.getByText(KEPT_NOTICE)).toBeHidden();
   expect((await siteRecord(request, task.id, 0)).finished).toBe(false);
 
-  await tapAfterGuard(page.getByRole('button', { name: `删除${MISSING_CODE}` }));
-  await tapAfterGuard(page.getByRole('button', { name: '装车完成' }));
+  await guardedTap(page.getByRole('button', { name: `删除${MISSING_CODE}` }));
+  await guardedTap(page.getByRole('button', { name: '装车完成' }));
   await expect(page.getByText('提交成功！')).toBeVisible();
   await expect(page.getByRole('button', { name: '到达收货点' })).toBeVisible({ timeout: 15_000 });
   expect(await siteRecord(request, task.id, 0)).toEqual({
@@ -142,7 +142,7 @@ test('"装车完成" and "卸货完成" without a network say so, and each goes 
   await pickPhoto(page, '装车拍照凭证', photo);
   await expect(page.getByRole('list', { name: '装车拍照凭证' }).getByText('待上传')).toHaveCount(1);
   for (let tap = 0; tap < 2; tap++) {
-    await tapAfterGuard(page.getByRole('button', { name: '装车完成' }));
+    await guardedTap(page.getByRole('button', { name: '装车完成' }));
     await expect(page.getByText('当前无网络，照片将在联网后上传')).toBeVisible();
   }
   await expect(page.getByText('照片上传中，请稍候')).toHaveCount(0);
@@ -155,12 +155,12 @@ test('"装车完成" and "卸货完成" without a network say so, and each goes 
   expect(await siteRecord(request, task.id, 0)).toMatchObject({ photos: 1, finished: true });
 
   await context.setGeolocation(await sitePosition(request, 2));
-  await tapAfterGuard(page.getByRole('button', { name: '到达收货点' }));
+  await guardedTap(page.getByRole('button', { name: '到达收货点' }));
   await expect(page.getByRole('heading', { name: '卸货' })).toBeVisible({ timeout: 15_000 });
   await context.setOffline(true);
   await pickPhoto(page, '卸货拍照凭证', photo);
   await pickPhoto(page, '回单上传', photo);
-  await tapAfterGuard(page.getByRole('button', { name: '卸货完成' }));
+  await guardedTap(page.getByRole('button', { name: '卸货完成' }));
   await expect(page.getByText('当前无网络，照片将在联网后上传')).toBeVisible();
   await context.setOffline(false);
   await expect(page.getByText('提交成功！')).toBeVisible({ timeout: 30_000 });
@@ -191,7 +191,7 @@ test('the server killed mid-loading: a box and a photo are kept, the loading is 
     await expect(boxCells(page)).toHaveText([`${code}待校验`]);
     await pickPhoto(page, '装车拍照凭证', photo);
     await expect(page.getByRole('list', { name: '装车拍照凭证' }).getByText('待上传')).toHaveCount(1);
-    await tapAfterGuard(page.getByRole('button', { name: '装车完成' }));
+    await guardedTap(page.getByRole('button', { name: '装车完成' }));
     await expect(page.getByText('照片上传中，请稍候')).toBeVisible();
     await expect(page.getByText(KEPT_NOTICE)).toBeVisible();
 
@@ -200,7 +200,7 @@ test('the server killed mid-loading: a box and a photo are kept, the loading is 
     const sent = recordRequests(page, [FINISH_PATH]);
     await page.reload();
     // The loading screen opens on what was kept, sends it by itself and closes again.
-    await tapAfterGuard(page.getByRole('button', { name: '到达发货点' }));
+    await guardedTap(page.getByRole('button', { name: '到达发货点' }));
     await expect(page.getByText('提交成功！')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: '到达收货点' })).toBeVisible({ timeout: 15_000 });
     expect(sent).toEqual([FINISH_PATH]);
@@ -225,7 +225,7 @@ test('a finish sent as the server went down is read back before it goes again', 
     const sent = recordRequests(page, [FINISH_PATH, TASK_CHECK_PATH]);
 
     await server.kill();
-    await tapAfterGuard(page.getByRole('button', { name: '装车完成' }));
+    await guardedTap(page.getByRole('button', { name: '装车完成' }));
     await expect(page.getByText('网络连接失败，请检查网络')).toBeVisible();
     await expect(page.getByText(KEPT_NOTICE)).toBeVisible();
     expect(sent).toEqual([FINISH_PATH]);
@@ -258,30 +258,30 @@ test('"退出登录" mid-loading names what waits; after the next sign-in the lo
   await context.setOffline(true);
   await pickPhoto(page, '装车拍照凭证', photo);
   await typeBox(page, code);
-  await tapAfterGuard(page.getByRole('button', { name: '装车完成' }));
+  await guardedTap(page.getByRole('button', { name: '装车完成' }));
   await expect(page.getByText('当前无网络，照片将在联网后上传')).toBeVisible();
-  await tapAfterGuard(page.getByRole('button', { name: '返回' }));
+  await guardedTap(page.getByRole('button', { name: '返回' }));
   await expect(page.getByText('装车记录已保存，再次进入装车页面后继续提交')).toBeVisible();
 
-  await tapAfterGuard(page.getByRole('tab', { name: '我的' }));
-  await tapAfterGuard(page.getByRole('button', { name: '设置' }));
+  await guardedTap(page.getByRole('tab', { name: '我的' }));
+  await guardedTap(page.getByRole('button', { name: '设置' }));
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   const asked = page.getByText(
     '当前有进行中的任务，还有 1 张照片、1 个箱子、1 条装卸记录待上传，退出后仍保存在本机，下次登录后继续上传。确定退出登录吗？',
   );
-  await tapAfterGuard(page.getByRole('button', { name: '退出登录' }));
+  await guardedTap(page.getByRole('button', { name: '退出登录' }));
   await expect(asked).toBeVisible();
   await page.getByRole('button', { name: '取消' }).click();
   await expect(asked).toBeHidden();
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
-  await tapAfterGuard(page.getByRole('button', { name: '退出登录' }));
+  await guardedTap(page.getByRole('button', { name: '退出登录' }));
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
 
   await context.setOffline(false);
   await signInAgain(page, task.phone, PASSWORD);
   // The loading screen opens on what was kept, sends it by itself and closes again.
-  await tapAfterGuard(page.getByRole('button', { name: '到达发货点' }));
+  await guardedTap(page.getByRole('button', { name: '到达发货点' }));
   await expect(page.getByText('提交成功！')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: '到达收货点' })).toBeVisible({ timeout: 15_000 });
   expect(await siteRecord(request, task.id, 0)).toEqual({ boxes: [code], photos: 1, finished: true });
@@ -315,7 +315,7 @@ test('a login revoked mid-loading: after signing in again the boxes and the fail
   await expect(page.getByText('已恢复上次未提交的装车记录')).toBeVisible();
   await expect(boxCells(page)).toHaveText([code]);
   await expect(page.getByRole('button', { name: '查看图片2' })).toBeVisible({ timeout: 30_000 });
-  await tapAfterGuard(page.getByRole('button', { name: '装车完成' }));
+  await guardedTap(page.getByRole('button', { name: '装车完成' }));
   await expect(page.getByText('提交成功！')).toBeVisible();
   expect(await siteRecord(request, task.id, 0)).toEqual({ boxes: [code], photos: 2, finished: true });
 });

@@ -1,16 +1,9 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { field } from './e2e_api';
+import { guardedTap } from './page_clock';
 import { taskDetail } from './scan_journey_steps';
 
-// Steps of the journeys that work through a weak network, timed by the page's own clock (installed
-// with `page.clock.install()` before the first page): the app-wide tap guard is waited out by
-// moving that clock on, never by sleeping.
-
-/** A tap on a guarded control, once the page's clock has moved past the guard's 500 ms. */
-export async function tapAfterGuard(locator: Locator): Promise<void> {
-  await locator.page().clock.fastForward(600);
-  await locator.click();
-}
+// Steps of the journeys that work through a weak network (pages on the test's clock, `./app_test`).
 
 /** Past the splash, the consent and the sign-in form, to the dashboard; `origin` is the app's server. */
 export async function signInAt(page: Page, origin: string, phone: string, password: string): Promise<void> {
@@ -38,7 +31,7 @@ export async function signInAgain(page: Page, phone: string, password: string): 
 /** Picks `file` in the grid's album flow; without a network it stays in the grid as "待上传". */
 export async function pickPhoto(page: Page, grid: string, file: string): Promise<void> {
   const section = page.getByRole('list', { name: grid });
-  await tapAfterGuard(section.getByRole('button', { name: '添加图片' }));
+  await guardedTap(section.getByRole('button', { name: '添加图片' }));
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles(file);
@@ -47,9 +40,9 @@ export async function pickPhoto(page: Page, grid: string, file: string): Promise
 
 /** "添加货物" with `code` typed in. */
 export async function typeBox(page: Page, code: string): Promise<void> {
-  await tapAfterGuard(page.getByRole('button', { name: '添加货物' }));
+  await guardedTap(page.getByRole('button', { name: '添加货物' }));
   await page.getByPlaceholder('请输入箱码').fill(code);
-  await tapAfterGuard(page.getByRole('button', { name: '确定' }));
+  await guardedTap(page.getByRole('button', { name: '确定' }));
 }
 
 export const boxCells = (page: Page): Locator =>
