@@ -4,10 +4,10 @@ import PhoneFill from 'antd-mobile-icons/es/PhoneFill';
 import { packageInfo } from 'tarn_common/platform/package_info';
 import { urlOpener } from 'tarn_common/platform/url_opener';
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
+import { TarnColors } from 'tarn_common/widget/tarn_colors';
 import { mapAddress, telAddress, type MapTarget } from './contact_links';
 
-// 5.2:1 on white: the blue of a link that a driver reads in the sun (AA for small text).
-const BLUE = '#1366E6';
+const BLUE = TarnColors.actionBlue;
 
 /** Opens an address through the system, once per guarded tap. */
 function openGuarded(address: string): void {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import CloseOutline from 'antd-mobile-icons/es/CloseOutline';
+import { TarnColors } from 'tarn_common/widget/tarn_colors';
 import { NOTICE_CONSENT_ACCEPT, NOTICE_CONSENT_DISMISS, NOTICE_CONSENT_TEXT } from './notification_consent';
 
 /** A strip offering system notifications for new tasks; it does not block the screen under it. */
@@ -34,7 +35,7 @@ export function NotificationConsentBanner({
           padding: '0 8px',
           border: 'none',
           background: 'transparent',
-          color: '#1677ff',
+          color: TarnColors.actionBlue,
           fontFamily: 'inherit',
           fontSize: 14,
           flex: 'none',

@@ -15,4 +15,6 @@ export const TarnColors = {
   entryMarkedBg: '#FFF5F5',
   multiInputOutline: '#F5F5F5',
   divider: '#E6E6E6',
+  /** Blue of a text action (5.2:1 on white: AA for small text, readable in the sun). */
+  actionBlue: '#1366E6',
 } as const;
