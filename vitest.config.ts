@@ -16,7 +16,7 @@ export default defineConfig({
       'packages/ravo_contract/test/**/*.test.ts',
     ],
     environment: 'node',
-    setupFiles: ['./packages/tarn_common/src/platform/testing/vitest_setup.ts'],
+    setupFiles: ['./packages/tarn_common/src/testing/vitest_setup.ts'],
     testTimeout: 20000,
     pool: 'forks',
     // antd-mobile's ES build imports its CSS; let Vite handle it instead of Node.

@@ -19,6 +19,7 @@ import { installBackKey } from 'tarn_common/platform/back_key';
 import { installMonotonicClock } from 'tarn_common/platform/monotonic_clock';
 import { installNetworkStatus } from 'tarn_common/platform/network_status';
 import { installScreenMetrics } from 'tarn_common/platform/screen_metrics';
+import { installToastDisplay } from 'tarn_common/platform/toast_display';
 import { installWebPictureAdapters } from 'tarn_common/platform/web/install_web_pictures';
 import { installWebStorageAdapters } from 'tarn_common/platform/web/install_web_storage';
 import { webAppClose } from 'tarn_common/platform/web/web_app_close';
@@ -26,6 +27,7 @@ import { createWebBackKey } from 'tarn_common/platform/web/web_back_key';
 import { webMonotonicClock } from 'tarn_common/platform/web/web_monotonic_clock';
 import { webNetworkStatus } from 'tarn_common/platform/web/web_network_status';
 import { createWebScreenMetrics } from 'tarn_common/platform/web/web_screen_metrics';
+import { webToastDisplay } from 'tarn_common/platform/web/web_toast_display';
 import { LocalDict } from 'tarn_common/entity/app_entity/loca_dict';
 import { partnerPageBody } from 'tarn_common/widget/bottom_sheet_logic';
 import { TarnBottomSheet } from 'tarn_common/widget/tarn_bottom_sheet';
@@ -35,6 +37,7 @@ import { TarnEditMultiInput } from 'tarn_common/widget/tarn_edit_multi_input';
 import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
 import { showModalDialog, ContentDialog } from 'tarn_common/dialog/content_dialog';
 import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
+import { installAppRestPolicy } from '../src/common/app_rest_policy';
 import { AppRoutes } from '../src/common/routes';
 import { createAppNavigator } from '../src/my_app';
 import '../src/main.css';
@@ -218,6 +221,7 @@ function Bench() {
 async function start(): Promise<void> {
   installMonotonicClock(webMonotonicClock);
   installScreenMetrics(createWebScreenMetrics());
+  installToastDisplay(webToastDisplay);
   installWebStorageAdapters();
   installWebPictureAdapters();
   installBackKey(createWebBackKey());
@@ -225,6 +229,7 @@ async function start(): Promise<void> {
   installAppClose(webAppClose);
   // A screen that failed to load tries again when the network comes back.
   installNetworkStatus(webNetworkStatus);
+  installAppRestPolicy();
   // Signed in by the test: it hands over the token it got from the real server.
   const token = new URLSearchParams(window.location.search).get('token');
   const store = await openSpStore();

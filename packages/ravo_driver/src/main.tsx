@@ -4,12 +4,15 @@ import { installAppClose } from 'tarn_common/platform/app_close';
 import { installBackKey } from 'tarn_common/platform/back_key';
 import { installMonotonicClock } from 'tarn_common/platform/monotonic_clock';
 import { installScreenMetrics } from 'tarn_common/platform/screen_metrics';
+import { installToastDisplay } from 'tarn_common/platform/toast_display';
 import { webAppClose } from 'tarn_common/platform/web/web_app_close';
 import { createWebBackKey } from 'tarn_common/platform/web/web_back_key';
 import { installWebStorageAdapters } from 'tarn_common/platform/web/install_web_storage';
 import { webMonotonicClock } from 'tarn_common/platform/web/web_monotonic_clock';
 import { createWebScreenMetrics } from 'tarn_common/platform/web/web_screen_metrics';
+import { webToastDisplay } from 'tarn_common/platform/web/web_toast_display';
 import { showAppExitedPage } from './common/app_exited_page';
+import { installAppRestPolicy } from './common/app_rest_policy';
 import { installWebFeatureAdapters } from './install_web_feature_adapters';
 import { APP_TITLE, MyApp } from './my_app';
 import './main.css';
@@ -36,6 +39,8 @@ function unmountApp(): void {
 async function installPlatformAdapters(native: boolean): Promise<void> {
   installMonotonicClock(webMonotonicClock);
   installScreenMetrics(createWebScreenMetrics());
+  // The native shell draws the page's own toast too.
+  installToastDisplay(webToastDisplay);
   if (native) {
     const { installNativeAdapters } = await import('./install_native_adapters');
     installNativeAdapters();
@@ -70,6 +75,8 @@ function registerServiceWorker(): void {
 async function start(): Promise<void> {
   const native = inNativeShell();
   await installPlatformAdapters(native);
+  // The client's toasts, token and sign-in redirect are the app's, set before any request.
+  installAppRestPolicy();
   if (!native) registerServiceWorker();
   document.title = APP_TITLE;
   const container = document.getElementById('root');

@@ -4,11 +4,14 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { AppNavigator } from 'tarn_common/base/navigator';
 import { NavigatorView } from 'tarn_common/base/navigator_view';
 import { RestClient } from 'tarn_common/net/rest_client';
+import type { SplashRoutes } from 'tarn_common/page/splash_logic';
 import SplashPage from 'tarn_common/page/splash_page';
 import { logLine } from 'tarn_common/platform/console_log';
-import { AppRoutes } from './common/routes';
+import { AppRoutes, type RouteName } from './common/routes';
 
 export const APP_TITLE = 'Ravo智运司机版';
+
+const SPLASH_ROUTES: SplashRoutes<RouteName> = { signedIn: 'MainPage', signedOut: 'LoginPage' };
 
 export function createAppNavigator(): AppNavigator {
   return new AppNavigator({
@@ -20,7 +23,7 @@ export function createAppNavigator(): AppNavigator {
 
 /** The splash screen, fetching the screen it leads to while it counts down. */
 function AppSplashPage(): ReactNode {
-  return <SplashPage prefetch={AppRoutes.prefetch} />;
+  return <SplashPage routes={SPLASH_ROUTES} prefetch={AppRoutes.prefetch} />;
 }
 
 /** The app shell: one navigator whose first screen is the splash screen, then the named routes. */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import {
   HealthStatus,
@@ -14,13 +14,8 @@ import { RestClient } from 'tarn_common/net/rest_client';
 import { LoopbackServer } from 'tarn_common/net/testing/loopback_server';
 import { createMemoryFileStore } from 'tarn_common/platform/testing/file_store_fake';
 import { installFileStore } from 'tarn_common/platform/file_store';
+import { TASK_PAGE_PATH } from './api/abs_order_rest';
 import { RealRest } from './real_rest';
-
-// The toast widget needs a DOM; nothing here fails.
-vi.mock('tarn_common/utils/toast', () => ({
-  showToast: () => undefined,
-  ToastUtils: { showToast: () => undefined },
-}));
 
 const server = new LoopbackServer();
 const files = createMemoryFileStore();
@@ -31,6 +26,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   installFileStore(files);
   RestClient.configure({ baseLine: server.origin, isNetDebug: false });
+  RestClient.install({ pagePath: TASK_PAGE_PATH });
   server.answer = () => ({ body: '{"code":200,"data":null}' });
 });
 

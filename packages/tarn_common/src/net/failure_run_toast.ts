@@ -1,4 +1,4 @@
-import { ToastUtils } from '../utils/toast';
+import { RestClient } from './rest_client';
 
 /**
  * The failure toast of a call that repeats on its own (a poll): the first failure of a run is
@@ -8,7 +8,10 @@ import { ToastUtils } from '../utils/toast';
 export class FailureRunToast {
   private shownInRun = false;
 
-  constructor(private readonly show: (message: string) => void = (m) => ToastUtils.showToast(m)) {}
+  /** `show` defaults to the client policy's, looked up when a message is shown. */
+  constructor(
+    private readonly show: (message: string) => void = (message) => RestClient.policy.showFailure(message),
+  ) {}
 
   /** Hand this to the call as its `failureToast`. */
   readonly toast = (message: string): void => {

@@ -1,56 +1,48 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openSpStore, resetSpStoreForTests, spStoreSaved } from '../constants/sp_store';
-import { SpConstants } from '../constants/sp_constants';
 import { configureConsoleLog, installConsoleLog, resetConsoleLogForTests } from '../platform/console_log';
 import { createMemoryConsoleLog, type MemoryConsoleLog } from '../platform/testing/console_log_fake';
 import { createMemoryFileStore, type MemoryFileStore } from '../platform/testing/file_store_fake';
-import { createMemoryKeyValueStore } from '../platform/testing/key_value_store_fake';
-import { createMemorySecureStorage, type MemorySecureStorage } from '../platform/testing/secure_storage_fake';
 import { installFileStore } from '../platform/file_store';
-import { installKeyValueStore } from '../platform/key_value_store';
-import { installSecureStorage } from '../platform/secure_storage';
 import { ImageCompressUtil, type ImageCompressor } from '../utils/image_compress_util';
-import type { NavigatorHandle } from './navigator_state';
 import { RestClient } from './rest_client';
 import { DecodeFailure, EnvelopeFailure, TransportFailure } from './rest_failure';
 import { LoopbackServer } from './testing/loopback_server';
 
-// The toast widget needs a DOM; these tests only read which texts were shown.
-const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../utils/toast', () => {
-  const showToast = (message: string) => void shown.toasts.push(message);
-  return { showToast, ToastUtils: { showToast } };
-});
-
+const PAGE_PATH = '/transportOrderTask/page/query';
 const server = new LoopbackServer();
+/** What the policy was asked to show, in order. */
 let toasts: string[];
-let secure: MemorySecureStorage;
+/** How often the policy heard that the sign-in is lost. */
+let signInLost: number;
+/** What the policy hands the client as the login token. */
+let token: string;
 let files: MemoryFileStore;
 let log: MemoryConsoleLog;
-let cleared: string[];
 
-const navigator: NavigatorHandle = {
-  push: () => Promise.resolve(undefined),
-  pop: () => undefined,
-  clearAllAndPush: (name) => cleared.push(name),
-};
+function installPolicy(): void {
+  RestClient.install({
+    readToken: () => Promise.resolve(token),
+    showFailure: (message) => void toasts.push(message),
+    onSignInLost: () => {
+      signInLost += 1;
+    },
+    pagePath: PAGE_PATH,
+  });
+}
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
 beforeEach(() => {
-  shown.toasts = [];
-  toasts = shown.toasts;
-  cleared = [];
-  secure = createMemorySecureStorage();
+  toasts = [];
+  signInLost = 0;
+  token = '';
   files = createMemoryFileStore();
   log = createMemoryConsoleLog();
-  installKeyValueStore(createMemoryKeyValueStore());
-  installSecureStorage(secure);
   installFileStore(files);
   installConsoleLog(log);
   configureConsoleLog();
-  resetSpStoreForTests();
+  installPolicy();
   RestClient.configure({
     baseLine: server.origin,
     baseTest: server.origin,
@@ -58,7 +50,6 @@ beforeEach(() => {
     isDebug: false,
     timeoutMs: 20000,
   });
-  RestClient.navigatorState.current = navigator;
   server.seen.length = 0;
   server.answer = () => ({ body: '{"code":200,"msg":"ok","success":true,"data":null}' });
 });
@@ -66,7 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   RestClient.resetForTests();
-  RestClient.navigatorState.current = undefined;
+  RestClient.install({});
   resetConsoleLogForTests();
 });
 
@@ -87,8 +78,8 @@ describe('request headers', () => {
   it.each([
     ['a stored token', 'tok-123', 'tok-123'],
     ['no token', undefined, ''],
-  ])('sends x-access-token with %s', async (_case, token, header) => {
-    if (token !== undefined) (await openSpStore()).setString(SpConstants.token, token);
+  ])('sends x-access-token with %s', async (_case, given, header) => {
+    if (given !== undefined) token = given;
     await RestClient.instance.bodyPostObj('/login', '{}', 'User');
     expect(server.last().headers['x-access-token']).toBe(header);
   });
@@ -134,7 +125,7 @@ describe('request headers', () => {
 
   it('never writes the token or the password to the debug log', async () => {
     RestClient.configure({ isDebug: true });
-    (await openSpStore()).setString(SpConstants.token, 'secret-token');
+    token = 'secret-token';
     server.answer = () => ({ body: '{"code":200,"data":{"tokenId":"secret-token","phone":"138"}}' });
     await RestClient.instance.bodyPostObj(
       '/login',
@@ -206,7 +197,7 @@ describe('failures and toasts', () => {
     server.answer = () => ({ body });
     expect(await failureOf(call())).toBeInstanceOf(DecodeFailure);
     expect(toasts).toEqual([]);
-    expect(cleared).toEqual([]);
+    expect(signInLost).toBe(0);
   });
 
   it('status 404 logs the status text under the path, whatever isDebug says', async () => {
@@ -276,19 +267,46 @@ describe('failures and toasts', () => {
 });
 
 describe('expired login', () => {
-  it.each([1000, 1004])('code %i opens LoginPage over everything and keeps the token', async (code) => {
-    const store = await openSpStore();
-    store.setString(SpConstants.token, 'old-token');
+  it.each([1000, 1004])('code %i tells the policy the sign-in is lost, and shows "msg"', async (code) => {
     server.answer = () => ({ body: JSON.stringify({ code, msg: '登录已过期' }) });
     const error = await failureOf(
       RestClient.instance.bodyPostObj('/transportOrderTask/queryByDriver', '', 'HomeTransportOrderBean'),
     );
     expect(error).toBeInstanceOf(EnvelopeFailure);
-    expect(cleared).toEqual(['LoginPage']);
+    expect(signInLost).toBe(1);
     expect(toasts).toEqual(['登录已过期']);
-    await spStoreSaved();
-    expect(store.getString(SpConstants.token)).toBe('old-token');
-    expect(secure.entries.get(SpConstants.token)).toBe('old-token');
+  });
+
+  it.each([
+    ['code 500', { body: '{"code":500,"msg":"任务不存在"}' }],
+    ['status 401', { status: 401, body: '{"code":1004}' }],
+  ])('%s is no lost sign-in', async (_case, answer) => {
+    server.answer = () => answer;
+    await failureOf(RestClient.instance.bodyPostObj('/login', '{}', 'User'));
+    expect(signInLost).toBe(0);
+  });
+});
+
+describe('without a policy', () => {
+  beforeEach(() => RestClient.install({}));
+
+  it('sends an empty token and shows nothing for any failure or a lost sign-in', async () => {
+    for (const answer of [
+      { status: 500, body: 'boom' },
+      { body: '{"code":500,"msg":"任务不存在"}' },
+      { body: '{"code":1004,"msg":"登录已过期"}' },
+    ]) {
+      server.answer = () => answer;
+      await failureOf(RestClient.instance.bodyPostObj('/login', '{}', 'User'));
+      expect(server.last().headers['x-access-token']).toBe('');
+    }
+    expect(toasts).toEqual([]);
+    expect(signInLost).toBe(0);
+  });
+
+  it('a page call fails before anything is sent', async () => {
+    await expect(RestClient.instance.bodyPostPage('{}', 'OrderTaskBean')).rejects.toThrow(/page path/);
+    expect(server.seen).toHaveLength(0);
   });
 });
 
@@ -296,7 +314,7 @@ describe('bodyPostPage', () => {
   const page =
     '{"code":200,"data":{"pageNum":1,"pageSize":10,"total":3,"pages":1,"list":[{"id":1},null,{"id":3}]}}';
 
-  it('posts to the fixed page path and yields the rows, null rows kept as none', async () => {
+  it('posts to the installed page path and yields the rows, null rows kept as none', async () => {
     server.answer = () => ({ body: page });
     const rows = await RestClient.instance.bodyPostPage('{"pageNum":1}', 'OrderTaskBean');
     expect(server.last()).toMatchObject({

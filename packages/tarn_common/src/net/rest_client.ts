@@ -1,5 +1,3 @@
-import { openSpStore } from '../constants/sp_store';
-import { SpConstants } from '../constants/sp_constants';
 import { DecodeError } from '../entity/codec/decode_error';
 import { bool, text, whole } from '../entity/codec/field_kinds';
 import { parseJsonText } from '../entity/codec/json_text';
@@ -17,12 +15,12 @@ import {
 } from '../entity/lib_entity/net_entity';
 import { logLine } from '../platform/console_log';
 import { getFileStore } from '../platform/file_store';
-import { ToastUtils } from '../utils/toast';
 import { ImageCompressUtil } from '../utils/image_compress_util';
 import { HttpNetworkError, httpRequest, HttpStatusError, type HttpResponse } from './http_transport';
 import { NavigatorState } from './navigator_state';
 import { redactForLog } from './rest_log';
 import { DecodeFailure, EnvelopeFailure, TransportFailure, type Envelope } from './rest_failure';
+import { QUIET_REST_POLICY, type RestPolicy } from './rest_policy';
 
 /** Build settings of the client; `RestClient.configure` overrides them (tests, tools). */
 export interface RestSettings {
@@ -42,7 +40,6 @@ export interface RestSettings {
 
 const API_PREFIX = '/ravohub-app/';
 const WEB_PREFIX = '/tms/#/';
-const PAGE_PATH = '/transportOrderTask/page/query';
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
 const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
 const TOKEN_HEADER = 'x-access-token';
@@ -114,13 +111,13 @@ const PAGE_ENVELOPES: { [K in PageKindName]: (json: unknown) => PageEnvelope<Pag
 /** Per-call settings of a generic call. */
 export interface CallOptions {
   /**
-   * Shows this call's failure message instead of the app's toast, e.g. a repeating check that
-   * tells the driver once per run of failures. Absent: the app's toast, as for every call.
+   * Shows this call's failure message instead of the policy's `showFailure`, e.g. a repeating
+   * check that tells the driver once per run of failures. Absent: the policy's, as for every call.
    */
   failureToast?: (message: string) => void;
 }
 
-const appToast = (message: string): void => ToastUtils.showToast(message);
+const appToast = (message: string): void => RestClient.policy.showFailure(message);
 
 /** A request after the request callback: full address, headers, and the path it is logged under. */
 interface PreparedRequest {
@@ -155,14 +152,17 @@ function withQuery(url: string, query: Record<string, string> | undefined): stri
 }
 
 /**
- * The app's one way to the server: token header, content types, timeouts, error toasts, the
- * expired-login redirect and the six generic calls that unwrap the envelope.
+ * The app's one way to the server: token header, content types, timeouts, one failure message
+ * per failed call, the lost-sign-in notice and the six generic calls that unwrap the envelope.
+ * The token's source, how a message is shown and what a lost sign-in opens are the installed
+ * policy's (`install`), so the library names no screen of the app.
  */
 export class RestClient {
   /** The app's root navigator; the app shell installs it. */
   static readonly navigatorState = new NavigatorState();
 
   private static settings: RestSettings = defaultSettings();
+  private static installed: RestPolicy = QUIET_REST_POLICY;
   private static single: RestClient | undefined;
 
   static get isNetDebug(): boolean {
@@ -206,6 +206,15 @@ export class RestClient {
   static configure(overrides: Partial<RestSettings>): void {
     RestClient.settings = { ...RestClient.settings, ...overrides };
     RestClient.single = undefined;
+  }
+
+  /** The app's decisions for every call; parts not given do nothing visible. Replaces the last one. */
+  static install(policy: Partial<RestPolicy>): void {
+    RestClient.installed = { ...QUIET_REST_POLICY, ...policy };
+  }
+
+  static get policy(): RestPolicy {
+    return RestClient.installed;
   }
 
   /** Back to the build settings; for tests. */
@@ -297,7 +306,7 @@ export class RestClient {
   }
 
   /**
-   * Posts a page query to the fixed page path and yields the page's rows: none when the page has
+   * Posts a page query to the policy's page path and yields the page's rows: none when the page has
    * no "list"; an answer without a page at all fails the call.
    */
   async bodyPostPage<K extends PageKindName>(
@@ -306,7 +315,9 @@ export class RestClient {
     options: CallOptions = {},
   ): Promise<Array<PageKindMap[K] | undefined> | undefined> {
     const toast = options.failureToast ?? appToast;
-    const json = await this.send({ method: 'POST', path: PAGE_PATH, body, toast });
+    const path = RestClient.policy.pagePath;
+    if (path === undefined) throw new Error('RestClient: no page path installed (RestClient.install)');
+    const json = await this.send({ method: 'POST', path, body, toast });
     const decodePage = PAGE_ENVELOPES[kind];
     const envelope = decode(() => decodePage(json));
     unwrap(envelope, toast);
@@ -335,7 +346,7 @@ export class RestClient {
     } catch (error) {
       // Nothing was sent; the driver still gets the one message a failed upload shows.
       logLine(path, `upload not started: ${String(error)}`);
-      ToastUtils.showToast(FILE_PROBLEM);
+      appToast(FILE_PROBLEM);
       throw new TransportFailure(FILE_PROBLEM, { cause: error });
     }
     const form = new FormData();
@@ -390,8 +401,7 @@ export class RestClient {
     query?: Record<string, string>;
     body?: string | FormData;
   }): Promise<PreparedRequest> {
-    const store = await openSpStore();
-    const token = store.getString(SpConstants.token) ?? '';
+    const token = await RestClient.policy.readToken();
     const { method, url, query, body } = request;
     const path = url.startsWith(this.base) ? url.slice(this.base.length - 1) : url;
     const headers: Record<string, string> = { accept: 'application/json, text/plain, */*' };
@@ -419,10 +429,8 @@ export class RestClient {
     }
     const json = readEnvelopeJson(raw, path, toast);
     const code = json.code;
-    if (code !== undefined && LOGIN_EXPIRED_CODES.has(code)) {
-      // The token stays: the next start opens the main frame and the first request lands here again.
-      RestClient.navigatorState.current?.clearAllAndPush('LoginPage');
-    }
+    // The token is not cleared: the next start opens the main frame and the first request lands here again.
+    if (code !== undefined && LOGIN_EXPIRED_CODES.has(code)) RestClient.policy.onSignInLost();
     return json.value;
   }
 

@@ -3,10 +3,13 @@ import {
   SplashController,
   splashBackground,
   splashTarget,
+  type SplashRoutes,
   type SplashState,
   type SplashStored,
-  type SplashTarget,
 } from './splash_logic';
+
+type SplashTarget = 'MainPage' | 'LoginPage';
+const routes: SplashRoutes<SplashTarget> = { signedIn: 'MainPage', signedOut: 'LoginPage' };
 
 interface Harness {
   controller: SplashController;
@@ -24,6 +27,7 @@ function harness(): Harness & { prefetched: SplashTarget[] } {
     finishLoad = resolve;
   });
   const controller = new SplashController({
+    routes,
     loadStored: () => loading,
     go: (target) => targets.push(target),
     onChange: (state) => states.push(state),
@@ -136,7 +140,7 @@ describe('splash rules', () => {
   });
 
   it('only a present, non-empty token is signed in', () => {
-    expect([splashTarget('t'), splashTarget(''), splashTarget(undefined)]).toEqual([
+    expect([splashTarget('t', routes), splashTarget('', routes), splashTarget(undefined, routes)]).toEqual([
       'MainPage',
       'LoginPage',
       'LoginPage',

@@ -4,8 +4,13 @@ import { SplashModel } from '../entity/app_entity/user';
 export const SPLASH_TOTAL_MS = 5000;
 export const SPLASH_TICK_MS = 1000;
 
-/** Where the splash screen sends the driver. */
-export type SplashTarget = 'MainPage' | 'LoginPage';
+/** The two screens the splash screen may open; the app names them. */
+export interface SplashRoutes<R extends string = string> {
+  /** Opened when a login token is stored: the main frame. */
+  signedIn: R;
+  /** Opened otherwise: the sign-in screen. */
+  signedOut: R;
+}
 
 /** What the splash screen draws behind its badge and button. */
 export type SplashBackground =
@@ -25,20 +30,21 @@ export interface SplashStored {
   splash: string | undefined;
 }
 
-export interface SplashDeps {
+export interface SplashDeps<R extends string = string> {
+  routes: SplashRoutes<R>;
   /** Opens the preference store (once, asynchronously) and reads the two entries. */
   loadStored(): Promise<SplashStored>;
-  /** Removes every screen and opens `target`. */
-  go(target: SplashTarget): void;
+  /** Removes every screen and opens `route`. */
+  go(route: R): void;
   /** Called whenever the state changes (the screen rebuilds). */
   onChange(state: SplashState): void;
-  /** Starts fetching the target's screen while the countdown runs, so leaving needs no wait. */
-  prefetch?(target: SplashTarget): void;
+  /** Starts fetching the route's screen while the countdown runs, so leaving needs no wait. */
+  prefetch?(route: R): void;
 }
 
 /** A stored token that is present and not empty leads to the main frame, anything else to sign-in. */
-export function splashTarget(token: string | undefined): SplashTarget {
-  return token !== undefined && token !== '' ? 'MainPage' : 'LoginPage';
+export function splashTarget<R extends string>(token: string | undefined, routes: SplashRoutes<R>): R {
+  return token !== undefined && token !== '' ? routes.signedIn : routes.signedOut;
 }
 
 /**
@@ -60,7 +66,7 @@ export function splashBackground(stored: string | undefined): SplashBackground {
  * The decision runs at the tick that reaches 0 or on "立即进入"; before the store has loaded it
  * waits for the load, and it navigates at most once.
  */
-export class SplashController {
+export class SplashController<R extends string = string> {
   private state: SplashState = { seconds: 3, background: { kind: 'none' } };
   private stored: SplashStored | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -69,7 +75,7 @@ export class SplashController {
   private done = false;
   private disposed = false;
 
-  constructor(private readonly deps: SplashDeps) {}
+  constructor(private readonly deps: SplashDeps<R>) {}
 
   current(): SplashState {
     return this.state;
@@ -110,7 +116,7 @@ export class SplashController {
   private loaded(stored: SplashStored): void {
     if (this.disposed) return;
     this.stored = stored;
-    this.deps.prefetch?.(splashTarget(stored.token));
+    this.deps.prefetch?.(splashTarget(stored.token, this.deps.routes));
     this.update({ background: splashBackground(stored.splash) });
     if (this.decisionWanted) this.navigate();
   }
@@ -125,7 +131,7 @@ export class SplashController {
   private navigate(): void {
     if (this.done || this.disposed || this.stored === undefined) return;
     this.done = true;
-    this.deps.go(splashTarget(this.stored.token));
+    this.deps.go(splashTarget(this.stored.token, this.deps.routes));
   }
 
   private cancelCountdown(): void {

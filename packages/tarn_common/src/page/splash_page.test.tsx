@@ -17,7 +17,8 @@ const MainPage = (): ReactNode => <Target name="主框架" />;
 function mount(): AppNavigator {
   const routes: Record<string, () => ReactNode> = { LoginPage, MainPage };
   const nav = new AppNavigator({ isRoute: (name) => name in routes, acceptsArgument: () => true });
-  render(<NavigatorView navigator={nav} home={SplashPage} screenOf={(name) => routes[name]} />);
+  const Splash = (): ReactNode => <SplashPage routes={{ signedIn: 'MainPage', signedOut: 'LoginPage' }} />;
+  render(<NavigatorView navigator={nav} home={Splash} screenOf={(name) => routes[name]} />);
   return nav;
 }
 

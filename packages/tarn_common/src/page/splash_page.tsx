@@ -11,9 +11,9 @@ import { AppColorButton } from '../widget/tarn_app_color_button';
 import {
   SplashController,
   type SplashBackground,
+  type SplashRoutes,
   type SplashState,
   type SplashStored,
-  type SplashTarget,
 } from './splash_logic';
 
 async function loadStored(): Promise<SplashStored> {
@@ -47,24 +47,29 @@ function Background({ background }: { background: SplashBackground }): ReactNode
 }
 
 /** The first screen: a full-screen picture, a five-second countdown and "立即进入". */
-export default function SplashPage({
+export default function SplashPage<R extends string>({
+  routes,
   prefetch,
 }: {
+  /** Where the splash leads: the main frame with a stored token, else the sign-in screen. */
+  routes: SplashRoutes<R>;
   /** Starts fetching the screen the splash will open, while it counts down. */
-  prefetch?: (target: SplashTarget) => void;
-} = {}): ReactNode {
+  prefetch?: (route: R) => void;
+}): ReactNode {
   const base = useBase();
   const routerRef = useRef(base.routerClearAllAndPush);
   routerRef.current = base.routerClearAllAndPush;
   const prefetchRef = useRef(prefetch);
   prefetchRef.current = prefetch;
-  const controllerRef = useRef<SplashController | null>(null);
+  const routesRef = useRef(routes);
+  const controllerRef = useRef<SplashController<R> | null>(null);
   const [state, setState] = useState<SplashState | null>(null);
 
   // Layout effect: the first tick (5s) is applied before the first frame is painted.
   useLayoutEffect(() => {
     configureConsoleLog();
-    const controller = new SplashController({
+    const controller = new SplashController<R>({
+      routes: routesRef.current,
       loadStored,
       go: (target) => routerRef.current(target),
       onChange: setState,

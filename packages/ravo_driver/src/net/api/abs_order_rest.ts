@@ -9,6 +9,9 @@ import type { LinePointBean } from 'tarn_common/entity/app_entity/track_point';
 import { RestClient, type CallOptions } from 'tarn_common/net/rest_client';
 import { AbsUserRest } from './abs_user_rest';
 
+/** Where `bodyPostPage` sends every page query; the app installs it with the client's policy. */
+export const TASK_PAGE_PATH = '/transportOrderTask/page/query';
+
 /**
  * Task operations: the dashboard check, the task list and detail, acceptance, health code,
  * device binding, packing boxes, loading/unloading, photos and the track. Stacked on the account
@@ -25,7 +28,10 @@ export abstract class AbsOrderRest extends AbsUserRest {
     );
   }
 
-  /** One page of tasks (none when the page holds no "list"); body: the keys of `OrderPageFilterBean`. */
+  /**
+   * One page of tasks (none when the page holds no "list"), posted to `TASK_PAGE_PATH`; body: the
+   * keys of `OrderPageFilterBean`.
+   */
   getOrderTask(body: string): Promise<Array<OrderTaskBean | undefined> | undefined> {
     return RestClient.instance.bodyPostPage(body, 'OrderTaskBean');
   }

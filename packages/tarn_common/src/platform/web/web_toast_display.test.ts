@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showToast, ToastUtils } from './toast';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showToast, ToastUtils } from '../../utils/toast';
+import { installToastDisplay } from '../toast_display';
+import { webToastDisplay } from './web_toast_display';
 
 const toasts = (): string[] =>
   Array.from(document.querySelectorAll('.tarn-toast'), (node) => node.textContent ?? '');
 
 describe('toast', () => {
+  beforeEach(() => installToastDisplay(webToastDisplay));
   afterEach(() => {
     vi.useRealTimers();
     document.body.innerHTML = '';
