@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './app_test';
 import {
   ADMIN,
@@ -8,6 +8,7 @@ import {
   freshPhone,
   issuedCode,
   md5,
+  openApiCalls,
   registerDriver,
   smsResendAllowed,
 } from './e2e_api';
@@ -27,18 +28,6 @@ const pressAgainToast = (page: Page) => page.getByText('再按一次返回键退
 const dashboardMap = (page: Page) =>
   page.frameLocator('iframe[title="地图"]').getByRole('application', { name: '运输地图' });
 const historyLength = (page: Page): Promise<number> => page.evaluate(() => history.length);
-
-/** Counts the app's calls to the server that have no answer yet, from now on. */
-function openApiCalls(page: Page): () => number {
-  const open = new Set<Request>();
-  page.on('request', (call) => {
-    if (new URL(call.url()).pathname.startsWith(`${API}/`)) open.add(call);
-  });
-  const answered = (call: Request): boolean => open.delete(call);
-  page.on('requestfinished', answered);
-  page.on('requestfailed', answered);
-  return () => open.size;
-}
 
 /** From a fresh start past the splash; the consent dialog is left to the caller when asked for. */
 async function startApp(page: Page): Promise<void> {

@@ -45,9 +45,12 @@ test.describe('forced update', () => {
     await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
 
     await page.mouse.click(8, 836); // the dimmed area outside the card
+    const entry: unknown = await page.evaluate(() => history.state);
     await page.goBack();
-    // Give a back action that would close it the time to do so.
-    await page.waitForTimeout(300);
+    // The app has taken the back action once its history entry is back; then a dialog closing
+    // would have the time to go.
+    await expect.poll(() => page.evaluate(() => history.state)).toEqual(entry);
+    await page.clock.runFor(1_000);
     await expect(dialog).toBeVisible();
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
 

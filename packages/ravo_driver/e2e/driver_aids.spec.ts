@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './app_test';
 import { assignTask, registerDriver } from './e2e_api';
+import { runUntilCheck } from './home_field_steps';
+import { NEW_TASK_CHECK_MS, pageDrawnTwice } from './page_clock';
 import { guardedTap, signIn, sitePosition, taskUnderWay } from './scan_journey_steps';
 
 /** Records what the page hands to the system: links opened, tones played, vibrations, wake locks. */
@@ -75,7 +77,10 @@ test('a new task is announced once with the tone and a vibration', async ({ page
   await watchDevice(page);
   await signIn(page, phone);
   await expect(page.getByText('您有新的订单，请注意查看！')).toBeVisible();
-  await page.waitForTimeout(6_000);
+  await expect.poll(async () => (await device(page)).tones).toBe(1);
+  // The waiting task is checked again later: the same task is not announced again.
+  await runUntilCheck(page, NEW_TASK_CHECK_MS);
+  await pageDrawnTwice(page);
   expect(await device(page)).toMatchObject({ tones: 1, vibrations: 1 });
 });
 
@@ -114,6 +119,7 @@ test('under way: call and navigate from the site card, the screen kept on only o
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await guardedTap(page.getByRole('button', { name: '返回' }).filter({ visible: true }));
   await guardedTap(page.getByRole('tab', { name: '首页' }));
-  await page.waitForTimeout(500);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await pageDrawnTwice(page);
   expect((await device(page)).locks).toBe(2);
 });

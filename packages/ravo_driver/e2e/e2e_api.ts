@@ -1,5 +1,5 @@
 import { createHash, randomInt, randomUUID } from 'node:crypto';
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { E2E } from './e2e_settings';
 
 /** Calls the stand-in server the way the app does, and its console API, for test set-up. */
@@ -7,6 +7,18 @@ export const API = '/ravohub-app';
 export const ADMIN = { 'x-admin-key': E2E.adminKey };
 
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** Counts the app's calls to the server that have no answer yet, from now on. */
+export function openApiCalls(page: Page): () => number {
+  const open = new Set<Request>();
+  page.on('request', (call) => {
+    if (new URL(call.url()).pathname.startsWith(`${API}/`)) open.add(call);
+  });
+  const answered = (call: Request): boolean => open.delete(call);
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
+  return () => open.size;
+}
 
 /** A phone number no other run uses. */
 export const freshPhone = (): string => `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;

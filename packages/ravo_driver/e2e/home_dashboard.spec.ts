@@ -5,11 +5,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './app_test';
 import { signInToHome } from './account_steps';
 import { acceptTaskAsDriver, assignTask, registerDriver, sitePosition } from './e2e_api';
-import { guardedTap } from './page_clock';
+import { CHECK_PATH, runUntilCheck } from './home_field_steps';
+import { guardedTap, HOME_POLL_MS } from './page_clock';
 
 const PASSWORD = 'drive2026';
-/** One poll interval and a margin for the request. */
-const WITHIN_ONE_POLL = 7_000;
 /** North of a point by about this many kilometres, in degrees of latitude. */
 const kmNorth = (km: number): number => km / 111.195;
 
@@ -49,9 +48,7 @@ test('a new task: acceptance with a health code, then arrival at the first site 
     await assignTask(request, phone);
 
     await signIn(page, phone);
-    await expect(statusCard(page).getByText('您有新的订单，请注意查看！')).toBeVisible({
-      timeout: WITHIN_ONE_POLL,
-    });
+    await expect(statusCard(page).getByText('您有新的订单，请注意查看！')).toBeVisible();
     await guardedTap(statusCard(page).getByRole('button', { name: '查看订单' }));
 
     await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
@@ -104,7 +101,7 @@ test('a cancelled task leaves no card, and a task assigned next appears within o
 
   await signIn(page, phone);
   const card = statusCard(page);
-  await expect(card.getByRole('button', { name: '取消订单' })).toBeVisible({ timeout: WITHIN_ONE_POLL });
+  await expect(card.getByRole('button', { name: '取消订单' })).toBeVisible();
   await expect(card.getByRole('button', { name: '更换健康码' })).toHaveCount(0);
   await card.getByRole('button', { name: '取消订单' }).click();
   await expect(page.getByText('您正在执行取消订单操作，是否继续？')).toBeVisible();
@@ -113,27 +110,34 @@ test('a cancelled task leaves no card, and a task assigned next appears within o
   await expect(card).toHaveCount(0);
 
   await assignTask(request, phone);
-  await expect(card.getByText('您有新的订单，请注意查看！')).toBeVisible({ timeout: WITHIN_ONE_POLL });
+  await runUntilCheck(page, HOME_POLL_MS);
+  await expect(card.getByText('您有新的订单，请注意查看！')).toBeVisible();
 });
 
 test('polls that fail for 15 s do not stop polling: the task appears once the network is back', async ({
   page,
   request,
 }) => {
-  test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const { phone } = await registerDriver(request, PASSWORD);
 
   await signIn(page, phone);
-  await page.route('**/transportOrderTask/queryByDriver', (route) => route.abort('internetdisconnected'));
+  let failed = 0;
+  await page.route(CHECK_PATH, (route) => {
+    failed += 1;
+    return route.abort('internetdisconnected');
+  });
   await assignTask(request, phone);
-  await page.waitForTimeout(15_000);
+  // Three polls, 15 s on the page's clock, each one failing.
+  for (let poll = 1; poll <= 3; poll += 1) {
+    await page.clock.runFor(HOME_POLL_MS);
+    await expect.poll(() => failed).toBeGreaterThanOrEqual(poll);
+  }
   await expect(statusCard(page)).toHaveCount(0);
 
-  await page.unroute('**/transportOrderTask/queryByDriver');
-  await expect(statusCard(page).getByText('您有新的订单，请注意查看！')).toBeVisible({
-    timeout: WITHIN_ONE_POLL,
-  });
+  await page.unroute(CHECK_PATH);
+  await runUntilCheck(page, HOME_POLL_MS);
+  await expect(statusCard(page).getByText('您有新的订单，请注意查看！')).toBeVisible();
   expect(errors).toEqual([]);
 });

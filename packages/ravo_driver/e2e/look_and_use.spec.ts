@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './app_test';
 import { registerDriver } from './e2e_api';
+import { guardedTap } from './page_clock';
 
 const PASSWORD = 'pass-1234';
 const INSTALLED = ((): string => {
@@ -49,8 +50,7 @@ test('the sign-in screen: finger-sized controls, digit keyboards, Enter signs in
   await expectFingerSized(code);
   await expect(code).toHaveAttribute('inputmode', 'numeric');
   await expectFingerSized(page.getByRole('button', { name: '发送验证码' }));
-  await page.waitForTimeout(600);
-  await page.getByRole('button', { name: '密码登录' }).click();
+  await guardedTap(page.getByRole('button', { name: '密码登录' }));
 
   await account.fill(phone);
   await password.fill(PASSWORD);
@@ -80,10 +80,8 @@ test('"版本检测" says when the app is up to date', async ({ page, request })
   await page.getByRole('tab', { name: '我的' }).click();
   // The automatic check on the dashboard said nothing.
   await expect(page.getByText('当前已是最新版本')).toHaveCount(0);
-  await page.waitForTimeout(600);
-  await page.getByRole('button', { name: '设置' }).click();
-  await page.waitForTimeout(600);
-  await page.getByRole('button', { name: /版本检测/ }).click();
+  await guardedTap(page.getByRole('button', { name: '设置' }));
+  await guardedTap(page.getByRole('button', { name: /版本检测/ }));
   await expect(page.getByText('当前已是最新版本')).toBeVisible();
 });
 

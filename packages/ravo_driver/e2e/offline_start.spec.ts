@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './app_test';
 import { openSignIn } from './account_steps';
 import { registerDriver } from './e2e_api';
+import { waitOutTapGuard } from './page_clock';
 
 const PASSWORD = 'pass-1234';
 const ERROR_TEXT = '哎呀，出错了哦！';
@@ -21,7 +22,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 /** Taps like a person: the app ignores a guarded tap within 500 ms of the last one. */
 async function tap(page: Page, target: ReturnType<Page['getByRole']>): Promise<void> {
   await target.click();
-  await page.waitForTimeout(650);
+  await waitOutTapGuard(page);
 }
 
 async function expectNoErrorView(page: Page): Promise<void> {

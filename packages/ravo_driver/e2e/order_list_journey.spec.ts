@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './app_test';
 import { signInToHome } from './account_steps';
+import { openApiCalls } from './e2e_api';
 import { E2E } from './e2e_settings';
 import { cameraVideoPath, fakeCameraLaunchOptions, filmLabel } from './fake_camera_video';
 import { guardedTap, items, signIn, taskUnderWay, text } from './scan_journey_steps';
@@ -18,10 +19,18 @@ const drawer = (page: Page): Locator => page.getByRole('region', { name: '条件
 
 const signInDemo = (page: Page): Promise<void> => signInToHome(page, E2E.demoPhone, E2E.demoPassword);
 
+/** Scrolls the list to its end and waits until the list has seen the scroll. */
 async function pullUp(page: Page): Promise<void> {
-  await listScroll(page).evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
-  });
+  await listScroll(page).evaluate(
+    (element) =>
+      new Promise<void>((seen) => {
+        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
+          throw new Error('the list is at its end already');
+        }
+        element.addEventListener('scroll', () => requestAnimationFrame(() => seen()), { once: true });
+        element.scrollTop = element.scrollHeight;
+      }),
+  );
 }
 
 /** A finger on the top of the list dragging it down well past the header's height. */
@@ -52,6 +61,7 @@ async function pickInSheet(page: Page, label: string): Promise<void> {
 test('browse, filter, open a finished task with its photos, track and goods, reset the filter', async ({
   page,
 }) => {
+  const openCalls = openApiCalls(page);
   await signInDemo(page);
   await guardedTap(page.getByRole('tab', { name: '订单' }));
   await expect(cards(page)).toHaveCount(20);
@@ -60,7 +70,9 @@ test('browse, filter, open a finished task with its photos, track and goods, res
   await pullUp(page);
   await expect(cards(page)).toHaveCount(26);
   await pullUp(page);
-  await page.waitForTimeout(800);
+  // Whatever the last pull-up asked for has been answered and shown.
+  await expect.poll(openCalls).toBe(0);
+  await expect(visible(page.locator('[role="status"][data-phase="loading"]'))).toHaveCount(0);
   await expect(cards(page)).toHaveCount(26);
   await listScroll(page).evaluate((element) => {
     element.scrollTop = 0;

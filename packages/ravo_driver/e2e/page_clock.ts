@@ -3,6 +3,10 @@ import { requireTestClock } from './app_test';
 
 /** The app-wide double-tap guard refuses a guarded tap within this time of the last accepted one. */
 export const TAP_GUARD_MS = 500;
+/** The dashboard checks the driver's task this often while it shows none. */
+export const HOME_POLL_MS = 5_000;
+/** The dashboard checks a new task waiting for the driver again this often. */
+export const NEW_TASK_CHECK_MS = 30_000;
 /** How far a paused clock is first moved on: more than a call from the test to the page takes. */
 const PAUSE_LEAD_MS = 3000;
 
@@ -26,4 +30,17 @@ export async function pausePageClock(page: Page): Promise<void> {
   requireTestClock(page);
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + PAUSE_LEAD_MS);
+}
+
+/**
+ * Waits until the page has drawn two more frames: by then what it did with the last event or
+ * answer it had (a render, its effects) is done. For checks that something did not happen.
+ */
+export async function pageDrawnTwice(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((drawn) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => drawn()));
+      }),
+  );
 }

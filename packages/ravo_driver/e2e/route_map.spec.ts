@@ -134,7 +134,8 @@ test('the route screen draws the seeded track in three chunks, then the line and
   await expect(map.locator('.leaflet-overlay-pane path[stroke="#00ff00"]')).toHaveCount(1);
   await expect(map.locator('.leaflet-overlay-pane path').nth(2)).toBeAttached();
   await expect(map.locator('.leaflet-marker-pane img')).toHaveCount(3);
-  await page.waitForTimeout(500);
+  // The picture once the map has ended its zoom to the drawing.
+  await expect(map.locator('.leaflet-zoom-anim')).toHaveCount(0);
   const shot = testInfo.outputPath('route-map.png');
   await page.screenshot({ path: shot });
   await testInfo.attach('route map', { path: shot, contentType: 'image/png' });
