@@ -6,6 +6,8 @@ const e2ePort = process.env.E2E_PORT ?? '4310';
 // Journeys that change what the whole server answers (the app version) get a server of their own.
 const soloPort = String(Number(e2ePort) + 100);
 const SOLO_SPECS = '**/app_version.spec.ts';
+/** Where the JSON report goes (PLAYWRIGHT_JSON_OUTPUT_FILE, when set, wins). */
+const BROWSER_REPORT = 'test-results/browser-tests.json';
 
 function definedEnv(): Record<string, string> {
   return Object.fromEntries(
@@ -20,9 +22,12 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
-  // A journey that fails once and then passes is reported as flaky rather than failing the run.
-  retries: 1,
-  reporter: [['list']],
+  // Retried only in CI, where a journey that passes on its retry is reported as flaky (see
+  // scripts/test.mjs); a flaky journey is a fault to mend, locally it simply fails.
+  retries: process.env.CI ? 1 : 0,
+  // The JSON report is what scripts/test.mjs counts passed, flaky and failed journeys from.
+  reporter: [['list'], ['json', { outputFile: BROWSER_REPORT }]],
+  globalSetup: './packages/ravo_driver/e2e/global_setup.ts',
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${e2ePort}`,

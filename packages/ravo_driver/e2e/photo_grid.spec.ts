@@ -3,22 +3,18 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E } from './e2e_settings';
+import { HARNESS_DIR_ENV } from './global_setup';
 
 // The photo grid is tried on a test bench (packages/ravo_driver/harness) that the product never
-// ships: the bench is served from its own build in a temporary folder, the API calls go to the
-// real stand-in server.
-const REPO = fileURLToPath(new URL('../../..', import.meta.url));
-/** Temporary folder of this run: the bench's build and the picture. */
+// ships: the bench is served from the run's build of it (see global_setup.ts), the API calls go to
+// the real stand-in server.
+/** Temporary folder of this worker: the picture. */
 let work = '';
 let benchDir = '';
 
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
-
-// One build of the bench for both tests.
-test.describe.configure({ mode: 'serial' });
 
 let jpegPath = '';
 let token = '';
@@ -60,14 +56,9 @@ async function makeJpeg(dir: string, page: Page): Promise<string> {
 }
 
 test.beforeAll(async ({ request }) => {
+  benchDir = process.env[HARNESS_DIR_ENV] ?? '';
+  if (benchDir === '') throw new Error(`no test bench build: ${HARNESS_DIR_ENV} is set by the global set-up`);
   work = mkdtempSync(join(tmpdir(), 'photo-grid-'));
-  benchDir = join(work, 'bench');
-  // Each run builds into its own folder, so runs side by side need not wait for each other.
-  execSync('npx vite build --bypass-lock -c packages/ravo_driver/harness/vite.config.ts', {
-    cwd: REPO,
-    stdio: 'inherit',
-    env: { ...process.env, RAVO_HARNESS_OUT: benchDir },
-  });
   const answer = await request.post(`${E2E.origin}/ravohub-app/login`, {
     data: { phoneNumber: E2E.demoPhone, loginAuth: md5(E2E.demoPassword), type: 0 },
   });
