@@ -16,11 +16,6 @@ import { mountScreens, settle, type ScreenHarness } from '../../common/screen_te
 import { RealRest } from '../../net/real_rest';
 import HomePage from './home_page';
 
-vi.mock('tarn_common/utils/toast', () => ({
-  showToast: () => undefined,
-  ToastUtils: { showToast: () => undefined },
-}));
-
 const task = (json: Record<string, unknown> = {}): HomeTransportOrderBean =>
   HomeTransportOrderBean.fromJson({
     id: 8,

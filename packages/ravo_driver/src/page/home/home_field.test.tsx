@@ -9,6 +9,7 @@ import { FakeNetworkStatus } from 'tarn_common/platform/testing/fake_alerts';
 import { FakeGeolocation } from 'tarn_common/platform/testing/fake_geolocation';
 import { FakeWebViewPlatform } from 'tarn_common/platform/testing/fake_web_view';
 import { installWebViewPlatform } from 'tarn_common/platform/web_view';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { AppUpdate } from '../../common/app_update';
 import { keptTaskKey } from '../../common/kept_task_store';
 import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
@@ -16,11 +17,7 @@ import { RealRest } from '../../net/real_rest';
 import HomePage from './home_page';
 import { NO_NETWORK_TEXT, OFFLINE_MARK } from './kept_answer';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => ({
-  showToast: (message: string) => toasts.push(message),
-  ToastUtils: { showToast: (message: string) => toasts.push(message) },
-}));
+const toasts = recordToasts();
 
 const HERE = { lo: '120.5853', la: '31.2989' };
 const taskJson = (json: Record<string, unknown> = {}): Record<string, unknown> => ({

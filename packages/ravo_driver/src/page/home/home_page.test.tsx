@@ -7,16 +7,13 @@ import { installGeolocation } from 'tarn_common/platform/geolocation';
 import { FakeGeolocation } from 'tarn_common/platform/testing/fake_geolocation';
 import { FakeWebViewPlatform } from 'tarn_common/platform/testing/fake_web_view';
 import { installWebViewPlatform } from 'tarn_common/platform/web_view';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { AppUpdate } from '../../common/app_update';
 import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import HomePage from './home_page';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => ({
-  showToast: (message: string) => toasts.push(message),
-  ToastUtils: { showToast: (message: string) => toasts.push(message) },
-}));
+const toasts = recordToasts();
 
 const place = {
   workplaceContacts: '王经理',

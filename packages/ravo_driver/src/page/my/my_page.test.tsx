@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeMonotonicClock } from 'tarn_common/platform/testing/fake_monotonic_clock';
 import { FakeShareSheet } from 'tarn_common/platform/testing/fake_share_sheet';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { installMonotonicClock, monotonicClock } from 'tarn_common/platform/monotonic_clock';
 import { installShareSheet, shareSheet } from 'tarn_common/platform/share_sheet';
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
@@ -10,14 +11,7 @@ import MyPage from './my_page';
 import PersonalPage from './personal_page';
 import { mountScreen } from './screen_harness';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => {
-  // Like the real toast, an empty message shows nothing.
-  const showToast = (message: string): void => {
-    if (message !== '') toasts.push(message);
-  };
-  return { showToast, ToastUtils: { showToast } };
-});
+const toasts = recordToasts();
 
 const defaults = { clock: monotonicClock(), share: shareSheet() };
 let clock: FakeMonotonicClock;

@@ -4,16 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { installScanningCamera, scanningCamera } from 'tarn_common/platform/scanning_camera';
 import { FakeScanningCamera } from 'tarn_common/platform/testing/fake_scanning_camera';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import QrScarePage from '../../common/qr_scare_page';
-import { toasts } from '../../common/recorded_toasts';
 import { mountScreens, pushScreen, tapButton, type ScreenHarness } from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import BindDevicePage from './bind_device_page';
 
-vi.mock(
-  'tarn_common/utils/toast',
-  async () => (await import('../../common/recorded_toasts')).recordingToastModule,
-);
+const toasts = recordToasts();
 
 const installed = scanningCamera();
 let camera: FakeScanningCamera;

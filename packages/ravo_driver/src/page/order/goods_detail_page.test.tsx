@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DemandGoodsBean } from 'tarn_common/entity/app_entity/site_bean';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
 import GoodsDetailPage from './goods_detail_page';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => ({
-  showToast: (message: string) => toasts.push(message),
-  ToastUtils: { showToast: (message: string) => toasts.push(message) },
-}));
+const toasts = recordToasts();
 
 let h: ScreenHarness;
 const cards = () =>

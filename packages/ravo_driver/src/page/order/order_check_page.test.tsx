@@ -3,16 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HealthStatus, HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import { EnvelopeFailure } from 'tarn_common/net/rest_failure';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import OrderCheckPage from './order_check_page';
 import UpHealthPage from './up_health_page';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => ({
-  showToast: (message: string) => toasts.push(message),
-  ToastUtils: { showToast: (message: string) => toasts.push(message) },
-}));
+const toasts = recordToasts();
 
 const UPLOAD = '      上传健康码      ';
 const REPLACE = '      更换健康码      ';

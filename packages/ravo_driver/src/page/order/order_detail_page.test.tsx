@@ -7,15 +7,12 @@ import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import { DemandGoodsBean } from 'tarn_common/entity/app_entity/site_bean';
 import { TransportFailure } from 'tarn_common/net/rest_failure';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import OrderDetailPage from './order_detail_page';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => ({
-  showToast: (message: string) => toasts.push(message),
-  ToastUtils: { showToast: (message: string) => toasts.push(message) },
-}));
+const toasts = recordToasts();
 
 const opened: Array<{ name: string; argument: unknown }> = [];
 function Opened(): ReactNode {

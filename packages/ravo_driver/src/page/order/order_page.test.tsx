@@ -23,10 +23,6 @@ vi.mock('antd-mobile/es/components/pull-to-refresh', () => ({
     </div>
   ),
 }));
-vi.mock('tarn_common/utils/toast', () => ({
-  showToast: () => undefined,
-  ToastUtils: { showToast: () => undefined },
-}));
 
 const toHome = vi.fn();
 const opened: Array<{ name: string; argument: unknown }> = [];

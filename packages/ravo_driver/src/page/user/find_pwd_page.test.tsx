@@ -3,15 +3,12 @@ import { fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { EnvelopeFailure } from 'tarn_common/net/rest_failure';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import FindPwdPage from './find_pwd_page';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => ({
-  showToast: (message: string) => toasts.push(message),
-  ToastUtils: { showToast: (message: string) => toasts.push(message) },
-}));
+const toasts = recordToasts();
 
 let h: ScreenHarness;
 const Login = (): ReactNode => <p>登录页</p>;

@@ -4,15 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSpStore } from 'tarn_common/constants/sp_store';
 import { User } from 'tarn_common/entity/app_entity/user';
 import { TransportFailure } from 'tarn_common/net/rest_failure';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import LoginPage from './login_page';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => ({
-  showToast: (message: string) => toasts.push(message),
-  ToastUtils: { showToast: (message: string) => toasts.push(message) },
-}));
+const toasts = recordToasts();
 
 const consented: [string, boolean][] = [['permission', true]];
 let h: ScreenHarness;

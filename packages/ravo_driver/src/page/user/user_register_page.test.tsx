@@ -6,15 +6,12 @@ import { ImgCodeBean } from 'tarn_common/entity/app_entity/user';
 import { IdNameBean } from 'tarn_common/entity/lib_entity/net_entity';
 import { TransportFailure } from 'tarn_common/net/rest_failure';
 import { TarnBottomSheet } from 'tarn_common/widget/tarn_bottom_sheet';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import UserRegisterPage from './user_register_page';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => ({
-  showToast: (message: string) => toasts.push(message),
-  ToastUtils: { showToast: (message: string) => toasts.push(message) },
-}));
+const toasts = recordToasts();
 
 let h: ScreenHarness;
 const Login = (): ReactNode => <p>登录页</p>;
