@@ -42,7 +42,8 @@ test('photos taken without a network survive a reload and are uploaded when it r
     await addPhoto(page, '装车拍照凭证', photo);
     await expect(grid.getByText('待上传')).toHaveCount(2);
     await guardedTap(page.getByRole('button', { name: '装车完成' }));
-    await expect(page.getByText('照片上传中，请稍候')).toBeVisible();
+    // Nothing can upload: the driver is told so, and the submission is kept for later.
+    await expect(page.getByText('当前无网络，照片将在联网后上传')).toBeVisible();
 
     // The app is ended and started again while the network is still down.
     await page.reload();
@@ -53,15 +54,9 @@ test('photos taken without a network survive a reload and are uploaded when it r
     });
     await context.setOffline(false);
 
+    // Reopened with the network back, the kept loading uploads its photos and goes by itself.
     await guardedTap(page.getByRole('button', { name: '到达发货点' }));
-    await expect(page.getByRole('heading', { name: '装车' })).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByText('已恢复上次未提交的装车记录')).toBeVisible();
-    const restored = page.getByRole('list', { name: '装车拍照凭证' });
-    await expect(restored.getByRole('button', { name: '查看图片2' })).toBeVisible({ timeout: 30_000 });
-    await expect(restored.getByText('待上传')).toHaveCount(0);
-
-    await guardedTap(page.getByRole('button', { name: '装车完成' }));
-    await expect(page.getByText('提交成功！')).toBeVisible();
+    await expect(page.getByText('提交成功！')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: '到达收货点' })).toBeVisible({ timeout: 15_000 });
 
     const sites = field(await taskDetail(request, task.id), 'sites');
