@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { MAP_FUNCTION_NAMES } from 'ravo_contract/map_page';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mapPagePlugin } from '../src/map_page/map_page_plugin';
 
@@ -49,7 +49,7 @@ describe('map page', () => {
     const script = await app.inject({ method: 'GET', url: '/tms/assets/map_page.js' });
     const images = [
       ...addressesIn(css.body, /url\((images\/[^)]+\.png)\)/g).map((a) => `/tms/assets/leaflet/${a}`),
-      ...addressesIn(script.body, /'(assets\/icons\/[a-z_]+\.svg)'/g).map((a) => `/tms/${a}`),
+      ...addressesIn(script.body, /["'`](assets\/icons\/[a-z_]+\.svg)["'`]/g).map((a) => `/tms/${a}`),
     ];
     expect(images.length).toBeGreaterThan(5);
     for (const url of images) {
@@ -104,20 +104,48 @@ describe('map page', () => {
   });
 });
 
-describe('map page message bridge', () => {
-  const FUNCTIONS = [
-    'setMarker',
-    'setFitView',
-    'setCenter',
-    'setCorrectStatus',
-    'correctPoint',
-    'showCorrectLine',
-    'drivingLine',
-  ] as const;
+/** The served script of the page, as the browser gets it. */
+async function servedScript(name: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/tms/assets/${name}` });
+  expect(res.statusCode).toBe(200);
+  return res.body;
+}
 
-  /** Runs the bridge script against a stand-in window and answers its drawing functions and message handler. */
-  function loadBridge() {
-    const calls = Object.fromEntries(FUNCTIONS.map((name) => [name, vi.fn()]));
+describe('map page script', () => {
+  it('defines exactly the drawing functions of the contract, even when the map library is missing', async () => {
+    const fakeWindow: Record<string, unknown> = {};
+    const script = await servedScript('map_page.js');
+    expect(() => runInNewContext(script, { window: fakeWindow, console })).toThrow(/\bL\b/);
+    const functions = Object.keys(fakeWindow).filter((key) => typeof fakeWindow[key] === 'function');
+    expect(functions.sort()).toEqual([...MAP_FUNCTION_NAMES].sort());
+  });
+
+  it('answers a revalidation of an unchanged script without sending it again', async () => {
+    const first = await app.inject({ method: 'GET', url: '/tms/assets/map_page.js' });
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await app.inject({
+      method: 'GET',
+      url: '/tms/assets/map_page.js',
+      headers: { 'if-none-match': etag },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const other = await app.inject({
+      method: 'GET',
+      url: '/tms/assets/map_page.js',
+      headers: { 'if-none-match': 'W/"something-else"' },
+    });
+    expect(other.statusCode).toBe(200);
+    expect(other.body).toBe(first.body);
+  });
+});
+
+describe('map page message bridge', () => {
+  /** Runs the served bridge script against a stand-in window and answers its drawing functions and message handler. */
+  async function loadBridge() {
+    const calls = Object.fromEntries(MAP_FUNCTION_NAMES.map((name) => [name, vi.fn()]));
     type MessageHandler = (event: { data: unknown; source: unknown }) => void;
     let onMessage: MessageHandler = () => undefined;
     const parent = { name: 'the app' };
@@ -128,10 +156,18 @@ describe('map page message bridge', () => {
         if (type === 'message') onMessage = handler;
       },
     };
-    const source = readFileSync(new URL('../src/map_page/page/map_page_bridge.js', import.meta.url), 'utf8');
-    runInNewContext(source, { window: fakeWindow, console: { warn: vi.fn() } });
+    runInNewContext(await servedScript('map_page_bridge.js'), {
+      window: fakeWindow,
+      console: { warn: vi.fn() },
+    });
     return { calls, post: (data: unknown, from: unknown = parent) => onMessage({ data, source: from }) };
   }
+
+  it('lets the framing app call every drawing function of the contract', async () => {
+    const { calls, post } = await loadBridge();
+    for (const name of MAP_FUNCTION_NAMES) post(`window.${name}([])`);
+    for (const name of MAP_FUNCTION_NAMES) expect(calls[name]?.mock.calls, name).toEqual([[[]]]);
+  });
 
   it.each([
     [
@@ -152,8 +188,8 @@ describe('map page message bridge', () => {
       ],
     ],
     ['window.showCorrectLine(["#00ff00"])', 'showCorrectLine', [['#00ff00']]],
-  ])('makes the call posted as %s', (script, name, args) => {
-    const { calls, post } = loadBridge();
+  ])('makes the call posted as %s', async (script, name, args) => {
+    const { calls, post } = await loadBridge();
     post(script);
     post({ script });
     expect(calls[name]?.mock.calls).toEqual([args, args]);
@@ -164,8 +200,8 @@ describe('map page message bridge', () => {
     ['script that is not a call of JSON values', 'window.setCenter(document.cookie)'],
     ['two statements', 'window.setFitView([]);window.alert(1)'],
     ['something that is not a text', 42],
-  ])('ignores %s', (_name, data) => {
-    const { calls, post } = loadBridge();
+  ])('ignores %s', async (_name, data) => {
+    const { calls, post } = await loadBridge();
     post(data);
     for (const fn of Object.values(calls)) expect(fn).not.toHaveBeenCalled();
   });
@@ -173,8 +209,8 @@ describe('map page message bridge', () => {
   it.each([
     ['another frame of the app', { name: 'another frame' }],
     ['no window at all', null],
-  ])('ignores a well-formed call from %s', (_name, from) => {
-    const { calls, post } = loadBridge();
+  ])('ignores a well-formed call from %s', async (_name, from) => {
+    const { calls, post } = await loadBridge();
     post('window.setFitView([])', from);
     for (const fn of Object.values(calls)) expect(fn).not.toHaveBeenCalled();
   });

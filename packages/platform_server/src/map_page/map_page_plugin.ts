@@ -2,11 +2,10 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pageScript } from '../served_pages/page_script';
+import { sendServedFile, servedFile, type ServedFile } from '../served_pages/served_file';
 
-const gzipAsync = promisify(gzip);
 const require = createRequire(import.meta.url);
 const pageDir = join(dirname(fileURLToPath(import.meta.url)), 'page');
 const leafletDir = dirname(require.resolve('leaflet/dist/leaflet.js'));
@@ -18,7 +17,9 @@ const PAGE_WITHOUT_SLASH = '/tms';
 interface AssetSource {
   /** Address under /tms/. */
   readonly address: string;
+  /** A file sent as it is, or the TypeScript entry of a script built at start. */
   readonly file: string;
+  readonly built?: true;
   readonly type: string;
   /** Library files change only with a dependency update; our own files may change any time. */
   readonly vendor: boolean;
@@ -43,10 +44,11 @@ const LEAFLET_IMAGES = [
 /** A fixed list: nothing from the request ever becomes part of a file path. */
 const SOURCES: readonly AssetSource[] = [
   { address: '', file: join(pageDir, 'index.html'), type: HTML, vendor: false },
-  { address: 'assets/map_page.js', file: join(pageDir, 'map_page.js'), type: JS, vendor: false },
+  { address: 'assets/map_page.js', file: join(pageDir, 'map_page.ts'), built: true, type: JS, vendor: false },
   {
     address: 'assets/map_page_bridge.js',
-    file: join(pageDir, 'map_page_bridge.js'),
+    file: join(pageDir, 'map_page_bridge.ts'),
+    built: true,
     type: JS,
     vendor: false,
   },
@@ -87,43 +89,28 @@ const SOURCES: readonly AssetSource[] = [
 
 interface LoadedAsset {
   readonly source: AssetSource;
-  readonly body: Buffer;
-  /** Present when compressing saves enough to matter (text over a few KiB). */
-  readonly gzipped: Buffer | null;
+  readonly file: ServedFile;
 }
 
 async function loadAsset(source: AssetSource): Promise<LoadedAsset> {
-  const body = await readFile(source.file);
-  const compressible = source.type !== PNG && body.length > 4096;
-  const gzipped = compressible ? await gzipAsync(body) : null;
-  return { source, body, gzipped };
-}
-
-function acceptsGzip(request: FastifyRequest): boolean {
-  const header = request.headers['accept-encoding'];
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  return /\bgzip\b/i.test(text);
+  const body = source.built ? Buffer.from(await pageScript(source.file)) : await readFile(source.file);
+  const cacheControl = source.vendor ? 'public, max-age=86400' : 'no-cache';
+  return { source, file: await servedFile(body, source.type, cacheControl, source.type !== PNG) };
 }
 
 function send(asset: LoadedAsset, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply
-    .type(asset.source.type)
-    .header('cache-control', asset.source.vendor ? 'public, max-age=86400' : 'no-cache')
     .header('x-content-type-options', 'nosniff')
     // In a sandboxed frame the page has an opaque origin, so its own fetches of the basemap are
     // cross-origin; these are public files without credentials.
     .header('access-control-allow-origin', '*');
-  if (asset.gzipped) {
-    reply.header('vary', 'accept-encoding');
-    if (acceptsGzip(request)) return reply.header('content-encoding', 'gzip').send(asset.gzipped);
-  }
-  return reply.send(asset.body);
+  return sendServedFile(asset.file, request, reply);
 }
 
 /**
  * The map web page that the driver app drives through functions on `window`, with its scripts,
- * icons and an offline basemap. Files are read once at registration, so a missing file stops
- * the start instead of failing later.
+ * icons and an offline basemap. Files are read and the page's scripts built once at registration,
+ * so a missing file or a script that does not build stops the start instead of failing later.
  */
 export async function mapPagePlugin(app: FastifyInstance): Promise<void> {
   const assets = await Promise.all(SOURCES.map(loadAsset));

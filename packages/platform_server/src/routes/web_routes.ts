@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
+import { pageScript } from '../served_pages/page_script';
+import { sendServedFile, servedFile } from '../served_pages/served_file';
 import { Code, failure } from '../util/envelope';
 
 const consoleDir = join(dirname(fileURLToPath(import.meta.url)), '../console');
@@ -42,15 +44,22 @@ export function appCacheControl(relativePath: string): string {
 }
 
 export async function webRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
-  const consoleFiles: [string, string, string][] = [
-    ['/console', 'index.html', 'text/html; charset=utf-8'],
-    ['/console/', 'index.html', 'text/html; charset=utf-8'],
-    ['/console/console.js', 'console.js', 'text/javascript; charset=utf-8'],
-    ['/console/console.css', 'console.css', 'text/css; charset=utf-8'],
-  ];
-  for (const [address, file, type] of consoleFiles) {
-    const body = await readFile(join(consoleDir, file));
-    app.get(address, (_request, reply) => reply.type(type).header('cache-control', 'no-cache').send(body));
+  // The console's page, style and script (built from its TypeScript at start), each revalidated on use.
+  const consoleFile = async (body: Promise<Buffer | string>, type: string) =>
+    servedFile(Buffer.from(await body), type, 'no-cache', true);
+  const [page, script, style] = await Promise.all([
+    consoleFile(readFile(join(consoleDir, 'index.html')), 'text/html; charset=utf-8'),
+    consoleFile(pageScript(join(consoleDir, 'console_main.ts')), 'text/javascript; charset=utf-8'),
+    consoleFile(readFile(join(consoleDir, 'console.css')), 'text/css; charset=utf-8'),
+  ]);
+  const consoleFiles = [
+    ['/console', page],
+    ['/console/', page],
+    ['/console/console.js', script],
+    ['/console/console.css', style],
+  ] as const;
+  for (const [address, file] of consoleFiles) {
+    app.get(address, (request, reply) => sendServedFile(file, request, reply));
   }
 
   // Uploaded files: only names the database knows, so no request text ever reaches a path on its own.

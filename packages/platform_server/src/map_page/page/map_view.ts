@@ -1,0 +1,23 @@
+import type { Map as LeafletMap } from 'leaflet';
+import { leaflet as L } from './vendor';
+
+/** The map in the page's #map box, with Chinese controls and the panes the basemap draws in. */
+export function createMap(): LeafletMap {
+  const map = L.map('map', {
+    center: [31.4, 120.3],
+    zoom: 8,
+    minZoom: 3,
+    maxZoom: 18,
+    worldCopyJump: true,
+    zoomControl: false,
+  });
+  // Chinese names for the zoom buttons; their size is set in map_page.css.
+  L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
+  map.attributionControl.setPrefix(false);
+  map.attributionControl.addAttribution('底图：Natural Earth');
+  L.control.scale({ imperial: false, maxWidth: 120 }).addTo(map);
+
+  map.createPane('basemap').style.zIndex = '200';
+  map.createPane('places').style.zIndex = '420';
+  return map;
+}
