@@ -10,6 +10,8 @@ const APP = 'packages/ravo_driver/src';
 const PAGES = ['main_page', 'home', 'order', 'user', 'my', 'common'];
 /** The screens among page/common's shared dialogs. */
 const COMMON_SCREENS = ['load_local_html_page.tsx', 'photo_view_gallery_screen_page.tsx'];
+/** The scanner is a screen too, though it sits in common/ where the Layout puts it. */
+const SCANNER = `${APP}/common/qr_scare_page.tsx`;
 
 // Browser and device APIs that only platform adapters may touch.
 const platformOnlyGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
@@ -55,6 +57,16 @@ const layerZones = [
     message: 'net/ sits below the screen layers.',
   },
   {
+    target: `${TC}/net`,
+    from: [`${TC}/utils/toast.ts`, `${TC}/constants/sp_store.ts`],
+    message: "The client's token and messages come from the policy the app installs (RestClient.install).",
+  },
+  {
+    target: `${APP}/net`,
+    from: [`${APP}/page`, `${APP}/common/routes.tsx`],
+    message: 'net/ sits below the screens and the route table.',
+  },
+  {
     target: `${TC}/platform`,
     from: [`${TC}/base`, `${TC}/widget`, `${TC}/dialog`, `${TC}/net`, `${TC}/page`, `${TC}/common`],
     message: 'platform/ sits below everything but entity/.',
@@ -75,24 +87,17 @@ const layerZones = [
       `${APP}/page`,
       `${APP}/utils`,
     ],
-    from: [
-      `${TC}/platform/web`,
-      `${TC}/platform/capacitor`,
-      `${APP}/platform/web`,
-      `${APP}/platform/capacitor`,
-    ],
+    from: [`${TC}/platform/web`, `${TC}/platform/capacitor`],
     message: 'Pick platform implementations once, at start (main.tsx); use the interfaces elsewhere.',
   },
-  // Screens never import each other: they open each other by route name. page/common holds the
-  // dialogs screens share, which may be imported, beside two screens, which may not.
-  ...PAGES.map((page) => ({
-    target: `${APP}/page/${page}`,
+  {
+    target: SCANNER,
     from: [
-      ...PAGES.filter((other) => other !== page && other !== 'common').map((other) => `${APP}/page/${other}`),
-      ...(page === 'common' ? [] : COMMON_SCREENS.map((screen) => `${APP}/page/common/${screen}`)),
+      ...PAGES.filter((page) => page !== 'common').map((page) => `${APP}/page/${page}`),
+      ...COMMON_SCREENS.map((screen) => `${APP}/page/common/${screen}`),
     ],
     message: 'Screens open each other by route name, never by import.',
-  })),
+  },
   {
     target: 'packages/platform_server',
     from: [
@@ -109,11 +114,40 @@ const layerZones = [
     message: 'The contract between app and server imports neither of them.',
   },
   {
-    target: [`${TC}/entity`, `${TC}/platform`, `${APP}/platform`],
+    target: [`${TC}/entity`, `${TC}/platform`],
     from: 'packages/ravo_contract',
     message: 'Records and platform adapters know nothing of the API; net/ speaks the contract.',
   },
 ];
+
+/**
+ * Screens never import each other: they open each other by route name. page/common holds the
+ * dialogs screens share, which may be imported, beside two screens, which may not. `shared` are
+ * the screens outside page/ that the page folders may not import either.
+ */
+function screenZones(shared) {
+  return PAGES.map((page) => ({
+    target: `${APP}/page/${page}`,
+    from: [
+      ...PAGES.filter((other) => other !== page && other !== 'common').map((other) => `${APP}/page/${other}`),
+      ...(page === 'common' ? [] : COMMON_SCREENS.map((screen) => `${APP}/page/common/${screen}`)),
+      ...shared,
+    ],
+    message: 'Screens open each other by route name, never by import.',
+  }));
+}
+
+const productZones = [
+  ...layerZones,
+  ...screenZones([SCANNER]),
+  {
+    target: [TC, APP],
+    from: [`${TC}/**/testing/**`, `${APP}/**/testing/**`],
+    message: 'Fakes and test helpers serve tests only.',
+  },
+];
+// A screen's test may mount the scanner beside it, to scan through the screen that opens it.
+const testZones = [...layerZones, ...screenZones([])];
 
 export default tseslint.config(
   {
@@ -125,7 +159,6 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'packages/ravo_driver/android/**',
-      '**/*.min.js',
     ],
   },
   js.configs.recommended,
@@ -151,7 +184,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-non-null-assertion': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: productZones }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
@@ -159,10 +192,13 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: testZones }] },
+  },
+  {
     // Adapters, the start-up wiring, server code and tests may touch the real APIs.
     files: [
       `${TC}/platform/**`,
-      `${APP}/platform/**`,
       `${APP}/main.tsx`,
       'packages/platform_server/**',
       '**/*.test.{ts,tsx}',
@@ -177,9 +213,5 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-  },
-  {
-    files: ['packages/ravo_driver/public/sw.js'],
-    languageOptions: { globals: globals.serviceworker },
   },
 );

@@ -5,7 +5,7 @@ import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { installScanningCamera, scanningCamera } from 'tarn_common/platform/scanning_camera';
 import { FakeScanningCamera } from 'tarn_common/platform/testing/fake_scanning_camera';
 import QrScarePage from './qr_scare_page';
-import { mountScreens, settle, type ScreenHarness } from './screen_test_harness';
+import { mountScreens, settle, type ScreenHarness } from './testing/screen_test_harness';
 
 const installed = scanningCamera();
 let camera: FakeScanningCamera;

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { FakeWebViewPlatform } from 'tarn_common/platform/testing/fake_web_view';
 import { installWebViewPlatform, webViewPlatform } from 'tarn_common/platform/web_view';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import LoadLocalHtmlPage from './load_local_html_page';
 
 const defaults = webViewPlatform();

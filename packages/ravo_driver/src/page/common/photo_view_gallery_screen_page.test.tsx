@@ -2,8 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { RestClient } from 'tarn_common/net/rest_client';
-import { mountScreens, settle } from '../../common/screen_test_harness';
-import type { ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, settle } from '../../common/testing/screen_test_harness';
+import type { ScreenHarness } from '../../common/testing/screen_test_harness';
 import PhotoViewGalleryScreenPage from './photo_view_gallery_screen_page';
 
 let h: ScreenHarness;

@@ -7,7 +7,7 @@ import { FakeGeolocation } from 'tarn_common/platform/testing/fake_geolocation';
 import { FakePermissions } from 'tarn_common/platform/testing/fake_permissions';
 import { haversine, PI } from '../../utils/map_utils';
 import { ARRIVAL_TEXTS, checkArrival } from './arrival_check';
-import { PositionUiRecorder } from './position_ui_recorder';
+import { PositionUiRecorder } from './testing/position_ui_recorder';
 
 /** The latitude at `metres` north of (0, 0), never beyond it. */
 function latitudeAt(metres: number): number {

@@ -12,7 +12,7 @@ import { installUrlOpener } from 'tarn_common/platform/url_opener';
 import { installWakeLock } from 'tarn_common/platform/wake_lock';
 import { installWebViewPlatform } from 'tarn_common/platform/web_view';
 import { AppUpdate } from '../../common/app_update';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import HomePage from './home_page';
 

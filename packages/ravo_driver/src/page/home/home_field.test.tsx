@@ -12,7 +12,7 @@ import { installWebViewPlatform } from 'tarn_common/platform/web_view';
 import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { AppUpdate } from '../../common/app_update';
 import { keptTaskKey } from '../../common/kept_task_store';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import HomePage from './home_page';
 import { NO_NETWORK_TEXT, OFFLINE_MARK } from './kept_answer';

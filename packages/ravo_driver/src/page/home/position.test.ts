@@ -4,7 +4,7 @@ import { installPermissions, type PermissionStatus } from 'tarn_common/platform/
 import { FakeGeolocation } from 'tarn_common/platform/testing/fake_geolocation';
 import { FakePermissions } from 'tarn_common/platform/testing/fake_permissions';
 import { determinePosition, POSITION_ERRORS, SETTINGS_QUESTION_TEXT } from './position';
-import { PositionUiRecorder } from './position_ui_recorder';
+import { PositionUiRecorder } from './testing/position_ui_recorder';
 
 const HERE: GeoPosition = { latitude: 31.3, longitude: 120.6 };
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreens, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import MainPage from './main_page';
 
 const toasts = vi.hoisted(() => [] as string[]);

@@ -9,7 +9,7 @@ import { installShareSheet, shareSheet } from 'tarn_common/platform/share_sheet'
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
 import MyPage from './my_page';
 import PersonalPage from './personal_page';
-import { mountScreen } from './screen_harness';
+import { mountScreen } from './testing/screen_harness';
 
 const toasts = recordToasts();
 

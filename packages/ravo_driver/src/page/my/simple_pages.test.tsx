@@ -5,7 +5,7 @@ import { openOverlayCount } from 'tarn_common/dialog/overlay_host';
 import AboutUsPage from './setting/about_us_page';
 import FeedbackPage from './feedback_page';
 import MySafeCodePage from './my_safe_code_page';
-import { mountScreen } from './screen_harness';
+import { mountScreen } from './testing/screen_harness';
 
 afterEach(cleanup);
 

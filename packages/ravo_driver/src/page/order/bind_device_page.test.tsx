@@ -6,7 +6,12 @@ import { installScanningCamera, scanningCamera } from 'tarn_common/platform/scan
 import { FakeScanningCamera } from 'tarn_common/platform/testing/fake_scanning_camera';
 import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import QrScarePage from '../../common/qr_scare_page';
-import { mountScreens, pushScreen, tapButton, type ScreenHarness } from '../../common/screen_test_harness';
+import {
+  mountScreens,
+  pushScreen,
+  tapButton,
+  type ScreenHarness,
+} from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import BindDevicePage from './bind_device_page';
 

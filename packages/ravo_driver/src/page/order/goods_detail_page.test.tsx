@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DemandGoodsBean } from 'tarn_common/entity/app_entity/site_bean';
 import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import GoodsDetailPage from './goods_detail_page';
 
 const toasts = recordToasts();

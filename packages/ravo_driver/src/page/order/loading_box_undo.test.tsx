@@ -7,18 +7,23 @@ import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { installScanningCamera, scanningCamera } from 'tarn_common/platform/scanning_camera';
 import { FakeScanningCamera } from 'tarn_common/platform/testing/fake_scanning_camera';
 import QrScarePage from '../../common/qr_scare_page';
-import { toasts } from '../../common/recorded_toasts';
-import { mountScreens, pushScreen, tapButton, type ScreenHarness } from '../../common/screen_test_harness';
+import { toasts } from '../../common/testing/recorded_toasts';
+import {
+  mountScreens,
+  pushScreen,
+  tapButton,
+  type ScreenHarness,
+} from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import TruckLoadingPage from './truck_loading_page';
 
 vi.mock(
   'tarn_common/utils/toast',
-  async () => (await import('../../common/recorded_toasts')).recordingToastModule,
+  async () => (await import('../../common/testing/recorded_toasts')).recordingToastModule,
 );
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
-  TarnUpPicture: (await import('./site_screen_test_doubles')).AddingUpPicture,
+  TarnUpPicture: (await import('./testing/site_screen_test_doubles')).AddingUpPicture,
 }));
 
 const installedCamera = scanningCamera();

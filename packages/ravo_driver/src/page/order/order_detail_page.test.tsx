@@ -8,7 +8,7 @@ import { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import { DemandGoodsBean } from 'tarn_common/entity/app_entity/site_bean';
 import { TransportFailure } from 'tarn_common/net/rest_failure';
 import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import OrderDetailPage from './order_detail_page';
 

@@ -5,7 +5,7 @@ import { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import { LinePointBean } from 'tarn_common/entity/app_entity/track_point';
 import { installWebViewPlatform } from 'tarn_common/platform/web_view';
 import { FakeWebViewPlatform } from 'tarn_common/platform/testing/fake_web_view';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import OrderMapDetail from './order_map_detail';
 

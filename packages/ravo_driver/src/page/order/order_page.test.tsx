@@ -8,7 +8,7 @@ import { HomeTransportOrderBean, OrderTaskBean } from 'tarn_common/entity/app_en
 import { TransportFailure } from 'tarn_common/net/rest_failure';
 import { installNetworkStatus, networkStatus } from 'tarn_common/platform/network_status';
 import { FakeNetworkStatus } from 'tarn_common/platform/testing/fake_alerts';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import OrderPage from './order_page';
 

@@ -13,25 +13,25 @@ import { installNetworkStatus, networkStatus } from 'tarn_common/platform/networ
 import { FakeNetworkStatus } from 'tarn_common/platform/testing/fake_alerts';
 import { createMemoryFileStore } from 'tarn_common/platform/testing/file_store_fake';
 import { buildDraft, draftKey, parseDraft } from '../../common/site_draft';
-import { toasts } from '../../common/recorded_toasts';
+import { toasts } from '../../common/testing/recorded_toasts';
 import {
   mountScreens,
   pushScreen,
   settle,
   type ScreenHarness,
   tapButton,
-} from '../../common/screen_test_harness';
+} from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import TruckLoadingPage from './truck_loading_page';
 import TruckUnloadPage from './truck_unload_page';
 
 vi.mock(
   'tarn_common/utils/toast',
-  async () => (await import('../../common/recorded_toasts')).recordingToastModule,
+  async () => (await import('../../common/testing/recorded_toasts')).recordingToastModule,
 );
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
-  TarnUpPicture: (await import('./site_screen_test_doubles')).CountingUpPicture,
+  TarnUpPicture: (await import('./testing/site_screen_test_doubles')).CountingUpPicture,
 }));
 
 const LOADING = SiteBean.fromJson({ id: 31, transportOrderTaskId: 7, loadType: '0', demand: { id: 5 } });

@@ -10,18 +10,23 @@ import { EnvelopeFailure, TransportFailure } from 'tarn_common/net/rest_failure'
 import { installNetworkStatus, networkStatus } from 'tarn_common/platform/network_status';
 import { FakeNetworkStatus } from 'tarn_common/platform/testing/fake_alerts';
 import { buildDraft, draftKey, type BoxCheck } from '../../common/site_draft';
-import { toasts } from '../../common/recorded_toasts';
-import { mountScreens, pushScreen, type ScreenHarness, tapButton } from '../../common/screen_test_harness';
+import { toasts } from '../../common/testing/recorded_toasts';
+import {
+  mountScreens,
+  pushScreen,
+  type ScreenHarness,
+  tapButton,
+} from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import TruckLoadingPage from './truck_loading_page';
 
 vi.mock(
   'tarn_common/utils/toast',
-  async () => (await import('../../common/recorded_toasts')).recordingToastModule,
+  async () => (await import('../../common/testing/recorded_toasts')).recordingToastModule,
 );
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
-  TarnUpPicture: (await import('./site_screen_test_doubles')).CountingUpPicture,
+  TarnUpPicture: (await import('./testing/site_screen_test_doubles')).CountingUpPicture,
 }));
 
 const SITE = SiteBean.fromJson({ id: 31, transportOrderTaskId: 7, taskCode: 'T-1', demand: { id: 5 } });

@@ -5,19 +5,24 @@ import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { buildDraft, draftKey } from '../../common/site_draft';
-import { toasts } from '../../common/recorded_toasts';
-import { mountScreens, type ScreenHarness, pushScreen, tapButton } from '../../common/screen_test_harness';
+import { toasts } from '../../common/testing/recorded_toasts';
+import {
+  mountScreens,
+  type ScreenHarness,
+  pushScreen,
+  tapButton,
+} from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import TruckUnloadPage from './truck_unload_page';
 import UpHealthPage from './up_health_page';
 
 vi.mock(
   'tarn_common/utils/toast',
-  async () => (await import('../../common/recorded_toasts')).recordingToastModule,
+  async () => (await import('../../common/testing/recorded_toasts')).recordingToastModule,
 );
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
-  TarnUpPicture: (await import('./site_screen_test_doubles')).CountingUpPicture,
+  TarnUpPicture: (await import('./testing/site_screen_test_doubles')).CountingUpPicture,
 }));
 
 const SITE = SiteBean.fromJson({ id: 41, transportOrderTaskId: 7, taskCode: 'T-1', demand: { id: 5 } });

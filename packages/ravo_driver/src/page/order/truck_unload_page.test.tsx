@@ -3,25 +3,25 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
-import { toasts } from '../../common/recorded_toasts';
+import { toasts } from '../../common/testing/recorded_toasts';
 import {
   mountScreens,
   settle,
   type ScreenHarness,
   pushScreen,
   tapButton,
-} from '../../common/screen_test_harness';
+} from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import TruckUnloadPage from './truck_unload_page';
 import { unloadFinishBody } from './truck_unload_logic';
 
 vi.mock(
   'tarn_common/utils/toast',
-  async () => (await import('../../common/recorded_toasts')).recordingToastModule,
+  async () => (await import('../../common/testing/recorded_toasts')).recordingToastModule,
 );
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
-  TarnUpPicture: (await import('./site_screen_test_doubles')).AddingUpPicture,
+  TarnUpPicture: (await import('./testing/site_screen_test_doubles')).AddingUpPicture,
 }));
 
 let harness: ScreenHarness;

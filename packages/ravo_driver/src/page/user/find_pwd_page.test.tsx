@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { EnvelopeFailure } from 'tarn_common/net/rest_failure';
 import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import FindPwdPage from './find_pwd_page';
 

@@ -5,7 +5,7 @@ import { openSpStore } from 'tarn_common/constants/sp_store';
 import { User } from 'tarn_common/entity/app_entity/user';
 import { TransportFailure } from 'tarn_common/net/rest_failure';
 import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import LoginPage from './login_page';
 

@@ -7,7 +7,7 @@ import { IdNameBean } from 'tarn_common/entity/lib_entity/net_entity';
 import { TransportFailure } from 'tarn_common/net/rest_failure';
 import { TarnBottomSheet } from 'tarn_common/widget/tarn_bottom_sheet';
 import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
-import { mountScreens, settle, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import UserRegisterPage from './user_register_page';
 

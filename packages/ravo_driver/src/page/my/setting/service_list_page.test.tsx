@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { mountScreens, type ScreenHarness } from '../../../common/screen_test_harness';
+import { mountScreens, type ScreenHarness } from '../../../common/testing/screen_test_harness';
 import ServiceListPage from './service_list_page';
 
 let h: ScreenHarness;

@@ -9,7 +9,7 @@ import { installPackageInfo, packageInfo } from 'tarn_common/platform/package_in
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
 import { AppUpdate } from '../../../common/app_update';
 import { RealRest } from '../../../net/real_rest';
-import { mountScreen, type MountedScreen } from '../screen_harness';
+import { mountScreen, type MountedScreen } from '../testing/screen_harness';
 import ResetPhonePage from './reset_phone_page';
 import ResetPwdPage from './reset_pwd_page';
 import SettingPage from './setting_page';

@@ -7,7 +7,7 @@ import { installPackageInfo, packageInfo } from 'tarn_common/platform/package_in
 import { FakePackageInfo } from 'tarn_common/platform/testing/fake_package_info';
 import { keptTaskKey } from '../../../common/kept_task_store';
 import { buildDraft, draftKey } from '../../../common/site_draft';
-import { mountScreen } from '../screen_harness';
+import { mountScreen } from '../testing/screen_harness';
 import SettingPage from './setting_page';
 
 vi.mock('tarn_common/utils/toast', () => ({

@@ -1,5 +1,5 @@
 import type { SureDialogOptions } from 'tarn_common/base/base_dialog';
-import type { PositionUi } from './position_ui';
+import type { PositionUi } from '../position_ui';
 
 /** Records what the position flows show; a test presses a dialog's positive button. */
 export class PositionUiRecorder implements PositionUi {

@@ -24,7 +24,7 @@ import {
 import { installMonotonicClock, monotonicClock } from 'tarn_common/platform/monotonic_clock';
 import { getSecureStorage, installSecureStorage } from 'tarn_common/platform/secure_storage';
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
-import { resetAppExitedForTests } from './app_exited_page';
+import { resetAppExitedForTests } from '../app_exited_page';
 
 /** A screen's surroundings in a component test: fake platform, fresh stores, a navigator. */
 export interface ScreenHarness {

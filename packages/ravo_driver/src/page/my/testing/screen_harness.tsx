@@ -3,7 +3,7 @@ import { PROTECTED_SP_KEYS } from 'tarn_common/constants/sp_constants';
 import { monotonicClock } from 'tarn_common/platform/monotonic_clock';
 import { FakeMonotonicClock } from 'tarn_common/platform/testing/fake_monotonic_clock';
 import type { StoredValue } from 'tarn_common/platform/key_value_store';
-import { mountScreens, type ScreenHarness } from '../../common/screen_test_harness';
+import { mountScreens, type ScreenHarness } from '../../../common/testing/screen_test_harness';
 
 export interface MountedScreen extends Pick<ScreenHarness, 'plain' | 'secure' | 'stack' | 'dispose'> {
   nav: ScreenHarness['navigator'];
