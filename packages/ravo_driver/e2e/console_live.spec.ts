@@ -72,6 +72,30 @@ test('the console asks before giving a driver a second open task', async ({ page
   await expect.poll(async () => (await tasksOf(request, phone)).length).toBe(2);
 });
 
+test("names a driver's current task by its status, in the drivers' table and when asking", async ({
+  page,
+  request,
+}) => {
+  const { phone } = await registerDriver(request, PASSWORD);
+  const waiting = await assignTask(request, phone);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await openConsole(page);
+
+  await page.locator('#task-driver').selectOption(phone);
+  await page.getByRole('button', { name: '派发（待执行）' }).click();
+  await expect.poll(() => dialogs.length).toBe(1);
+  expect(dialogs[0]).toContain(`（当前：${waiting.taskCode}，待执行）`);
+
+  await acceptTaskAsDriver(request, phone, PASSWORD, waiting.id);
+  await page.getByRole('button', { name: '司机', exact: true }).click();
+  const row = page.locator('#drivers-body tr').filter({ hasText: phone });
+  await expect(row.getByRole('cell', { name: `${waiting.taskCode}（执行中）` })).toBeVisible();
+});
+
 test('the open task follows the driver by itself: arrival, loading time and photos', async ({
   page,
   request,

@@ -1,12 +1,12 @@
 import { adminCall } from './admin_client';
 import { action } from './busy_actions';
-import { statusLabelOf } from './driver_task';
+import { statusLabels, statusOf } from './driver_task';
 import { element, h, show } from './elements';
 import { reportFailure } from './failures';
 
 /** The drivers' table; `showTasksOf` opens the task tab on a driver's tasks. */
 export async function loadDrivers(showTasksOf: (phone: string) => Promise<void>): Promise<void> {
-  const { items } = await adminCall('drivers');
+  const [{ items }, labels] = await Promise.all([adminCall('drivers'), statusLabels()]);
   element('drivers-body').replaceChildren(
     ...items.map((d) =>
       h(
@@ -15,7 +15,7 @@ export async function loadDrivers(showTasksOf: (phone: string) => Promise<void>)
         h('td', {}, d.name),
         h('td', {}, d.phone),
         h('td', {}, show(d.partnerName)),
-        h('td', {}, d.currentTask ? `${d.currentTask.taskCode}（${statusLabelOf(d.currentTask)}）` : '--'),
+        h('td', {}, d.currentTask ? `${d.currentTask.taskCode}（${statusOf(d.currentTask, labels)}）` : '--'),
         h('td', {}, d.openTasks),
         h('td', {}, d.finishedTasks),
         h('td', {}, d.createdAt),
