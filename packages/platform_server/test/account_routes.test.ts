@@ -125,15 +125,18 @@ describe('registration and recovery', () => {
   });
 
   it.each([
-    ['a wrong image code', { codeUuid: 'x', code: CAPTCHA }, 400],
-    ['no image code', {}, 400],
-  ])('refuses a registration SMS with %s', async (_name, extra, code) => {
+    ['a wrong image code', { codeUuid: 'x', code: CAPTCHA }, /^图形验证码错误或已过期$/],
+    ['an empty image code', { codeUuid: 'x', code: ' ' }, /^请输入图形验证码$/],
+    ['an image code without its id', { codeUuid: '', code: CAPTCHA }, /^请输入图形验证码$/],
+    ['no image code at all', {}, /^请求参数不正确：/],
+  ])('refuses a registration SMS with %s', async (_name, extra, msg) => {
     const answer = await api(server, 'POST', '/sms/VerificationCode', {
       phoneNumber: '13700000002',
-      type: 1,
       ...extra,
+      type: 1,
     });
-    expect(answer.code).toBe(code);
+    expect(answer).toMatchObject({ code: 400, msg: expect.stringMatching(msg) });
+    expect(await admin(server, 'GET', '/sms?phone=13700000002')).toMatchObject({ json: { items: [] } });
   });
 
   it('refuses a registration with a wrong SMS code and stores nothing', async () => {

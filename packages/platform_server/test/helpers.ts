@@ -8,6 +8,7 @@ import type { ContextSettings } from '../src/context';
 import { md5Hex, openPlatformStore } from '../src/platform_store';
 import type { PlatformStore } from '../src/platform_store';
 import { DEFAULT_LIMITS, type AbuseLimits } from '../src/settings';
+import { expectAppAnswer, expectConsoleAnswer } from './contract_answers';
 
 export const ADMIN_KEY = 'test-admin-key';
 export const DEMO_PHONE = '13800000000';
@@ -90,8 +91,7 @@ export interface Envelope {
   data: unknown;
 }
 
-function envelopeOf(text: string): Envelope {
-  const value: unknown = JSON.parse(text);
+function readEnvelope(value: unknown, text: string): Envelope {
   if (!isObject(value) || !('data' in value)) throw new Error(`not an envelope: ${text}`);
   const { code, msg, success, data } = value;
   if (typeof code !== 'number' || typeof msg !== 'string' || typeof success !== 'boolean') {
@@ -100,6 +100,7 @@ function envelopeOf(text: string): Envelope {
   return { code, msg, success, data };
 }
 
+/** Calls the app API; the answer is checked against the contract's answer of the operation. */
 export async function api(
   server: TestServer,
   method: 'GET' | 'POST',
@@ -116,9 +117,12 @@ export async function api(
     payload: body === undefined ? '' : JSON.stringify(body),
   });
   if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`);
-  return envelopeOf(response.body);
+  const answer: unknown = JSON.parse(response.body);
+  expectAppAnswer(method, path, answer);
+  return readEnvelope(answer, response.body);
 }
 
+/** Calls the console API; the answer is checked against the contract's answer of the operation. */
 export async function admin(
   server: TestServer,
   method: 'GET' | 'POST' | 'PUT',
@@ -135,6 +139,7 @@ export async function admin(
     payload: body === undefined ? undefined : JSON.stringify(body),
   });
   const json: unknown = JSON.parse(response.body);
+  expectConsoleAnswer(method, path, response.statusCode, json);
   return { status: response.statusCode, json: isObject(json) ? json : {} };
 }
 
@@ -242,5 +247,7 @@ export async function upload(
     headers: { 'content-type': form.contentType, 'x-access-token': token },
     payload: form.body,
   });
-  return envelopeOf(response.body);
+  const answer: unknown = JSON.parse(response.body);
+  expectAppAnswer('POST', '/api/file/localUpload/0', answer);
+  return readEnvelope(answer, response.body);
 }

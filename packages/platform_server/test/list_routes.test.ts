@@ -226,10 +226,16 @@ describe('web addresses', () => {
   });
 
   it('answers an oversized JSON body with an envelope that speaks of the body, not of a file', async () => {
-    const boxes = Array.from({ length: 500 }, () => ({
+    const boxes = Array.from({ length: 500 }, (_, i) => ({
+      id: i,
+      boxId: i,
+      boxStatus: '0',
+      demandId: null,
+      packingBoxTypeId: 1,
+      partnerId: null,
       taskId: 1,
-      tasklineId: 1,
       packageBoxCode: 'X'.repeat(100),
+      tasklineId: 1,
       packingBoxTypeName: '箱'.repeat(2000),
     }));
     const answer = await api(server, 'POST', '/transportTasklinePackingBox/addList', boxes, token);

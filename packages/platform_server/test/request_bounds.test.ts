@@ -13,33 +13,48 @@ afterEach(async () => {
   await server.close();
 });
 
-const page = { pageNum: 1, pageSize: 20 };
+// Bodies as the app writes them, each with one member out of bounds.
+const filter = { pageSize: 20, pageNum: 1, deviceId: null, taskCode: null, taskStatus: null, taskType: null };
+const partners = { pageSize: 20, pageNum: 1, name: '' };
+const signIn = { phoneNumber: DEMO_PHONE, loginAuth: md5Hex('x'), type: 0 };
 const long = (n: number) => 'x'.repeat(n);
 
 describe('bounded request bodies', () => {
   it.each([
     [
       'a task code filter of 51 characters',
+      'taskCode',
       '/transportOrderTask/page/query',
-      { ...page, taskCode: long(51) },
+      { ...filter, taskCode: long(51) },
     ],
-    ['a device filter of 51 characters', '/transportOrderTask/page/query', { ...page, deviceId: long(51) }],
-    ['a huge page number', '/transportOrderTask/page/query', { ...page, pageNum: 2 ** 60 }],
+    [
+      'a device filter of 51 characters',
+      'deviceId',
+      '/transportOrderTask/page/query',
+      { ...filter, deviceId: long(51) },
+    ],
+    ['a huge page number', 'pageNum', '/transportOrderTask/page/query', { ...filter, pageNum: 2 ** 60 }],
     [
       'a page number past the last page anyone reads',
+      'pageNum',
       '/transportOrderTask/page/query',
-      { ...page, pageNum: 100_001 },
+      { ...filter, pageNum: 100_001 },
     ],
-    ['a partner filter of 51 characters', '/partner/list/query', { ...page, name: long(51) }],
-    ['a partner page number beyond the bound', '/partner/list/query', { ...page, pageNum: 1e12 }],
-    ['an over-long phone at sign-in', '/login', { phoneNumber: long(21), loginAuth: md5Hex('x'), type: 0 }],
-    ['an over-long sign-in secret', '/login', { phoneNumber: DEMO_PHONE, loginAuth: long(65), type: 0 }],
-    ['an over-long box code', '/transportTasklinePackingBox/detailbyCode', { code: long(101) }],
-    ['an id beyond exact whole numbers', '/transportOrderTask/finish', { taskId: 2 ** 60 }],
-  ])('answers %s with a refusal naming the member, never a fault', async (_name, path, body) => {
+    ['a partner filter of 51 characters', 'name', '/partner/list/query', { ...partners, name: long(51) }],
+    [
+      'a partner page number beyond the bound',
+      'pageNum',
+      '/partner/list/query',
+      { ...partners, pageNum: 1e12 },
+    ],
+    ['an over-long phone at sign-in', 'phoneNumber', '/login', { ...signIn, phoneNumber: long(21) }],
+    ['an over-long sign-in secret', 'loginAuth', '/login', { ...signIn, loginAuth: long(65) }],
+    ['an over-long box code', 'code', '/transportTasklinePackingBox/detailbyCode', { code: long(101) }],
+    ['an id beyond exact whole numbers', 'taskId', '/transportOrderTask/finish', { taskId: 2 ** 60 }],
+  ])('answers %s with a refusal naming %s, never a fault', async (_name, member, path, body) => {
     const answer = await api(server, 'POST', path, body, token);
     expect(answer.code).toBe(400);
-    expect(answer.msg).toMatch(/^请求参数不正确：/);
+    expect(answer.msg).toMatch(new RegExp(`^请求参数不正确：body/${member} `));
   });
 
   it('still finds tasks with a filter of 50 characters and the last allowed page', async () => {
@@ -47,7 +62,7 @@ describe('bounded request bodies', () => {
       server,
       'POST',
       '/transportOrderTask/page/query',
-      { ...page, pageNum: 100_000, taskCode: long(50) },
+      { ...filter, pageNum: 100_000, taskCode: long(50) },
       token,
     );
     expect(answer).toMatchObject({ code: 200, data: { total: 0, list: [] } });

@@ -286,10 +286,16 @@ describe('access to tasks', () => {
     const { id } = await assign([1, 2]);
     await api(server, 'POST', '/transportOrderTask/update', { taskId: id, taskStatus: '0' }, token);
     const lineId = siteIds((await poll()).data)[0];
-    const boxes = [
-      { packageBoxCode: 'RVBX0002', taskId: id, tasklineId: lineId },
-      { packageBoxCode: "x'; DROP TABLE boxes; --", taskId: id, tasklineId: lineId },
-    ];
+    const found = await api(
+      server,
+      'POST',
+      '/transportTasklinePackingBox/detailbyCode',
+      { code: 'RVBX0002' },
+      token,
+    );
+    const box = { ...asObject(found.data), taskId: id, tasklineId: lineId };
+    // The second box was looked up too, but no box has its code by the time the list is saved.
+    const boxes = [box, { ...box, packageBoxCode: "x'; DROP TABLE boxes; --" }];
     expect((await api(server, 'POST', '/transportTasklinePackingBox/addList', boxes, token)).code).toBe(404);
     const { json } = await admin(server, 'GET', `/tasks/${id}`);
     expect(at(json, 'sites', 0, 'boxes')).toEqual([]);

@@ -1,11 +1,5 @@
-/** Task statuses as stored and as the app reads them. */
-export const TaskStatus = {
-  unassigned: '3',
-  assigned: '4',
-  running: '5',
-  finished: '6',
-  cancelled: '7',
-} as const;
+/** Task statuses as stored and as the app reads them: the contract's codes. */
+export { TaskStatus } from 'ravo_contract/task_status';
 
 /** What a task line is: a loading point or an unloading point. */
 export const LoadType = { loading: '0', unloading: '1' } as const;

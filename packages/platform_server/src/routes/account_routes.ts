@@ -1,6 +1,8 @@
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { REAL_REST } from 'ravo_contract/app_api';
 import { OneAtATime } from '../auth/one_at_a_time';
 import { hashSecret, normaliseDigest, verifySecret } from '../auth/password_hash';
 import { SignInHistory } from '../auth/sign_in_history';
@@ -12,51 +14,14 @@ import { userRecord } from '../db/driver_store';
 import type { VersionRow } from '../db/version_store';
 import { formatDateTime } from '../util/dates';
 import { ApiFailure, fail, ok, type Envelope } from '../util/envelope';
-import { int, md5Hex, obj, phone, text } from '../util/schema';
 import { HOUR_MS, limitedBy, MINUTE_MS } from '../security/rate_limits';
 
 const MOBILE = /^1\d{10}$/;
 /** Password sign-ins of one phone waiting behind the one being checked; more are refused. */
 const SIGN_INS_WAITING_PER_PHONE = 4;
 
-interface LoginBody {
-  phoneNumber: string;
-  loginAuth: string;
-  type: number;
-}
-interface RegisterBody {
-  driverName: string;
-  phoneNumber: string;
-  smsCode: string;
-  password: string;
-  partnerId: string;
-}
-interface SendCodeBody {
-  phoneNumber: string;
-  type: number;
-  codeUuid?: string | null;
-  code?: string | null;
-}
-interface RetrieveBody {
-  phoneNumber: string;
-  smsCode: string;
-  password: string;
-}
-interface ResetPwdBody {
-  phoneNumber: string;
-  passwordMD5: string;
-  newPasswordMD5: string;
-  type: number;
-}
-interface ResetPhoneBody {
-  phoneNumber: string;
-  newPhoneNumber: string;
-  verfifyCode: string;
-}
-interface VersionBody {
-  appCode: string;
-  appType: string;
-}
+const { login, getImgCode, sendCode, register, retrievePassword, resetPwd, resetPhone, getVersion } =
+  REAL_REST;
 
 function requireMobile(value: string): string {
   const trimmed = value.trim();
@@ -82,7 +47,8 @@ export function versionRecord(row: VersionRow, request: FastifyRequest | null): 
   };
 }
 
-export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void {
+export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { codes, drivers, tokens, db, limits, loginThrottle } = ctx;
   const history = new SignInHistory(db, ctx.clock);
   const passwordChecks = new OneAtATime(SIGN_INS_WAITING_PER_PHONE);
@@ -124,54 +90,38 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
     return answer;
   };
 
-  api.post<{ Body: LoginBody }>(
-    '/login',
-    {
-      ...perAddress('login'),
-      schema: {
-        body: obj(
-          {
-            phoneNumber: phone,
-            loginAuth: { type: 'string', maxLength: 64 },
-            type: { type: 'integer', enum: [0, 1] },
-          },
-          ['phoneNumber', 'loginAuth', 'type'],
-        ),
-      },
-    },
-    async (request) => {
-      const { phoneNumber, loginAuth, type } = request.body;
-      const phoneKey = phoneNumber.trim();
-      if (type === 0) {
-        const startedAt = performance.now();
-        try {
-          return await passwordSignIn(phoneKey, loginAuth);
-        } catch (error) {
-          // A refused sign-in takes a random time of its own: guesses come slower however many are
-          // sent at once, and the answer's timing tells nothing of the check behind it.
-          const wait =
-            error instanceof ApiFailure
-              ? refusalWait(limits.signInRefusalMs, performance.now() - startedAt)
-              : 0;
-          if (wait > 0) await sleep(wait);
-          throw error;
-        }
+  api.post(login.path, { ...perAddress('login'), schema: { body: login.body } }, async (request) => {
+    const { phoneNumber, loginAuth, type } = request.body;
+    const phoneKey = phoneNumber.trim();
+    if (type === 0) {
+      const startedAt = performance.now();
+      try {
+        return await passwordSignIn(phoneKey, loginAuth);
+      } catch (error) {
+        // A refused sign-in takes a random time of its own: guesses come slower however many are
+        // sent at once, and the answer's timing tells nothing of the check behind it.
+        const wait =
+          error instanceof ApiFailure
+            ? refusalWait(limits.signInRefusalMs, performance.now() - startedAt)
+            : 0;
+        if (wait > 0) await sleep(wait);
+        throw error;
       }
-      const driver = drivers.byPhone(phoneKey);
-      if (driver === null) throw fail.unauthorized('该手机号未注册');
-      const match = codes.smsMatches(driver.phone, SmsPurpose.login, loginAuth);
-      if (!match.ok || match.id === null) throw fail.unauthorized('验证码错误或已过期');
-      const matchId = match.id;
-      const token = db.transaction(() => {
-        codes.consumeSms(matchId);
-        return tokens.issue(driver.id);
-      })();
-      return ok(userRecord(driver, token), '登录成功');
-    },
-  );
+    }
+    const driver = drivers.byPhone(phoneKey);
+    if (driver === null) throw fail.unauthorized('该手机号未注册');
+    const match = codes.smsMatches(driver.phone, SmsPurpose.login, loginAuth);
+    if (!match.ok || match.id === null) throw fail.unauthorized('验证码错误或已过期');
+    const matchId = match.id;
+    const token = db.transaction(() => {
+      codes.consumeSms(matchId);
+      return tokens.issue(driver.id);
+    })();
+    return ok(userRecord(driver, token), '登录成功');
+  });
 
   api.get(
-    '/session/verificationCode',
+    getImgCode.path,
     {
       ...limitedBy({
         group: 'image-code',
@@ -187,8 +137,8 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
     },
   );
 
-  api.post<{ Body: SendCodeBody }>(
-    '/sms/VerificationCode',
+  api.post(
+    sendCode.path,
     {
       ...limitedBy({
         group: 'sms',
@@ -196,105 +146,69 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
         windowMs: HOUR_MS,
         message: '验证码发送次数过多，请稍后再试',
       }),
-      schema: {
-        body: obj(
-          {
-            phoneNumber: phone,
-            type: { type: 'integer', enum: [0, 1, 3, 4] },
-            codeUuid: { type: ['string', 'null'], maxLength: 64 },
-            code: { type: ['string', 'null'], maxLength: 16 },
-          },
-          ['phoneNumber', 'type'],
-        ),
-      },
+      schema: { body: sendCode.body },
     },
     async (request) => {
-      const { type } = request.body;
-      const phoneNumber = requireMobile(request.body.phoneNumber);
+      const body = request.body;
+      const phoneNumber = requireMobile(body.phoneNumber);
       const wait = codes.waitBeforeSend(phoneNumber);
       if (wait > 0) throw fail.tooMany(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
       if (codes.sentToday(phoneNumber) >= limits.smsPerPhonePerDay) {
         throw fail.tooMany('该手机号今日验证码发送次数已达上限');
       }
       const registered = drivers.byPhone(phoneNumber) !== null;
-      if (type === SmsPurpose.register) {
-        const uuid = request.body.codeUuid ?? '';
-        const typed = request.body.code ?? '';
-        if (uuid === '' || typed.trim() === '') throw fail.badRequest('请输入图形验证码');
-        if (!codes.takeImageCode(uuid, typed)) throw fail.badRequest('图形验证码错误或已过期');
+      if (body.type === SmsPurpose.register) {
+        if (body.codeUuid === '' || body.code.trim() === '') throw fail.badRequest('请输入图形验证码');
+        if (!codes.takeImageCode(body.codeUuid, body.code)) throw fail.badRequest('图形验证码错误或已过期');
         if (registered) throw fail.conflict('该手机号已注册');
       } else if (!registered) {
         throw fail.notFound('该手机号未注册');
       }
-      const code = codes.send(phoneNumber, type);
+      const code = codes.send(phoneNumber, body.type);
       // There is no SMS gateway: the code is read from this log or from the console.
-      ctx.log.info({ phone: phoneNumber, purpose: SMS_PURPOSE_NAMES[type], code }, 'SMS verification code');
+      ctx.log.info(
+        { phone: phoneNumber, purpose: SMS_PURPOSE_NAMES[body.type], code },
+        'SMS verification code',
+      );
       return ok('验证码已发送', '验证码已发送');
     },
   );
 
-  api.post<{ Body: RegisterBody }>(
-    '/register',
-    {
-      ...perAddress('register'),
-      schema: {
-        body: obj(
-          {
-            driverName: { type: 'string', minLength: 1, maxLength: 40 },
-            phoneNumber: phone,
-            smsCode: { type: 'string', minLength: 1, maxLength: 10 },
-            password: md5Hex,
-            partnerId: { type: 'string', pattern: '^[0-9]{1,15}$' },
-          },
-          ['driverName', 'phoneNumber', 'smsCode', 'password', 'partnerId'],
-        ),
-      },
-    },
-    async (request) => {
-      const body = request.body;
-      const phoneNumber = requireMobile(body.phoneNumber);
-      const name = body.driverName.trim();
-      if (name === '') throw fail.badRequest('司机姓名不能为空');
-      // Everything that can refuse is checked before the costly hash, and again after it.
-      const check = () => {
-        const partner = ctx.places.partner(Number(body.partnerId));
-        if (partner === null) throw fail.badRequest('合作商不存在');
-        if (drivers.byPhone(phoneNumber) !== null) throw fail.conflict('该手机号已注册');
-        const match = codes.smsMatches(phoneNumber, SmsPurpose.register, body.smsCode);
-        if (!match.ok || match.id === null) throw fail.badRequest('验证码错误或已过期');
-        return { partner, matchId: match.id };
-      };
-      check();
-      const passwordHash = await hashSecret(normaliseDigest(body.password));
-      const driverId = db.transaction(() => {
-        const { partner, matchId } = check();
-        codes.consumeSms(matchId);
-        return drivers.insert({
-          phone: phoneNumber,
-          name,
-          partnerId: partner.id,
-          passwordHash,
-          createdAt: formatDateTime(ctx.clock.now()),
-        });
-      })();
-      const driver = drivers.byId(driverId);
-      if (driver === null) throw new Error('driver vanished after insert');
-      return ok(userRecord(driver, null), '注册成功');
-    },
-  );
+  api.post(register.path, { ...perAddress('register'), schema: { body: register.body } }, async (request) => {
+    const body = request.body;
+    const phoneNumber = requireMobile(body.phoneNumber);
+    const name = body.driverName.trim();
+    if (name === '') throw fail.badRequest('司机姓名不能为空');
+    // Everything that can refuse is checked before the costly hash, and again after it.
+    const check = () => {
+      const partner = ctx.places.partner(Number(body.partnerId));
+      if (partner === null) throw fail.badRequest('合作商不存在');
+      if (drivers.byPhone(phoneNumber) !== null) throw fail.conflict('该手机号已注册');
+      const match = codes.smsMatches(phoneNumber, SmsPurpose.register, body.smsCode);
+      if (!match.ok || match.id === null) throw fail.badRequest('验证码错误或已过期');
+      return { partner, matchId: match.id };
+    };
+    check();
+    const passwordHash = await hashSecret(normaliseDigest(body.password));
+    const driverId = db.transaction(() => {
+      const { partner, matchId } = check();
+      codes.consumeSms(matchId);
+      return drivers.insert({
+        phone: phoneNumber,
+        name,
+        partnerId: partner.id,
+        passwordHash,
+        createdAt: formatDateTime(ctx.clock.now()),
+      });
+    })();
+    const driver = drivers.byId(driverId);
+    if (driver === null) throw new Error('driver vanished after insert');
+    return ok(userRecord(driver, null), '注册成功');
+  });
 
-  api.post<{ Body: RetrieveBody }>(
-    '/retrievePassword',
-    {
-      ...perAddress('recover'),
-      schema: {
-        body: obj({ phoneNumber: phone, smsCode: { type: 'string', maxLength: 10 }, password: md5Hex }, [
-          'phoneNumber',
-          'smsCode',
-          'password',
-        ]),
-      },
-    },
+  api.post(
+    retrievePassword.path,
+    { ...perAddress('recover'), schema: { body: retrievePassword.body } },
     async (request) => {
       const body = request.body;
       const driver = drivers.byPhone(body.phoneNumber.trim());
@@ -316,78 +230,47 @@ export function accountRoutes(api: FastifyInstance, ctx: PlatformContext): void 
     },
   );
 
-  api.post<{ Body: ResetPwdBody }>(
-    '/carDriver/updatePassword',
-    {
-      schema: {
-        body: obj({ phoneNumber: phone, passwordMD5: md5Hex, newPasswordMD5: md5Hex, type: int }, [
-          'phoneNumber',
-          'passwordMD5',
-          'newPasswordMD5',
-        ]),
-      },
-    },
-    async (request) => {
-      const driverId = ctx.driverOf(request);
-      const driver = drivers.byId(driverId);
-      if (driver === null) throw fail.login();
-      if (request.body.phoneNumber.trim() !== driver.phone) throw fail.badRequest('手机号与当前账号不符');
-      if (!(await verifySecret(normaliseDigest(request.body.passwordMD5), driver.passwordHash))) {
-        throw fail.badRequest('当前密码不正确');
-      }
-      const hash = await hashSecret(normaliseDigest(request.body.newPasswordMD5));
-      db.transaction(() => {
-        drivers.setPassword(driver.id, hash);
-        // Every sign-in ends with the password change; the app signs in again.
-        tokens.revokeAll(driver.id);
-      })();
-      return ok('密码已修改', '密码修改成功');
-    },
-  );
+  api.post(resetPwd.path, { schema: { body: resetPwd.body } }, async (request) => {
+    const driverId = ctx.driverOf(request);
+    const driver = drivers.byId(driverId);
+    if (driver === null) throw fail.login();
+    if (request.body.phoneNumber.trim() !== driver.phone) throw fail.badRequest('手机号与当前账号不符');
+    if (!(await verifySecret(normaliseDigest(request.body.passwordMD5), driver.passwordHash))) {
+      throw fail.badRequest('当前密码不正确');
+    }
+    const hash = await hashSecret(normaliseDigest(request.body.newPasswordMD5));
+    db.transaction(() => {
+      drivers.setPassword(driver.id, hash);
+      // Every sign-in ends with the password change; the app signs in again.
+      tokens.revokeAll(driver.id);
+    })();
+    return ok('密码已修改', '密码修改成功');
+  });
 
-  api.post<{ Body: ResetPhoneBody }>(
-    '/carDriver/updatePhone',
-    {
-      schema: {
-        body: obj(
-          { phoneNumber: phone, newPhoneNumber: phone, verfifyCode: { type: 'string', maxLength: 10 } },
-          ['phoneNumber', 'newPhoneNumber', 'verfifyCode'],
-        ),
-      },
-    },
-    async (request) => {
-      const driverId = ctx.driverOf(request);
-      const driver = drivers.byId(driverId);
-      if (driver === null) throw fail.login();
-      if (request.body.phoneNumber.trim() !== driver.phone) throw fail.badRequest('当前手机号与账号不符');
-      const newPhone = requireMobile(request.body.newPhoneNumber);
-      if (newPhone === driver.phone) throw fail.badRequest('新手机号与当前手机号相同');
-      db.transaction(() => {
-        if (drivers.byPhone(newPhone) !== null) throw fail.conflict('新手机号已被注册');
-        const match = codes.smsMatches(driver.phone, SmsPurpose.changePhone, request.body.verfifyCode);
-        if (!match.ok || match.id === null) throw fail.badRequest('验证码错误或已过期');
-        codes.consumeSms(match.id);
-        drivers.setPhone(driver.id, newPhone);
-        tokens.revokeAll(driver.id);
-      })();
-      return ok('手机号已修改', '手机号修改成功');
-    },
-  );
+  api.post(resetPhone.path, { schema: { body: resetPhone.body } }, async (request) => {
+    const driverId = ctx.driverOf(request);
+    const driver = drivers.byId(driverId);
+    if (driver === null) throw fail.login();
+    if (request.body.phoneNumber.trim() !== driver.phone) throw fail.badRequest('当前手机号与账号不符');
+    const newPhone = requireMobile(request.body.newPhoneNumber);
+    if (newPhone === driver.phone) throw fail.badRequest('新手机号与当前手机号相同');
+    db.transaction(() => {
+      if (drivers.byPhone(newPhone) !== null) throw fail.conflict('新手机号已被注册');
+      const match = codes.smsMatches(driver.phone, SmsPurpose.changePhone, request.body.verfifyCode);
+      if (!match.ok || match.id === null) throw fail.badRequest('验证码错误或已过期');
+      codes.consumeSms(match.id);
+      drivers.setPhone(driver.id, newPhone);
+      tokens.revokeAll(driver.id);
+    })();
+    return ok('手机号已修改', '手机号修改成功');
+  });
 
-  api.post<{ Body: VersionBody }>(
-    '/version/queryVersion',
-    {
-      schema: {
-        body: obj({ appCode: text(20), appType: text(20) }, ['appCode', 'appType']),
-      },
-    },
-    async (request) => {
-      const row = ctx.versions.byAppCode(request.body.appCode);
-      if (row === null) return ok(null);
-      const record = versionRecord(row, request);
-      // The iOS app is sent to its store address.
-      if (request.body.appType === 'AP_002') record.packageUrl = record.iosPackageUrl;
-      return ok(record);
-    },
-  );
+  api.post(getVersion.path, { schema: { body: getVersion.body } }, async (request) => {
+    const row = ctx.versions.byAppCode(request.body.appCode);
+    if (row === null) return ok(null);
+    const record = versionRecord(row, request);
+    // The iOS app is sent to its store address.
+    if (request.body.appType === 'AP_002') record.packageUrl = record.iosPackageUrl;
+    return ok(record);
+  });
 }

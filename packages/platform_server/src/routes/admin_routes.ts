@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { ADMIN_API } from 'ravo_contract/admin';
 import type { PlatformContext } from '../context';
 import { goodsFor } from '../db/seed_demo';
 import { isLineOpen } from '../db/task_store';
@@ -8,15 +10,14 @@ import { DRIVER_APP_CODE } from '../db/version_store';
 import { barcodeSvg, dataUrl, qrSvg } from '../labels/label_codes';
 import { formatDateTime } from '../util/dates';
 import { fail } from '../util/envelope';
-import { idParams, obj, str } from '../util/schema';
 import { versionRecord } from './account_routes';
 import { RecentAssignments } from './recent_assignments';
 import { truckSimulatorOf } from '../tracking/tracking_plugin';
 
 const STATUS_LABELS: Record<string, string> = {
-  '0': '草稿',
-  '1': '待调拨',
-  '2': '待调度',
+  [TaskStatus.draft]: '草稿',
+  [TaskStatus.awaitingTransfer]: '待调拨',
+  [TaskStatus.awaitingDispatch]: '待调度',
   [TaskStatus.unassigned]: '待分配',
   [TaskStatus.assigned]: '待执行',
   [TaskStatus.running]: '执行中',
@@ -35,12 +36,6 @@ const KIND_LABELS: Record<number, string> = {
   [PhotoKind.weighing]: '过磅照片',
 };
 
-interface NewTaskBody {
-  driverPhone: string;
-  siteIds?: number[];
-  taskType?: string;
-  healthCodeConfig?: string;
-}
 /** A client's token for one deliberate assignment; a request sent again carries the same one. */
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
 
@@ -52,17 +47,9 @@ function idempotencyKeyOf(header: string | string[] | undefined): string | null 
   return header;
 }
 
-interface VersionBody {
-  version: string;
-  upgradeMode: string;
-  title: string;
-  contentText: string;
-  packageUrl?: string | null;
-  iosPackageUrl?: string | null;
-}
-
 /** The dispatch console's JSON API; every request carries the admin key in "x-admin-key". */
-export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void {
+export function adminRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  const admin = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db, tasks, taskQueries, drivers, tokens, codes, places, boxes, files, devices, versions } = ctx;
   const recentAssignments = new RecentAssignments(ctx.clock);
 
@@ -73,7 +60,7 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     }
   });
 
-  admin.get('/drivers', { schema: {} }, async () => {
+  admin.get(ADMIN_API.drivers.path, async () => {
     const counts = taskQueries.countsByDriver();
     return {
       items: drivers.all().map((d) => {
@@ -94,9 +81,9 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     };
   });
 
-  admin.post<{ Body: { phone: string } }>(
-    '/drivers/revoke-tokens',
-    { schema: { body: obj({ phone: str }, ['phone']) } },
+  admin.post(
+    ADMIN_API.revokeTokens.path,
+    { schema: { body: ADMIN_API.revokeTokens.body } },
     async (request) => {
       const driver = drivers.byPhone(request.body.phone.trim());
       if (driver === null) throw fail.notFound('no driver with this phone number');
@@ -104,13 +91,11 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     },
   );
 
-  admin.get<{ Querystring: { phone?: string } }>(
-    '/sms',
-    { schema: { querystring: obj({ phone: { type: 'string', maxLength: 20 } }) } },
-    async (request) => ({ items: codes.sent(request.query.phone?.trim() || null) }),
-  );
+  admin.get(ADMIN_API.sms.path, { schema: { querystring: ADMIN_API.sms.query } }, async (request) => ({
+    items: codes.sent(request.query.phone?.trim() || null),
+  }));
 
-  admin.get('/sites', { schema: {} }, async () => ({
+  admin.get(ADMIN_API.sites.path, async () => ({
     items: places.places().map((place) => ({
       id: place.id,
       name: place.name,
@@ -123,21 +108,9 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     })),
   }));
 
-  admin.post<{ Body: NewTaskBody }>(
-    '/tasks',
-    {
-      schema: {
-        body: obj(
-          {
-            driverPhone: str,
-            siteIds: { type: 'array', items: { type: 'integer' }, minItems: 2, maxItems: 30 },
-            taskType: { type: 'string', enum: ['1', '2'] },
-            healthCodeConfig: { type: 'string', enum: ['0', '-1'] },
-          },
-          ['driverPhone'],
-        ),
-      },
-    },
+  admin.post(
+    ADMIN_API.createTask.path,
+    { schema: { body: ADMIN_API.createTask.body } },
     async (request, reply) => {
       const key = idempotencyKeyOf(request.headers['idempotency-key']);
       const driver = drivers.byPhone(request.body.driverPhone.trim());
@@ -232,31 +205,20 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     };
   }
 
-  admin.get<{ Querystring: { phone?: string; status?: string } }>(
-    '/tasks',
-    {
-      schema: {
-        querystring: obj({
-          phone: { type: 'string', maxLength: 20 },
-          status: { type: 'string', maxLength: 2 },
-        }),
-      },
-    },
-    async (request) => {
-      const ids = taskQueries.consoleTaskIds({
-        phone: request.query.phone?.trim() || null,
-        status: request.query.status || null,
-      });
-      return {
-        items: ids.flatMap((id) => {
-          const task = tasks.get(id);
-          return task === null ? [] : [summary(task)];
-        }),
-      };
-    },
-  );
+  admin.get(ADMIN_API.tasks.path, { schema: { querystring: ADMIN_API.tasks.query } }, async (request) => {
+    const ids = taskQueries.consoleTaskIds({
+      phone: request.query.phone?.trim() || null,
+      status: request.query.status || null,
+    });
+    return {
+      items: ids.flatMap((id) => {
+        const task = tasks.get(id);
+        return task === null ? [] : [summary(task)];
+      }),
+    };
+  });
 
-  admin.get<{ Params: { id: string } }>('/tasks/:id', { schema: { params: idParams } }, async (request) => {
+  admin.get(ADMIN_API.task.path, { schema: { params: ADMIN_API.task.params } }, async (request) => {
     const task = tasks.get(Number(request.params.id));
     if (task === null) throw fail.notFound('no such task');
     return {
@@ -287,9 +249,9 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     };
   });
 
-  admin.post<{ Params: { id: string }; Body: { driverPhone: string } }>(
-    '/tasks/:id/assign',
-    { schema: { params: idParams, body: obj({ driverPhone: str }, ['driverPhone']) } },
+  admin.post(
+    ADMIN_API.assignTask.path,
+    { schema: { params: ADMIN_API.assignTask.params, body: ADMIN_API.assignTask.body } },
     async (request) => {
       const task = tasks.get(Number(request.params.id));
       if (task === null) throw fail.notFound('no such task');
@@ -303,9 +265,9 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     },
   );
 
-  admin.post<{ Params: { id: string } }>(
-    '/tasks/:id/cancel',
-    { schema: { params: idParams } },
+  admin.post(
+    ADMIN_API.cancelTask.path,
+    { schema: { params: ADMIN_API.cancelTask.params } },
     async (request) => {
       const task = tasks.get(Number(request.params.id));
       if (task === null) throw fail.notFound('no such task');
@@ -318,14 +280,9 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     },
   );
 
-  admin.post<{ Params: { id: string }; Body: { decision: string } }>(
-    '/tasks/:id/health',
-    {
-      schema: {
-        params: idParams,
-        body: obj({ decision: { type: 'string', enum: ['approve', 'reject'] } }, ['decision']),
-      },
-    },
+  admin.post(
+    ADMIN_API.reviewHealth.path,
+    { schema: { params: ADMIN_API.reviewHealth.params, body: ADMIN_API.reviewHealth.body } },
     async (request) => {
       const taskId = Number(request.params.id);
       if (ctx.health.of(taskId) === null) throw fail.notFound('this task has no health code to review');
@@ -334,28 +291,14 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     },
   );
 
-  admin.get('/version', { schema: {} }, async () => {
+  admin.get(ADMIN_API.version.path, async () => {
     const row = versions.byAppCode(DRIVER_APP_CODE);
     return row === null ? null : versionRecord(row, null);
   });
 
-  admin.put<{ Body: VersionBody }>(
-    '/version',
-    {
-      schema: {
-        body: obj(
-          {
-            version: { type: 'string', pattern: '^[0-9]+(\\.[0-9]+)*$', maxLength: 30 },
-            upgradeMode: { type: 'string', maxLength: 30 },
-            title: { type: 'string', maxLength: 200 },
-            contentText: { type: 'string', maxLength: 4000 },
-            packageUrl: { type: ['string', 'null'], maxLength: 500 },
-            iosPackageUrl: { type: ['string', 'null'], maxLength: 500 },
-          },
-          ['version', 'upgradeMode', 'title', 'contentText'],
-        ),
-      },
-    },
+  admin.put(
+    ADMIN_API.publishVersion.path,
+    { schema: { body: ADMIN_API.publishVersion.body } },
     async (request) => {
       const body = request.body;
       const packageUrl = body.packageUrl?.trim() || `/downloads/ravo_driver_${body.version}.apk`;
@@ -376,7 +319,7 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     },
   );
 
-  admin.get('/labels/boxes', { schema: {} }, async () => ({
+  admin.get(ADMIN_API.boxLabels.path, async () => ({
     items: await Promise.all(
       boxes.all().map(async (box) => ({
         code: box.code,
@@ -388,7 +331,7 @@ export function adminRoutes(admin: FastifyInstance, ctx: PlatformContext): void 
     ),
   }));
 
-  admin.get('/labels/devices', { schema: {} }, async () => ({
+  admin.get(ADMIN_API.deviceLabels.path, async () => ({
     items: await Promise.all(
       devices.all().map(async (device) => {
         const label = JSON.stringify({ tid: device.tid, tcode: device.tcode });
