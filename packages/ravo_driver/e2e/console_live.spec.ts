@@ -134,11 +134,13 @@ test('the open task follows the driver by itself: arrival, loading time and phot
   await envelopeData(
     await request.post(`${API}/transportOrderTask/taskLineFinishAndPictureVO`, {
       headers,
+      // As the app sends a loading: both photo groups, the weighbridge one empty.
       data: {
+        confirmationOfLoadingDTO: { attachment: [picture], demandId: null, taskId: task.id },
+        weightPicDTO: { attachment: [], demandId: null, taskId: task.id },
         lineId,
         taskId: task.id,
         type: 1,
-        confirmationOfLoadingDTO: { attachment: [{ id: field(picture, 'id') }], taskId: task.id },
       },
     }),
   );

@@ -63,11 +63,13 @@ export async function issuedCode(
 
 /**
  * Whether the server would send `phone` another SMS code now (it keeps a wait between two codes
- * to one number). Asked as a registration without its image code: while the wait lasts the server
+ * to one number). Asked as a registration with an empty image code: while the wait lasts the server
  * refuses it as too soon, afterwards for the missing image code, so no code is sent either way.
  */
 export async function smsResendAllowed(request: APIRequestContext, phone: string): Promise<boolean> {
-  const answer = await request.post(`${API}/sms/VerificationCode`, { data: { phoneNumber: phone, type: 1 } });
+  const answer = await request.post(`${API}/sms/VerificationCode`, {
+    data: { phoneNumber: phone, codeUuid: '', code: '', type: 1 },
+  });
   const body: unknown = await answer.json();
   if (String(field(body, 'msg')).includes('过于频繁')) return false;
   expect(body).toMatchObject({ msg: '请输入图形验证码' });
