@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { BaseState } from 'tarn_common/base/base_state';
 import { TitleBar, TopBar } from 'tarn_common/base/base_title';
@@ -7,7 +7,7 @@ import { useScreenContext } from 'tarn_common/base/screen_context';
 import { doubleCheck } from 'tarn_common/base/use_base';
 import { SpLiteralKeys } from 'tarn_common/constants/sp_constants';
 import { openSpStore } from 'tarn_common/constants/sp_store';
-import type { HealthStatus, HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
+import type { HealthStatus } from 'tarn_common/entity/app_entity/order';
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import type { GeoPosition } from 'tarn_common/platform/geolocation';
 import { networkStatus } from 'tarn_common/platform/network_status';
@@ -21,12 +21,12 @@ import { useScreenAwake } from '../../common/use_screen_awake';
 import { HomeMap, type HomeMapHandle } from '../../common/web_map/home_map';
 import { RealRest } from '../../net/real_rest';
 import { checkArrival } from './arrival_check';
+import { cardWithKept, homeCardStore } from './home_card';
 import {
   arrivalBody,
   arrivalStepOf,
   cancelBody,
   CANCEL_CONFIRM_TEXT,
-  cardModeOf,
   changeAddress,
   currentSiteOf,
   finishBody,
@@ -37,7 +37,6 @@ import {
   siteRouteOf,
   upHealthArgsOf,
   wantsHealthReview,
-  type CardMode,
 } from './home_logic';
 import { EmptyCard, NewTaskCard, SiteCard } from './home_status_card';
 import { dateTimeText, NO_NETWORK_TEXT, offlineArrivalOf, withArrival } from './kept_answer';
@@ -51,20 +50,16 @@ export default function HomePage(): ReactNode {
   const router = useAppRouter();
   const dialog = useBaseDialog();
   const map = useRef<HomeMapHandle>(null);
-  const [task, setTask] = useState<HomeTransportOrderBean | undefined>(undefined);
-  const [mode, setMode] = useState<CardMode>(4);
+  // The card's task and mode, written by the poll's answers and read by its timers too.
+  const [cardStore] = useState(homeCardStore);
+  const { task, mode, source } = useSyncExternalStore(cardStore.subscribe, cardStore.read);
+  // The card shows the answer kept on the phone, not one of this start.
+  const offline = source === 'kept';
   const [changed, setChanged] = useState<readonly number[]>([]);
   const [health, setHealth] = useState<HealthStatus | undefined>(undefined);
-  // The card shows the answer kept on the phone, not one of this start.
-  const [offline, setOffline] = useState(false);
-  const answered = useRef(false);
-  const keptShown = useRef(false);
   const kept = useKeptTask();
-  // Read by the drawings that answers and positions start outside a render.
-  const shown = useRef<{ task: HomeTransportOrderBean | null; position: GeoPosition | null }>({
-    task: null,
-    position: null,
-  });
+  // The driver's last known place: only drawn, never shown in the page's own view.
+  const position = useRef<GeoPosition | null>(null);
 
   const ui = useMemo<PositionUi>(
     () => ({
@@ -76,7 +71,7 @@ export default function HomePage(): ReactNode {
     [dialog],
   );
 
-  const showHomeMap = (): void => map.current?.showHomeMap(shown.current.task, shown.current.position);
+  const showHomeMap = (): void => map.current?.showHomeMap(cardStore.read().task ?? null, position.current);
 
   const getHealth = (taskId: number): void => {
     RealRest.instance.getHealthByTaskId(taskId).then(
@@ -94,41 +89,29 @@ export default function HomePage(): ReactNode {
     );
   };
 
-  const holdTask = (held: HomeTransportOrderBean): void => {
-    setTask(held);
-    shown.current.task = held;
-  };
-
   /**
    * A check failed or there is no network: until this start has an answer, the kept one stands
    * in, marked as offline.
    */
   const showKept = (): void => {
     void kept.loaded.then((stored) => {
-      if (answered.current || keptShown.current || stored === undefined) return;
-      keptShown.current = true;
-      holdTask(stored);
-      setMode(cardModeOf(stored));
-      setOffline(true);
+      if (stored === undefined || cardStore.read().source !== 'none') return;
+      cardStore.update((shown) => cardWithKept(shown, stored));
       showHomeMap();
     });
   };
 
-  const poll = useHomePoll({
+  const poll = useHomePoll(cardStore, {
     checkOrder: (options) => RealRest.instance.homeCheckOrder(options),
     finishTask: (taskId) => RealRest.instance.taskOrderFinish(finishBody(taskId)),
     onFailure: showKept,
-    onAnswer: (answer, next) => {
-      answered.current = true;
-      setOffline(false);
+    onAnswer: (answer) => {
       kept.remember(answer);
       // No task, or one with an empty route, only changes the card.
       if (answer !== undefined && answer.sites?.length !== 0) {
-        holdTask(answer);
         if (wantsHealthReview(answer) && answer.id !== undefined) getHealth(answer.id);
         showHomeMap();
       }
-      setMode(next);
       if (answer?.taskStatus === '4')
         for (const call of newTaskCallsOf(answer))
           map.current?.doWebMethod(call.name, call.argument, call.other);
@@ -137,8 +120,8 @@ export default function HomePage(): ReactNode {
 
   useEffect(() => {
     if (!networkStatus().isOnline()) showKept();
-    determinePosition(ui, (position) => {
-      shown.current.position = position;
+    determinePosition(ui, (found) => {
+      position.current = found;
       showHomeMap();
     }).catch(() => undefined);
     void AppUpdate.instance.updateApp();
@@ -189,9 +172,10 @@ export default function HomePage(): ReactNode {
       () => {
         dialog.closeLoadingDialog();
         // Kept with the arrival, so its screen opens again should the network be gone later.
-        if (task !== undefined) {
-          const held = withArrival(task, siteId, dateTimeText(new Date()));
-          holdTask(held);
+        const shown = cardStore.read();
+        if (shown.task !== undefined) {
+          const held = withArrival(shown.task, siteId, dateTimeText(new Date()));
+          cardStore.set({ ...shown, task: held });
           kept.remember(held);
         }
         arrived.taskCode = task?.taskCode;

@@ -1,6 +1,7 @@
 import type { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import { FailureRunToast } from 'tarn_common/net/failure_run_toast';
 import type { CallOptions } from 'tarn_common/net/rest_client';
+import { answeredModeOf, cardAnswered, homeCardStore, type HomeCardStore } from './home_card';
 import {
   cardModeOf,
   currentSiteOf,
@@ -18,10 +19,12 @@ export interface HomePollDeps {
   checkOrder(options: CallOptions): Promise<HomeTransportOrderBean | undefined>;
   /** Ends a task with no site left; rejects on failure (already toasted). */
   finishTask(taskId: number): Promise<unknown>;
-  /** Shows a check's answer. */
+  /** A check's answer, already on the card: what else it shows. */
   onAnswer(task: HomeTransportOrderBean | undefined, mode: CardMode): void;
   /** The newest check failed. */
   onFailure?(error: unknown): void;
+  /** The card the answers go to; the poll's own when not given. */
+  card?: HomeCardStore;
 }
 
 /** A check's answer as shown. */
@@ -41,7 +44,7 @@ export interface CheckOutcome {
 export class HomePoll {
   private timer: ReturnType<typeof setInterval> | undefined;
   private newTaskTimer: ReturnType<typeof setInterval> | undefined;
-  private mode: CardMode = 4;
+  private readonly card: HomeCardStore;
   /** Checks started so far; only the answer of the newest one is shown. */
   private checks = 0;
   /** Tasks whose finish is out, so no second one is sent before the first has its answer. */
@@ -51,7 +54,14 @@ export class HomePoll {
   constructor(
     private readonly deps: HomePollDeps,
     private readonly quiet: FailureRunToast = new FailureRunToast(),
-  ) {}
+  ) {
+    this.card = deps.card ?? homeCardStore();
+  }
+
+  /** The card of the last answer; the kept answer the page may show meanwhile is none of the poll's. */
+  private get mode(): CardMode {
+    return answeredModeOf(this.card.read());
+  }
 
   get polling(): boolean {
     return this.timer !== undefined;
@@ -86,8 +96,7 @@ export class HomePoll {
     this.quiet.succeeded();
     if (this.closed || seq !== this.checks) return undefined;
     const mode = cardModeOf(task);
-    this.mode = mode;
-    this.deps.onAnswer(task, mode);
+    this.show(task, mode);
     if (showsTask(mode)) this.stop();
     else this.start();
     if (mode === 0) this.startNewTaskChecks();
@@ -110,8 +119,7 @@ export class HomePoll {
   cancelled(): void {
     // An answer still out was made before the cancel: it would show the task again.
     this.checks += 1;
-    this.mode = -1;
-    this.deps.onAnswer(undefined, -1);
+    this.show(undefined, -1);
     this.stopNewTaskChecks();
     this.start();
   }
@@ -121,6 +129,11 @@ export class HomePoll {
     this.closed = true;
     this.stop();
     this.stopNewTaskChecks();
+  }
+
+  private show(task: HomeTransportOrderBean | undefined, mode: CardMode): void {
+    this.card.update((card) => cardAnswered(card, task, mode));
+    this.deps.onAnswer(task, mode);
   }
 
   private finish(taskId: number): void {
