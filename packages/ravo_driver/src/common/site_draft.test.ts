@@ -162,8 +162,7 @@ describe('useSiteDraft', () => {
         0,
       ),
     );
-    const list: PictureBean[] = [];
-    const queue = idleQueue(list);
+    const queue = idleQueue([]);
     let boxes: ScareBoxBean[] = [];
     const { result } = renderHook(() =>
       useSiteDraft(
@@ -175,12 +174,12 @@ describe('useSiteDraft', () => {
       ),
     );
     await waitFor(() => expect(shown.toasts).toEqual(['已恢复上次未提交的装车记录']));
-    expect(list.map((p) => p.id)).toEqual([1]);
+    expect(queue.pictures.map((p) => p.id)).toEqual([1]);
     expect(queue.refs()).toEqual([{ path: 'photos/a.jpg', name: 'a.jpg' }]);
     expect(boxes.map((b) => b.packageBoxCode)).toEqual(['BX1']);
 
     boxes = [];
-    list.splice(0);
+    act(() => queue.setPictures([]));
     act(() => result.current.save());
     await waitFor(async () => {
       const saved = await drafts.load('loading', 9);
@@ -188,7 +187,7 @@ describe('useSiteDraft', () => {
     });
 
     await act(() => result.current.clear());
-    list.push(picture(5));
+    act(() => queue.setPictures([picture(5)]));
     act(() => result.current.save());
     expect(await drafts.load('loading', 9)).toBeUndefined();
   });

@@ -93,7 +93,8 @@ describe('PhotoUploadQueue', () => {
     server.down = true;
     const photo = await queue.keep(new Blob(['jpeg']), 'a.jpg');
     expect(await queue.send(photo)).toBe('failed');
-    expect([photo.state, photo.failures, picList.length]).toEqual(['waiting', 1, 0]);
+    const [kept] = queue.waiting;
+    expect([kept?.state, kept?.failures, picList.length]).toEqual(['waiting', 1, 0]);
     await vi.advanceTimersByTimeAsync(5_000 + 10_000 + 20_000 + 40_000 + 60_000 + 60_000);
     expect(server.calls.map((c) => c.at)).toEqual([0, 5_000, 15_000, 35_000, 75_000, 135_000, 195_000]);
     server.down = false;

@@ -9,19 +9,27 @@ export const WAITING_PHOTO_DIR = KEPT_PHOTO_DIR;
 /** `uploading`: a try is running. `waiting`: the last try failed ("待上传"), a retry follows. */
 export type WaitingState = 'uploading' | 'waiting';
 
-/** A picture kept on the phone that is not yet on the server. */
+/** A picture kept on the phone that is not yet on the server; a change makes a new one. */
 export interface WaitingPhoto {
-  /** Its file in the file store. */
+  /** Its file in the file store; names it among the waiting pictures. */
   readonly path: string;
   /** The file name the upload sends. */
   readonly name: string;
-  state: WaitingState;
+  readonly state: WaitingState;
   /** Failed tries in a row. */
-  failures: number;
+  readonly failures: number;
   /** False after a refusal by the server: retried only when the driver taps it. */
-  autoRetry: boolean;
+  readonly autoRetry: boolean;
   /** The bytes, while this page has them (a restored picture is read from its file). */
-  blob?: Blob;
+  readonly blob?: Blob;
+}
+
+/** One grid's pictures: replaced as a whole on every change, never changed in place. */
+export interface PhotoQueueState {
+  /** The pictures on the server, in order: the owner's list. */
+  readonly pictures: readonly PictureBean[];
+  /** The pictures kept on the phone, in the order they were taken. */
+  readonly waiting: readonly WaitingPhoto[];
 }
 
 /** What a saved screen keeps of a waiting picture. */
@@ -60,40 +68,87 @@ export interface WithdrawnPhoto {
 /** How one try ended. */
 export type SendOutcome = 'uploaded' | 'failed' | 'busy';
 
+/** A deleted waiting picture, as it is now, with the record of an upload that ended after the deletion. */
+interface Withdrawal {
+  readonly entry: WithdrawnPhoto;
+  readonly photo: WaitingPhoto;
+  readonly uploaded?: PictureBean;
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index]);
+}
+
 /**
- * The pictures of one photo grid that are kept on the phone until the server has them. An upload
- * that succeeds appends the server's record to `picList` (the owner's list) and forgets the copy;
- * one that fails keeps the picture, and it is tried again after 5 s, 10 s, … up to 60 s, when the
- * network comes back, or when the driver taps it.
+ * The pictures of one photo grid: those on the server (`pictures`, the owner's list) and those
+ * kept on the phone until the server has them (`waiting`). A store read with
+ * `useSyncExternalStore`: `state` is replaced on every change. An upload that succeeds moves the
+ * picture from `waiting` to `pictures` in one change and forgets the copy; one that fails keeps
+ * the picture, and it is tried again after 5 s, 10 s, … up to 60 s, when the network comes back,
+ * or when the driver taps it.
  */
 export class PhotoUploadQueue {
-  readonly waiting: WaitingPhoto[] = [];
-  private readonly timers = new Map<WaitingPhoto, () => void>();
-  /** Deleted pictures not yet final, with the record of an upload that ended after the deletion. */
-  private readonly withdrawn = new Map<WaitingPhoto, { entry: WithdrawnPhoto; uploaded?: PictureBean }>();
+  private current: PhotoQueueState;
+  private readonly timers = new Map<string, () => void>();
+  /** Deleted pictures not yet final, by path. */
+  private readonly withdrawn = new Map<string, Withdrawal>();
   private readonly listeners = new Set<() => void>();
   private active = true;
 
+  /**
+   * @param picList the pictures already on the server. Until every owner reads `pictures` (or
+   *   `onChanged` of the grid), this array is also kept equal to them.
+   */
   constructor(
-    readonly picList: PictureBean[],
+    private readonly picList0: PictureBean[],
     private readonly deps: PhotoQueueDeps,
-  ) {}
+  ) {
+    this.current = { pictures: [...picList0], waiting: [] };
+  }
 
-  /** Called after every change of `waiting` or `picList` made here; returns the unsubscribe call. */
-  subscribe(listener: () => void): () => void {
+  /** The grid's pictures now; the same object until the next change. */
+  readonly snapshot = (): PhotoQueueState => this.current;
+
+  /** Called after every change of the state; returns the unsubscribe call. */
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
+  };
+
+  /** The pictures on the server, in order. */
+  get pictures(): readonly PictureBean[] {
+    return this.current.pictures;
+  }
+
+  /** The same as `pictures`, under the control's name for it. */
+  get picList(): readonly PictureBean[] {
+    return this.current.pictures;
+  }
+
+  get waiting(): readonly WaitingPhoto[] {
+    return this.current.waiting;
   }
 
   hasWaiting(): boolean {
-    return this.waiting.length > 0;
+    return this.current.waiting.length > 0;
   }
 
   /** The kept pictures, for the screen's saved state. */
   refs(): WaitingPhotoRef[] {
-    return this.waiting.map(({ path, name }) => ({ path, name }));
+    return this.current.waiting.map(({ path, name }) => ({ path, name }));
+  }
+
+  /** The owner's list takes the place of the pictures (a deletion, an undo, a list of its own). */
+  setPictures(pictures: readonly PictureBean[]): void {
+    if (sameList(pictures, this.current.pictures)) return;
+    this.update({ pictures: [...pictures] });
+  }
+
+  /** A picture that reached the server some other way joins the list. */
+  addPicture(picture: PictureBean): void {
+    this.update({ pictures: [...this.current.pictures, picture] });
   }
 
   /** Keeps a picked picture on the phone; the caller sends it next. */
@@ -101,8 +156,7 @@ export class PhotoUploadQueue {
     const dir = this.deps.keepDir ?? WAITING_PHOTO_DIR;
     const path = await this.deps.files.writeFile(dir, this.deps.newFileName(name), blob);
     const photo: WaitingPhoto = { path, name, state: 'waiting', failures: 0, autoRetry: true, blob };
-    this.waiting.push(photo);
-    this.changed();
+    this.update({ waiting: [...this.current.waiting, photo] });
     return photo;
   }
 
@@ -111,60 +165,60 @@ export class PhotoUploadQueue {
    * list's, being the later state), and starts sending the kept ones.
    */
   restore(pictures: readonly PictureBean[], refs: readonly WaitingPhotoRef[]): void {
-    this.picList.splice(0, this.picList.length, ...pictures);
-    this.adopt(refs);
+    this.update({ pictures: [...pictures], waiting: this.withAdopted(refs) });
+    this.retryAll();
   }
 
   /** Takes kept files in as waiting pictures (those it has already aside) and starts sending them. */
   adopt(refs: readonly WaitingPhotoRef[]): void {
-    for (const { path, name } of refs) {
-      if (this.waiting.some((photo) => photo.path === path)) continue;
-      this.waiting.push({ path, name, state: 'waiting', failures: 0, autoRetry: true });
-    }
-    this.changed();
+    this.update({ waiting: this.withAdopted(refs) });
     this.retryAll();
   }
 
-  /** One try for `photo`; a try already running is not doubled. */
+  /** One try for the waiting picture at `photo`'s path; a try already running is not doubled. */
   async send(photo: WaitingPhoto): Promise<SendOutcome> {
-    if (photo.state === 'uploading' || !this.waiting.includes(photo)) return 'busy';
-    this.cancelTimer(photo);
-    photo.state = 'uploading';
-    this.changed();
+    const { path } = photo;
+    const now = this.find(path);
+    if (now === undefined || now.state === 'uploading') return 'busy';
+    this.cancelTimer(path);
+    this.replace(path, { state: 'uploading' });
     try {
-      const picture = await this.deps.upload(photo.blob ?? photo.path, photo.name);
+      const picture = await this.deps.upload(now.blob ?? path, now.name);
       // A success answer without the record leaves nothing to show: the picture stays kept.
       if (picture === undefined) throw new Error('upload answered without a picture record');
       picture.flag = PICTURE_FLAG_NEW;
-      const index = this.waiting.indexOf(photo);
-      if (index >= 0) {
-        this.waiting.splice(index, 1);
-        this.picList.push(picture);
+      if (this.find(path) !== undefined) {
+        this.update({
+          pictures: [...this.current.pictures, picture],
+          waiting: this.current.waiting.filter((other) => other.path !== path),
+        });
+      } else {
+        // Deleted while it was on its way: the record waits with it, for an undo.
+        const withdrawn = this.withdrawn.get(path);
+        if (withdrawn !== undefined) this.withdrawn.set(path, { ...withdrawn, uploaded: picture });
       }
-      // Deleted while it was on its way: the record waits with it, for an undo.
-      const withdrawn = this.withdrawn.get(photo);
-      if (withdrawn !== undefined) withdrawn.uploaded = picture;
-      void this.deps.files.deleteFile(photo.path).catch(() => undefined);
-      this.changed();
+      void this.deps.files.deleteFile(path).catch(() => undefined);
       return 'uploaded';
     } catch (error) {
       const kind = this.deps.classify(error);
-      if (kind === 'drop') {
-        photo.state = 'waiting';
-        this.remove(photo);
-        return 'failed';
-      }
-      photo.state = 'waiting';
-      if (!this.waiting.includes(photo)) {
+      const withdrawn = this.withdrawn.get(path);
+      if (this.find(path) === undefined) {
         // Deleted while it was on its way: tried again only if the deletion is taken back.
-        this.changed();
+        if (withdrawn !== undefined)
+          this.withdrawn.set(path, { ...withdrawn, photo: { ...withdrawn.photo, state: 'waiting' } });
         return 'failed';
       }
-      photo.failures++;
+      if (kind === 'drop') {
+        this.remove(this.replace(path, { state: 'waiting' }) ?? now);
+        return 'failed';
+      }
       // A refusal by the server will be refused again: only the driver's tap retries it.
-      photo.autoRetry = kind === 'retry';
-      if (photo.autoRetry) this.scheduleRetry(photo);
-      this.changed();
+      const failed = this.replace(path, {
+        state: 'waiting',
+        failures: (this.find(path)?.failures ?? now.failures) + 1,
+        autoRetry: kind === 'retry',
+      });
+      if (failed?.autoRetry === true) this.scheduleRetry(failed);
       return 'failed';
     }
   }
@@ -172,7 +226,7 @@ export class PhotoUploadQueue {
   /** Tries every kept picture that is not being sent now (the network came back). */
   retryAll(): void {
     if (!this.active) return;
-    for (const photo of [...this.waiting]) {
+    for (const photo of this.current.waiting) {
       if (photo.state === 'waiting' && photo.autoRetry) void this.send(photo);
     }
   }
@@ -188,42 +242,48 @@ export class PhotoUploadQueue {
    * file stays until `forget` makes the deletion final, so that `putBack` can still undo it.
    */
   withdraw(photo: WaitingPhoto): WithdrawnPhoto | undefined {
-    const index = this.waiting.indexOf(photo);
-    if (index < 0) return undefined;
-    this.cancelTimer(photo);
-    this.waiting.splice(index, 1);
-    const entry: WithdrawnPhoto = { photo, index };
-    this.withdrawn.set(photo, { entry });
-    this.changed();
+    const { waiting } = this.current;
+    const index = waiting.findIndex((other) => other.path === photo.path);
+    const now = waiting[index];
+    if (now === undefined) return undefined;
+    this.cancelTimer(now.path);
+    const entry: WithdrawnPhoto = { photo: now, index };
+    this.withdrawn.set(now.path, { entry, photo: now });
+    this.update({ waiting: waiting.filter((other) => other !== now) });
     return entry;
   }
 
   /** Undoes a deletion: the picture waits at its place again (or is listed, if it got through meanwhile). */
   putBack(entry: WithdrawnPhoto): void {
-    const withdrawn = this.withdrawn.get(entry.photo);
+    const { path } = entry.photo;
+    const withdrawn = this.withdrawn.get(path);
     if (withdrawn?.entry !== entry) return;
-    this.withdrawn.delete(entry.photo);
-    const { photo, index } = entry;
-    if (withdrawn.uploaded !== undefined) this.picList.push(withdrawn.uploaded);
-    else this.waiting.splice(Math.min(index, this.waiting.length), 0, photo);
-    this.changed();
-    if (withdrawn.uploaded !== undefined || photo.state !== 'waiting' || !photo.autoRetry) return;
+    this.withdrawn.delete(path);
+    const { photo, uploaded } = withdrawn;
+    if (uploaded !== undefined) {
+      this.update({ pictures: [...this.current.pictures, uploaded] });
+      return;
+    }
+    const { waiting } = this.current;
+    const at = Math.min(entry.index, waiting.length);
+    this.update({ waiting: [...waiting.slice(0, at), photo, ...waiting.slice(at)] });
+    if (photo.state !== 'waiting' || !photo.autoRetry) return;
     if (this.deps.isOnline()) void this.send(photo);
     else this.scheduleRetry(photo);
   }
 
   /** The deletion is final: the kept file goes. */
   forget(entry: WithdrawnPhoto): void {
-    const withdrawn = this.withdrawn.get(entry.photo);
+    const { path } = entry.photo;
+    const withdrawn = this.withdrawn.get(path);
     if (withdrawn?.entry !== entry) return;
-    this.withdrawn.delete(entry.photo);
-    if (withdrawn.uploaded === undefined)
-      void this.deps.files.deleteFile(entry.photo.path).catch(() => undefined);
+    this.withdrawn.delete(path);
+    if (withdrawn.uploaded === undefined) void this.deps.files.deleteFile(path).catch(() => undefined);
   }
 
   /** Forgets every waiting picture and its file (a screen left without saving). */
   discard(): void {
-    for (const photo of [...this.waiting]) this.remove(photo);
+    for (const photo of this.current.waiting) this.remove(photo);
     for (const { entry } of [...this.withdrawn.values()]) this.forget(entry);
   }
 
@@ -241,23 +301,54 @@ export class PhotoUploadQueue {
     this.retryAll();
   }
 
+  private find(path: string): WaitingPhoto | undefined {
+    return this.current.waiting.find((photo) => photo.path === path);
+  }
+
+  /** The waiting picture at `path` with `change` made, as a new one in its place. */
+  private replace(
+    path: string,
+    change: Partial<Pick<WaitingPhoto, 'state' | 'failures' | 'autoRetry'>>,
+  ): WaitingPhoto | undefined {
+    const now = this.find(path);
+    if (now === undefined) return undefined;
+    const next: WaitingPhoto = { ...now, ...change };
+    this.update({ waiting: this.current.waiting.map((photo) => (photo === now ? next : photo)) });
+    return next;
+  }
+
+  private withAdopted(refs: readonly WaitingPhotoRef[]): readonly WaitingPhoto[] {
+    const waiting = [...this.current.waiting];
+    for (const { path, name } of refs) {
+      if (waiting.some((photo) => photo.path === path)) continue;
+      waiting.push({ path, name, state: 'waiting', failures: 0, autoRetry: true });
+    }
+    return waiting;
+  }
+
   private scheduleRetry(photo: WaitingPhoto): void {
     if (!this.active) return;
+    const { path } = photo;
+    this.cancelTimer(path);
     const cancel = this.deps.schedule(() => {
-      this.timers.delete(photo);
+      this.timers.delete(path);
+      const now = this.find(path);
+      if (now === undefined) return;
       // Offline, a try would only fail (and show its message): the network's return sends it.
-      if (this.deps.isOnline()) void this.send(photo);
-      else this.scheduleRetry(photo);
+      if (this.deps.isOnline()) void this.send(now);
+      else this.scheduleRetry(now);
     }, retryDelayMs(photo.failures));
-    this.timers.set(photo, cancel);
+    this.timers.set(path, cancel);
   }
 
-  private cancelTimer(photo: WaitingPhoto): void {
-    this.timers.get(photo)?.();
-    this.timers.delete(photo);
+  private cancelTimer(path: string): void {
+    this.timers.get(path)?.();
+    this.timers.delete(path);
   }
 
-  private changed(): void {
+  private update(change: Partial<PhotoQueueState>): void {
+    this.current = { ...this.current, ...change };
+    if (change.pictures !== undefined) this.picList0.splice(0, this.picList0.length, ...change.pictures);
     for (const listener of [...this.listeners]) listener();
   }
 }

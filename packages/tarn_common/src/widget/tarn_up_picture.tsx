@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import AddOutline from 'antd-mobile-icons/es/AddOutline';
@@ -45,16 +45,20 @@ export interface TarnUpPictureProps {
   /** Heading above the grid. */
   title: string;
   /**
-   * The owner's list: uploads append to it and deletions remove from it, so the owner reads the
-   * current pictures from it when it submits. The control keeps the list it was first given.
+   * The owner's pictures, a value: the grid shows them, and takes over a different list the owner
+   * passes later. The grid never changes it; its own changes come through `onChanged`.
    */
   picList: PictureBean[];
   maxCount: number;
-  /** Runs after every change of the list or of the waiting pictures (owners that save or show them). */
+  /**
+   * Every change the grid makes to the pictures (an upload that got through, a deletion, an undo,
+   * a restored draft), as a new array the owner keeps and passes back as `picList`.
+   */
   onChanged?: (picList: PictureBean[]) => void;
   /**
-   * The queue of pictures kept on the phone until uploaded, made over the same `picList` by an
-   * owner that saves them or checks them before it submits; the grid makes its own otherwise.
+   * The queue of pictures kept on the phone until uploaded, made by an owner that saves them or
+   * checks them before it submits; the grid makes its own otherwise. The grid shows the queue's
+   * pictures and reports their changes.
    */
   queue?: PhotoUploadQueue;
   /**
@@ -124,22 +128,32 @@ export function TarnUpPicture({
   inert = false,
   pickTag,
 }: TarnUpPictureProps) {
-  const [list] = useState(picList);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const dialog = useBaseDialog();
   // Its own queue saves nothing, so its waiting pictures go with it.
-  const ownQueue = usePhotoUploadQueue(list, false);
+  const ownQueue = usePhotoUploadQueue(picList, false);
   const queue = ownerQueue ?? ownQueue;
+  const { pictures, waiting } = useSyncExternalStore(queue.subscribe, queue.snapshot);
   const undo = useUndoStrip();
   const live = useRef(true);
-  const changedRef = useRef<() => void>(() => undefined);
+  // The owner's latest callback, for changes that the queue makes between renders.
+  const report = useRef(onChanged);
+  report.current = onChanged;
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
     };
   }, []);
-  useEffect(() => queue.subscribe(() => changedRef.current()), [queue]);
+  // A list the owner passes is the grid's list from then on.
+  useEffect(() => queue.setPictures(picList), [queue, picList]);
+  useEffect(() => {
+    let reported = queue.pictures;
+    return queue.subscribe(() => {
+      if (queue.pictures === reported) return;
+      reported = queue.pictures;
+      report.current?.([...reported]);
+    });
+  }, [queue]);
   useEffect(() => {
     if (pickTag === undefined) return;
     restoredPicks()
@@ -149,12 +163,6 @@ export function TarnUpPicture({
       })
       .catch(reportFlowError);
   }, [pickTag, queue]);
-
-  const changed = (): void => {
-    rebuild();
-    onChanged?.(list);
-  };
-  changedRef.current = changed;
 
   const send = async (picked: PickedImage): Promise<void> => {
     const path = picked.path;
@@ -186,9 +194,9 @@ export function TarnUpPicture({
         return;
       }
       picture.flag = PICTURE_FLAG_NEW;
-      list.push(picture);
-      if (live.current) changed();
-      else onChanged?.(list);
+      queue.addPicture(picture);
+      // Gone meanwhile, the grid no longer listens to its queue: the owner still hears of it.
+      if (!live.current) report.current?.([...queue.pictures]);
     } catch {
       // The client has shown its message; the list stays as it was.
     }
@@ -208,7 +216,7 @@ export function TarnUpPicture({
 
   const onAdd = (): void => {
     if (inert) return;
-    if (list.length + queue.waiting.length >= maxCount) {
+    if (queue.pictures.length + queue.waiting.length >= maxCount) {
       ToastUtils.showToast(maxCountMessage(maxCount));
       return;
     }
@@ -218,27 +226,22 @@ export function TarnUpPicture({
   };
 
   const openGallery = (): void => {
-    void RestClient.navigatorState.current?.push(GALLERY_ROUTE, galleryArgument(list));
+    void RestClient.navigatorState.current?.push(GALLERY_ROUTE, galleryArgument(queue.pictures));
   };
 
   // Removed at once; the strip can bring it back to its place for a while. Guarded: a repeated
   // tap would otherwise delete the picture that moved up under the finger.
   const remove = (picture: PictureBean): void => {
-    const index = list.indexOf(picture);
+    const index = queue.pictures.indexOf(picture);
     if (index < 0 || !DoubleClickCheckUtils.instance.check()) return;
-    list.splice(index, 1);
-    changed();
-    undo.offer({
-      restore: () => {
-        list.splice(0, list.length, ...reinsertAt(list, index, picture));
-        changed();
-      },
-    });
+    queue.setPictures(queue.pictures.filter((other) => other !== picture));
+    undo.offer({ restore: () => queue.setPictures(reinsertAt(queue.pictures, index, picture)) });
   };
 
   /** A waiting picture's file is kept until its deletion is final. */
   const removeWaiting = (photo: WaitingPhoto): void => {
-    if (!queue.waiting.includes(photo) || !DoubleClickCheckUtils.instance.check()) return;
+    if (!queue.waiting.some((other) => other.path === photo.path)) return;
+    if (!DoubleClickCheckUtils.instance.check()) return;
     const withdrawn = queue.withdraw(photo);
     if (withdrawn === undefined) return;
     undo.offer({ restore: () => queue.putBack(withdrawn), settle: () => queue.forget(withdrawn) });
@@ -258,7 +261,7 @@ export function TarnUpPicture({
           marginTop: 2,
         }}
       >
-        {list.map((picture, index) => (
+        {pictures.map((picture, index) => (
           <div role="listitem" key={`${picture.id ?? 'p'}-${index}`} style={cellStyle}>
             <button
               type="button"
@@ -275,11 +278,11 @@ export function TarnUpPicture({
             <PhotoDeleteButton label={`删除图片${index + 1}`} onTap={() => remove(picture)} />
           </div>
         ))}
-        {queue.waiting.map((photo, index) => (
+        {waiting.map((photo, index) => (
           <WaitingPhotoCell
             key={photo.path}
             photo={photo}
-            number={list.length + index + 1}
+            number={pictures.length + index + 1}
             style={cellStyle}
             onRetry={() => void queue.send(photo)}
             onRemove={() => removeWaiting(photo)}

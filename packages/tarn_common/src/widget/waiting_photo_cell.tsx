@@ -8,8 +8,9 @@ export const WAITING_TEXT = '待上传';
 export const SENDING_TEXT = '上传中';
 
 /** A page address for the kept picture's bytes, read from its file when this page has none. */
-function usePictureAddress(photo: WaitingPhoto): string | undefined {
+function usePictureAddress({ path, blob }: WaitingPhoto): string | undefined {
   const [address, setAddress] = useState<string | undefined>(undefined);
+  // By its file and bytes: a new state of the same picture keeps its address.
   useEffect(() => {
     let live = true;
     let made: string | undefined;
@@ -18,17 +19,17 @@ function usePictureAddress(photo: WaitingPhoto): string | undefined {
       made = blobAddresses().addressOf(blob);
       setAddress(made);
     };
-    if (photo.blob !== undefined) show(photo.blob);
+    if (blob !== undefined) show(blob);
     else
       void getFileStore()
-        .readFile(photo.path)
+        .readFile(path)
         .then(show)
         .catch(() => undefined);
     return () => {
       live = false;
       if (made !== undefined) blobAddresses().release(made);
     };
-  }, [photo]);
+  }, [path, blob]);
   return address;
 }
 
