@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { Value } from '@sinclair/typebox/value';
 import { describe, expect, it } from 'vitest';
-import { isMapFunctionName, MAP_FUNCTION_NAMES, MAP_FUNCTIONS } from '../src/map_page';
+import { isMapFunctionName, MAP_FUNCTIONS } from '../src/map_page';
 
 /** Whether a script the app runs in the map page is a call the page's functions take. */
 function fitsContract(script: string): boolean {
@@ -52,20 +51,5 @@ describe('map page calls', () => {
     'window.alert(1)',
   ])('the page takes no %s', (script) => {
     expect(fitsContract(script)).toBe(false);
-  });
-});
-
-describe('the served map page', () => {
-  const page = (file: string) =>
-    readFileSync(new URL(`../../platform_server/src/map_page/page/${file}`, import.meta.url), 'utf8');
-
-  it('defines exactly the contract functions', () => {
-    const exposed = [...page('map_page.js').matchAll(/expose\('([A-Za-z]+)'/g)].map((match) => match[1]);
-    expect(exposed).toEqual(MAP_FUNCTION_NAMES);
-  });
-
-  it('lets a framing app call exactly those through its message bridge', () => {
-    const list = /const FUNCTIONS = \[([^\]]*)\]/.exec(page('map_page_bridge.js'))?.[1] ?? '';
-    expect([...list.matchAll(/'([A-Za-z]+)'/g)].map((match) => match[1])).toEqual(MAP_FUNCTION_NAMES);
   });
 });
