@@ -144,19 +144,25 @@ describe('BaseListState', () => {
     expect(onError).toHaveBeenCalledTimes(1);
   });
 
-  it('stacks the views loading over empty over error', () => {
+  it('shows one status view at a time: loading over empty over error', () => {
     const harness: Harness = { asked: [] };
     render(
       <InScreen>
         <GoodsList harness={harness} />
       </InScreen>,
     );
+    const views = (): Array<string | null> =>
+      Array.from(document.querySelectorAll('.tarn-status')).map((el) => el.textContent);
     act(() => {
       harness.list?.setErrorWidgetVisible(true);
       harness.list?.setEmptyWidgetVisible(true);
     });
-    const layers = Array.from(document.querySelectorAll('.tarn-status')).map((el) => el.textContent);
-    expect(layers).toEqual(['哎呀，出错了哦！', '哎呀，没有数据呢！', '']);
+    expect(views()).toEqual(['']);
+    expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+    act(() => harness.list?.setLoadingWidgetVisible(false));
+    expect(views()).toEqual(['哎呀，没有数据呢！']);
+    act(() => harness.list?.setEmptyWidgetVisible(false));
+    expect(views()).toEqual([]);
   });
 });
 

@@ -42,7 +42,6 @@ export function BaseListState<T>({
           onLoading={onLoading}
           onClickEmptyWidget={onClickEmptyWidget}
           onClickErrorWidget={onClickErrorWidget}
-          refreshEnabled={list.refreshEnabled}
         />
       </div>
     </BaseState>

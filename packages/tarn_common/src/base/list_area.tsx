@@ -1,27 +1,24 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { TarnGifFooter } from '../common/refresh_indicator/tarn_gif_footer';
 import { TarnGifHeader } from '../common/refresh_indicator/tarn_gif_header';
 import { INDICATOR_HEIGHT } from '../common/refresh_indicator/gif_frames';
 import { ListPaging } from './list_paging';
+import type { ListState, ListStatus } from './list_paging';
 import { EmptyWidget, ErrorWidget, LoadingWidget } from './status_widgets';
 import { usePullUp } from './use_pull_up';
 
-/** The paging state of the calling list screen, created once; the screen rebuilds on its changes. */
+/** The paging state of the calling list screen, created once and released when the screen goes. */
 export function useListPaging<T>(debugLog?: (line: string) => void): ListPaging<T> {
-  const ref = useRef<ListPaging<T> | null>(null);
-  if (ref.current === null) ref.current = new ListPaging<T>(debugLog);
-  const list = ref.current;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const stop = list.subscribe(rebuild);
-    return () => {
-      stop();
-      list.release();
-    };
-  }, [list]);
+  const [list] = useState(() => new ListPaging<T>(debugLog));
+  useEffect(() => () => list.release(), [list]);
   return list;
+}
+
+/** The paging state's current value, for a view that draws it. */
+export function useListState<T>(list: ListPaging<T>): ListState<T> {
+  return useSyncExternalStore(list.subscribe, list.snapshot);
 }
 
 /** What a list screen supplies. */
@@ -46,12 +43,16 @@ export function ListArea<T>({
   onClickEmptyWidget,
   onClickErrorWidget,
   refreshEnabled,
-}: ListHooks<T> & { refreshEnabled: boolean }) {
+}: ListHooks<T> & {
+  /** Pulling down allowed whatever the state says (the inner list); the state decides otherwise. */
+  refreshEnabled?: boolean;
+}) {
   const [loadingMore, setLoadingMore] = useState(false);
-  const covered = list.loadingVisible || list.emptyVisible || list.errorVisible;
+  const state = useListState(list);
+  const { status, dataList } = state;
 
   const loadMore = (): void => {
-    if (!list.loadMoreEnabled || loadingMore || covered || list.dataList.length === 0) return;
+    if (!list.loadMoreEnabled || loadingMore || list.status !== 'rows' || list.dataList.length === 0) return;
     setLoadingMore(true);
     list.whenAnswered(() => setLoadingMore(false));
     onLoading(list.onListLoading());
@@ -75,14 +76,14 @@ export function ListArea<T>({
       >
         <PullToRefresh
           onRefresh={refresh}
-          disabled={!refreshEnabled}
+          disabled={!(refreshEnabled ?? state.refreshEnabled)}
           headHeight={INDICATOR_HEIGHT}
           threshold={INDICATOR_HEIGHT}
           completeDelay={500}
           renderText={() => <TarnGifHeader />}
         >
           <div role="list">
-            {list.dataList.map((row, index) => (
+            {dataList.map((row, index) => (
               <div
                 role="listitem"
                 key={index}
@@ -96,18 +97,36 @@ export function ListArea<T>({
           <TarnGifFooter loading={loadingMore} />
         </PullToRefresh>
       </div>
-      {list.errorVisible && (
-        <StatusLayer>{<ErrorWidget onClickErrorWidget={onClickErrorWidget} />}</StatusLayer>
-      )}
-      {list.emptyVisible && (
-        <StatusLayer>{<EmptyWidget onClickEmptyWidget={onClickEmptyWidget} />}</StatusLayer>
-      )}
-      {list.loadingVisible && (
-        <StatusLayer>
-          <LoadingWidget />
-        </StatusLayer>
-      )}
+      <StatusView
+        status={status}
+        onClickEmptyWidget={onClickEmptyWidget}
+        onClickErrorWidget={onClickErrorWidget}
+      />
     </div>
+  );
+}
+
+/** The one status view that covers the list, if any. */
+function StatusView({
+  status,
+  onClickEmptyWidget,
+  onClickErrorWidget,
+}: {
+  status: ListStatus;
+  onClickEmptyWidget?: () => void;
+  onClickErrorWidget?: () => void;
+}) {
+  if (status === 'rows') return null;
+  return (
+    <StatusLayer>
+      {status === 'loading' ? (
+        <LoadingWidget />
+      ) : status === 'empty' ? (
+        <EmptyWidget onClickEmptyWidget={onClickEmptyWidget} />
+      ) : (
+        <ErrorWidget onClickErrorWidget={onClickErrorWidget} />
+      )}
+    </StatusLayer>
   );
 }
 

@@ -33,7 +33,7 @@ describe('ListPaging', () => {
     expect(list.dataList).toHaveLength(shown);
     expect(list.currentPage).toBe(page);
     expect(list.loadMoreEnabled).toBe(more);
-    expect(list.emptyVisible).toBe(false);
+    expect(list.status).toBe('rows');
     expect(log).toHaveBeenLastCalledWith(marker);
   });
 
@@ -43,7 +43,7 @@ describe('ListPaging', () => {
     list.dataError();
     expect(list.currentPage).toBe(1);
     expect(list.dataList).toHaveLength(20);
-    expect(list.errorVisible).toBe(false);
+    expect(list.status).toBe('rows');
     expect(list.onListLoading()).toBe(2);
   });
 
@@ -52,12 +52,11 @@ describe('ListPaging', () => {
     list.onListRefresh();
     list.setLoadingWidgetVisible(true);
     list.dataError();
-    expect(list.errorVisible).toBe(true);
-    expect(list.loadingVisible).toBe(false);
+    expect(list.status).toBe('error');
     expect(list.dataList).toHaveLength(20);
     list.onListRefresh();
     list.dataToList(rows(3, 100));
-    expect(list.errorVisible).toBe(false);
+    expect(list.status).toBe('rows');
     expect(list.dataList).toEqual([100, 101, 102]);
   });
 
@@ -65,8 +64,7 @@ describe('ListPaging', () => {
     const list = new ListPaging<number>();
     list.setLoadingWidgetVisible(true);
     list.dataToList(answer);
-    expect(list.emptyVisible).toBe(true);
-    expect(list.loadingVisible).toBe(false);
+    expect(list.status).toBe('empty');
     expect(list.dataList).toEqual([]);
   });
 
@@ -87,7 +85,7 @@ describe('ListPaging', () => {
     const list = new ListPaging<number>();
     // A page record where a list was expected, as an undecoded answer would carry it.
     list.dataToList(JSON.parse('{"list": []}'));
-    expect(list.errorVisible).toBe(true);
+    expect(list.status).toBe('error');
   });
 
   it('ends the busy state on every answer and rebuilds', () => {
@@ -101,5 +99,69 @@ describe('ListPaging', () => {
     list.dataToList(rows(1));
     expect(ended).toHaveBeenCalledTimes(2);
     expect(rebuilt).toHaveBeenCalledTimes(2);
+  });
+});
+
+type Step = 'loading' | 'fail' | 'empty' | 'rows' | 'showEmpty' | 'hideEmpty' | 'showError' | 'hideLoading';
+
+/** One step on the first page, as the screens take it. */
+function take(list: ListPaging<number>, step: Step): void {
+  if (step === 'loading') list.setLoadingWidgetVisible(true);
+  else if (step === 'hideLoading') list.setLoadingWidgetVisible(false);
+  else if (step === 'showEmpty') list.setEmptyWidgetVisible(true);
+  else if (step === 'hideEmpty') list.setEmptyWidgetVisible(false);
+  else if (step === 'showError') list.setErrorWidgetVisible(true);
+  else {
+    list.onListRefresh();
+    if (step === 'fail') list.dataError();
+    else list.dataToList(step === 'empty' ? [] : rows(3));
+  }
+}
+
+describe('ListPaging status view: loading over empty over error', () => {
+  it.each<{ name: string; steps: Step[]; seen: string[] }>([
+    {
+      name: 'a failed first page, then an empty one',
+      steps: ['loading', 'fail', 'loading', 'empty'],
+      seen: ['loading', 'error', 'loading', 'empty'],
+    },
+    {
+      name: 'a failed first page, an empty one, then rows',
+      steps: ['loading', 'fail', 'loading', 'empty', 'loading', 'rows'],
+      seen: ['loading', 'error', 'loading', 'empty', 'loading', 'rows'],
+    },
+    {
+      name: 'an empty first page, then a failed one: the empty view stays',
+      steps: ['loading', 'empty', 'loading', 'fail'],
+      seen: ['loading', 'empty', 'loading', 'empty'],
+    },
+    {
+      name: 'the empty view hidden after a failed and an empty page: no old error behind it',
+      steps: ['fail', 'empty', 'hideEmpty'],
+      seen: ['error', 'empty', 'rows'],
+    },
+    {
+      name: 'views set while the loading view shows come out when it goes',
+      steps: ['loading', 'showError', 'showEmpty', 'hideLoading'],
+      seen: ['loading', 'loading', 'loading', 'empty'],
+    },
+    {
+      name: 'an error asked for over the empty view stays under it',
+      steps: ['showEmpty', 'showError', 'loading', 'hideLoading'],
+      seen: ['empty', 'empty', 'loading', 'empty'],
+    },
+    {
+      name: 'rows after a failed first page',
+      steps: ['loading', 'fail', 'rows'],
+      seen: ['loading', 'error', 'rows'],
+    },
+  ])('$name', ({ steps, seen }) => {
+    const list = new ListPaging<number>();
+    const statuses: string[] = [];
+    for (const step of steps) {
+      take(list, step);
+      statuses.push(list.status);
+    }
+    expect(statuses).toEqual(seen);
   });
 });

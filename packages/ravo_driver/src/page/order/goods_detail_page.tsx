@@ -115,8 +115,8 @@ export default function GoodsDetailPage(): ReactNode {
   const list = useListPaging<DemandGoodsBean>();
 
   useEffect(() => {
-    list.refreshEnabled = false;
-    list.loadMoreEnabled = false;
+    list.setRefreshEnabled(false);
+    list.setLoadMoreEnabled(false);
     list.dataToList(goods);
     // The argument is this screen's for its whole life.
   }, [list, goods]);

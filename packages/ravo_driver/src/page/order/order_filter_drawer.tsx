@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import CloseOutline from 'antd-mobile-icons/es/CloseOutline';
 import { LocalDict, type DictBean } from 'tarn_common/entity/app_entity/loca_dict';
-import type { OrderPageFilterBean } from 'tarn_common/entity/app_entity/order';
+import { OrderPageFilterBean } from 'tarn_common/entity/app_entity/order';
 import { iconButtonStyle } from 'tarn_common/widget/icon_button_style';
 import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { TarnBottomSheet } from 'tarn_common/widget/tarn_bottom_sheet';
@@ -10,10 +10,18 @@ import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
 import { TarnSelect } from 'tarn_common/widget/tarn_select';
 import { pickStatus, pickType } from './order_logic';
 
+/** A copy of `filter` with `change` made: the screen's filter is a value, never edited in place. */
+export function withFilter(
+  filter: OrderPageFilterBean,
+  change: Partial<OrderPageFilterBean> = {},
+): OrderPageFilterBean {
+  return Object.assign(new OrderPageFilterBean(), filter, change);
+}
+
 export interface OrderFilterDrawerProps {
   filter: OrderPageFilterBean;
-  /** The filter was edited: the screen rebuilds (no request). */
-  onEdited: () => void;
+  /** The edited filter, a new one (no request). */
+  onEdited: (next: OrderPageFilterBean) => void;
   onClose: () => void;
   onReset: () => void;
   onSure: () => void;
@@ -53,7 +61,8 @@ export function OrderFilterDrawer({
     pick: (edited: OrderPageFilterBean, entry: DictBean | undefined) => boolean,
   ): void => {
     TarnBottomSheet.showLocalDict(entriesMarking(entries, current), (entry) => {
-      if (pick(filter, entry)) onEdited();
+      const next = withFilter(filter);
+      if (pick(next, entry)) onEdited(next);
     });
   };
   const chooseStatus = (): void => choose(LocalDict.getFilterTaskStatus(), filter.taskStatus, pickStatus);
@@ -73,9 +82,7 @@ export function OrderFilterDrawer({
           title="设备ID："
           hintText="请输入"
           initText={filter.deviceId}
-          onChanged={(text) => {
-            filter.deviceId = text;
-          }}
+          onChanged={(text) => onEdited(withFilter(filter, { deviceId: text }))}
         />
       </div>
       <div style={divider} />
@@ -84,9 +91,7 @@ export function OrderFilterDrawer({
           title="运输单编号："
           hintText="请输入"
           initText={filter.taskCode}
-          onChanged={(text) => {
-            filter.taskCode = text;
-          }}
+          onChanged={(text) => onEdited(withFilter(filter, { taskCode: text }))}
         />
       </div>
       <div style={divider} />

@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import FilterOutline from 'antd-mobile-icons/es/FilterOutline';
 import { BaseListInnerState, useInnerListPaging } from 'tarn_common/base/base_list_inner_state';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { TitleBar, TopBar } from 'tarn_common/base/base_title';
 import { useBase } from 'tarn_common/base/use_base';
-import { HomeTransportOrderBean, type OrderTaskBean } from 'tarn_common/entity/app_entity/order';
+import { HomeTransportOrderBean, OrderTaskBean } from 'tarn_common/entity/app_entity/order';
 import { networkStatus } from 'tarn_common/platform/network_status';
 import { iconButtonStyle } from 'tarn_common/widget/icon_button_style';
 import { useAppRouter } from '../../common/app_router';
 import { RealRest } from '../../net/real_rest';
-import { OrderFilterDrawer } from './order_filter_drawer';
+import { OrderFilterDrawer, withFilter } from './order_filter_drawer';
 import {
   applyBoundDevice,
   filterBody,
@@ -33,20 +33,20 @@ export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
   const router = useAppRouter();
   const dialog = useBaseDialog();
   const list = useInnerListPaging<OrderTaskBean>();
-  const filter = useRef(freshFilter());
+  const [filter, setFilter] = useState(freshFilter);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const toHomeRef = useRef(toHome);
   toHomeRef.current = toHome;
 
   const netRequest = useCallback(
     (page: number): void => {
-      RealRest.instance.getOrderTask(filterBody(filter.current, page)).then(
+      // A copy: the body notes its page in the filter it is given.
+      RealRest.instance.getOrderTask(filterBody(withFilter(filter), page)).then(
         (rows) => list.dataToList(pageRows(rows)),
         () => list.dataError(),
       );
     },
-    [list],
+    [list, filter],
   );
 
   // A new first page may be paged again, whatever the last one ended.
@@ -68,7 +68,7 @@ export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
   useEffect(
     () =>
       networkStatus().onOnline(() => {
-        if (!list.errorVisible) return;
+        if (list.status !== 'error') return;
         list.setLoadingWidgetVisible(true);
         netRequest(list.currentPage);
       }),
@@ -96,7 +96,8 @@ export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
     const id = row.id;
     if (id === undefined) return;
     void router.push('BindDevicePage', id).then((result) => {
-      if (applyBoundDevice(row, result)) list.rebuild();
+      const bound = Object.assign(new OrderTaskBean(), row);
+      if (applyBoundDevice(bound, result)) list.replaceRow(row, bound);
     });
   };
 
@@ -122,13 +123,10 @@ export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
 
   const drawer = (
     <OrderFilterDrawer
-      filter={filter.current}
-      onEdited={rebuild}
+      filter={filter}
+      onEdited={setFilter}
       onClose={() => setDrawerOpen(false)}
-      onReset={() => {
-        filter.current = freshFilter();
-        rebuild();
-      }}
+      onReset={() => setFilter(freshFilter())}
       onSure={() => {
         reloadFirstPage();
         setDrawerOpen(false);
