@@ -20,7 +20,8 @@ import {
   submissionOf,
   unsentWorkOf,
 } from './site_draft';
-import { useSiteDraft } from './use_site_draft';
+import { useSiteDraft, type DraftBoxes } from './use_site_draft';
+import { valueStore } from './value_store';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('tarn_common/utils/toast', () => {
@@ -163,22 +164,16 @@ describe('useSiteDraft', () => {
       ),
     );
     const queue = idleQueue([]);
-    let boxes: ScareBoxBean[] = [];
+    const list: DraftBoxes = valueStore({ boxes: [], checks: new Map() });
     const { result } = renderHook(() =>
-      useSiteDraft(
-        'loading',
-        9,
-        [{ title: '装车拍照凭证', queue }],
-        { current: () => ({ boxes, checks: new Map() }), restore: (b) => (boxes = b) },
-        drafts,
-      ),
+      useSiteDraft('loading', 9, [{ title: '装车拍照凭证', queue }], list, drafts),
     );
     await waitFor(() => expect(shown.toasts).toEqual(['已恢复上次未提交的装车记录']));
     expect(queue.pictures.map((p) => p.id)).toEqual([1]);
     expect(queue.refs()).toEqual([{ path: 'photos/a.jpg', name: 'a.jpg' }]);
-    expect(boxes.map((b) => b.packageBoxCode)).toEqual(['BX1']);
+    expect(list.read().boxes.map((b) => b.packageBoxCode)).toEqual(['BX1']);
 
-    boxes = [];
+    act(() => list.set({ boxes: [], checks: new Map() }));
     act(() => queue.setPictures([]));
     act(() => result.current.save());
     await waitFor(async () => {

@@ -18,6 +18,7 @@ import {
   type GridState,
   type SubmissionState,
 } from './site_draft';
+import { valueStore, type ValueStore } from './value_store';
 
 /** The drafts of this phone, in its key-value store. */
 export const appDrafts = new SiteDraftStore(() => getKeyValueStore());
@@ -36,44 +37,20 @@ export interface DraftGrid {
 }
 
 /** The screen's box list, where it has one, with the boxes the server has not confirmed. */
-export interface DraftBoxes {
-  current(): { boxes: readonly ScareBoxBean[]; checks: BoxChecks };
-  restore(boxes: ScareBoxBean[], checks: BoxChecks): void;
-}
+export type DraftBoxes = ValueStore<{ boxes: readonly ScareBoxBean[]; checks: BoxChecks }>;
 
-/** The screen's submission the driver asked for, kept with its state; read with useSyncExternalStore. */
-export interface KeptSubmission {
-  read(): SubmissionState;
-  /** Changes it; the screen's state is saved with it. */
-  set(state: SubmissionState): void;
-  subscribe(listener: () => void): () => void;
-}
+/**
+ * The screen's submission the driver asked for, kept with its state (a change is saved with the
+ * screen's state); read with useSyncExternalStore.
+ */
+export type KeptSubmission = ValueStore<SubmissionState>;
 
 export interface SiteDraft {
-  /** Saves the screen's state now (after a change the grids do not report, e.g. the boxes). */
+  /** Saves the screen's state now (after a change its grids' queues do not report). */
   save(): void;
   /** Forgets the saved state: the submission went through. */
   clear(): Promise<void>;
   submission: KeptSubmission;
-}
-
-/** A submission state with its listeners. */
-function keptSubmission(): KeptSubmission {
-  let state = NO_SUBMISSION;
-  const listeners = new Set<() => void>();
-  return {
-    read: () => state,
-    set: (next) => {
-      state = next;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
 }
 
 /**
@@ -81,7 +58,8 @@ function keptSubmission(): KeptSubmission {
  * it is open, and offers them again when the same site's screen opens after a reload or a restart
  * of the app. Leaving the screen discards them, as it always has, unless a submission waits for
  * the network: only such a screen, an app that was ended, or a screen the forced sign-in of an
- * expired login swept away (the driver did not leave it) keeps them.
+ * expired login swept away (the driver did not leave it) keeps them. The grids and the box list
+ * are the screen's for its whole life; a change of the list is saved at once.
  */
 export function useSiteDraft(
   kind: DraftKind,
@@ -90,26 +68,28 @@ export function useSiteDraft(
   boxes?: DraftBoxes,
   drafts: SiteDraftStore = appDrafts,
 ): SiteDraft {
-  const screenRef = useRef(useContext(ScreenContext));
+  const screen = useContext(ScreenContext);
+  const navigator = screen?.navigator;
+  const entryKey = screen?.entry.key;
   const ready = useRef(false);
   const cleared = useRef(false);
-  const parts = useRef({ grids, boxes });
-  parts.current = { grids, boxes };
-  const [submission] = useState(keptSubmission);
+  const [parts] = useState(() => ({ grids, boxes }));
+  const [submission] = useState(() => valueStore(NO_SUBMISSION));
 
   const save = useCallback((): void => {
     if (!ready.current || cleared.current || id === undefined) return;
     const state: Record<string, GridState> = {};
-    for (const { title, queue } of parts.current.grids)
-      state[title] = { pictures: queue.picList, waiting: queue.refs() };
-    const listed = parts.current.boxes?.current();
+    for (const { title, queue } of parts.grids)
+      state[title] = { pictures: queue.pictures, waiting: queue.refs() };
+    const listed = parts.boxes?.read();
     const draft = buildDraft(state, listed?.boxes ?? [], Date.now(), {
       checks: listed?.checks,
       submission: submission.read(),
     });
     void drafts.save(kind, id, draft);
-  }, [drafts, kind, id, submission]);
+  }, [drafts, kind, id, submission, parts]);
   useEffect(() => submission.subscribe(save), [submission, save]);
+  useEffect(() => parts.boxes?.subscribe(save), [parts, save]);
 
   useEffect(() => {
     if (id === undefined) return undefined;
@@ -117,12 +97,12 @@ export function useSiteDraft(
     void drafts.load(kind, id).then((draft) => {
       if (!live) return;
       if (draft !== undefined) {
-        for (const { title, queue } of parts.current.grids) {
+        for (const { title, queue } of parts.grids) {
           const { pictures, waiting } = gridOf(draft, title);
           queue.restore(pictures, waiting);
         }
         const savedBoxes = boxesOf(draft);
-        if (savedBoxes.length > 0) parts.current.boxes?.restore(savedBoxes, boxChecksOf(draft));
+        if (savedBoxes.length > 0) parts.boxes?.set({ boxes: savedBoxes, checks: boxChecksOf(draft) });
         ToastUtils.showToast(RESTORED_TEXT[kind]);
       }
       ready.current = true;
@@ -132,38 +112,34 @@ export function useSiteDraft(
     return () => {
       live = false;
     };
-  }, [drafts, kind, id, submission]);
+  }, [drafts, kind, id, submission, parts]);
 
   useEffect(() => {
-    const offs = grids.map(({ queue }) => queue.subscribe(save));
+    const offs = parts.grids.map(({ queue }) => queue.subscribe(save));
     return () => offs.forEach((off) => off());
-    // The grids are fixed for a screen's life; their queues report every change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [save]);
+  }, [parts, save]);
 
   // Closed: the state goes. Deferred, so that a remount in the same turn (React's development
   // check) does not count as a close.
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     clearTimeout(closing.current);
-    const screen = screenRef.current;
     return () => {
       if (id === undefined) return;
       const discard = drafts.clearer(kind, id);
       closing.current = setTimeout(() => {
         if (cleared.current) return;
-        if (screen !== undefined && screen.navigator.wasReplaced(screen.entry.key)) return;
+        if (navigator !== undefined && entryKey !== undefined && navigator.wasReplaced(entryKey)) return;
         if (submission.read().kept) {
           ToastUtils.showToast(KEPT_ON_LEAVE_TEXT[kind]);
           return;
         }
         cleared.current = true;
-        for (const { queue } of parts.current.grids)
-          for (const photo of [...queue.waiting]) queue.remove(photo);
+        for (const { queue } of parts.grids) for (const photo of [...queue.waiting]) queue.remove(photo);
         void discard();
       }, 0);
     };
-  }, [drafts, kind, id, submission]);
+  }, [drafts, kind, id, submission, parts, navigator, entryKey]);
 
   const clear = useCallback(async (): Promise<void> => {
     cleared.current = true;

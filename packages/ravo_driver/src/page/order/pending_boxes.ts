@@ -1,6 +1,6 @@
 import { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
-import type { BoxCheck, BoxChecks } from '../../common/site_draft';
+import { NO_BOX_CHECKS, type BoxCheck, type BoxChecks } from '../../common/site_draft';
 import { BOX_DUPLICATE_TEXT, BOX_MISSING_TEXT } from './truck_loading_logic';
 
 // Boxes listed before the server confirmed them: entered without a network, looked up when it is back.
@@ -16,6 +16,8 @@ export interface BoxList {
   boxes: readonly ScareBoxBean[];
   checks: BoxChecks;
 }
+
+export const NO_BOXES: BoxList = { boxes: [], checks: NO_BOX_CHECKS };
 
 /** The check of the listed box with `code`; undefined for a confirmed one. */
 export function checkOf(list: BoxList, box: ScareBoxBean): BoxCheck | undefined {

@@ -1,32 +1,37 @@
-import type { ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { PictureBean } from 'tarn_common/entity/app_entity/common';
 import type { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
 import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
 import { pickTagOf, type DraftKind } from '../../common/site_draft';
 
-/** A photo grid of a site's screen; its title also names it in the screen's draft. */
+/**
+ * The pictures of a screen's queue, as the grid's list: the queue holds them (it adds the uploads),
+ * the screen reads them from it when it submits, and this list changes only when they do.
+ */
+export function useQueuePictures(queue: PhotoUploadQueue): PictureBean[] {
+  const { pictures } = useSyncExternalStore(queue.subscribe, queue.snapshot);
+  return useMemo(() => [...pictures], [pictures]);
+}
+
+/** A photo grid of a site's screen over its queue; its title also names it in the screen's draft. */
 export function SitePhotoGrid({
   kind,
   siteId,
   title,
-  photos,
   queue,
-  onChanged,
 }: {
   kind: DraftKind;
   siteId: number | undefined;
   title: string;
-  photos: PictureBean[];
   queue: PhotoUploadQueue;
-  onChanged: () => void;
 }): ReactNode {
+  const pictures = useQueuePictures(queue);
   return (
     <TarnUpPicture
       title={title}
-      picList={photos}
+      picList={pictures}
       maxCount={999}
       queue={queue}
-      onChanged={onChanged}
       pickTag={pickTagOf(kind, siteId, title)}
     />
   );

@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { useBase } from 'tarn_common/base/use_base';
 import { ContentDialog, showModalDialog } from 'tarn_common/dialog/content_dialog';
 import type { OverlayHandle } from 'tarn_common/dialog/overlay_host';
-import type { PictureBean } from 'tarn_common/entity/app_entity/common';
-import type { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
 import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
@@ -16,12 +14,19 @@ import { useAliveRef } from '../../common/account_form';
 import { WideButton } from '../../common/account_form_rows';
 import { useAppRouter, useRouteArgument } from '../../common/app_router';
 import { scanWithPermission } from '../../common/scan_with_permission';
-import { NO_BOX_CHECKS, type BoxChecks } from '../../common/site_draft';
 import { useSiteDraft } from '../../common/use_site_draft';
+import { useValueStore } from '../../common/value_store';
 import { RealRest } from '../../net/real_rest';
 import { failureKindOf } from './failure_kind';
 import { LoadingBoxGrid } from './loading_box_grid';
-import { pendingCount, queueBox, refusedBoxOf, BOX_QUEUED_OFFLINE_TEXT } from './pending_boxes';
+import {
+  BOX_QUEUED_OFFLINE_TEXT,
+  NO_BOXES,
+  pendingCount,
+  queueBox,
+  refusedBoxOf,
+  type BoxList,
+} from './pending_boxes';
 import { SiteFinishNotice } from './site_finish_notice';
 import { SiteCard, SiteRows, SiteScrollArea } from './site_card_parts';
 import { SitePhotoGrid } from './site_photo_grid';
@@ -82,23 +87,11 @@ export default function TruckLoadingPage(): ReactNode {
   const router = useAppRouter();
   const dialog = useBaseDialog();
   const alive = useAliveRef();
-  const loadingPhotos = useRef<PictureBean[]>([]).current;
-  const weighingPhotos = useRef<PictureBean[]>([]).current;
-  const [boxes, setBoxes] = useState<ScareBoxBean[]>([]);
-  const boxesRef = useRef(boxes);
-  boxesRef.current = boxes;
-  // The listed boxes the server has not confirmed, by code.
-  const [checks, setChecks] = useState<BoxChecks>(NO_BOX_CHECKS);
-  const checksRef = useRef(checks);
-  checksRef.current = checks;
-  const listBoxes = (next: ScareBoxBean[], nextChecks: BoxChecks): void => {
-    boxesRef.current = next;
-    checksRef.current = nextChecks;
-    setBoxes(next);
-    setChecks(nextChecks);
-  };
-  const loadingQueue = usePhotoUploadQueue(loadingPhotos);
-  const weighingQueue = usePhotoUploadQueue(weighingPhotos);
+  // The photos are their queues' (which add the uploads); the boxes with the ones the server has
+  // not confirmed are this store's. Callbacks read both as they are at the moment.
+  const loadingQueue = usePhotoUploadQueue([]);
+  const weighingQueue = usePhotoUploadQueue([]);
+  const [boxList, listed] = useValueStore<BoxList>(() => NO_BOXES);
   const draft = useSiteDraft(
     'loading',
     site.id,
@@ -106,18 +99,9 @@ export default function TruckLoadingPage(): ReactNode {
       { title: '装车拍照凭证', queue: loadingQueue },
       { title: '过磅照片', queue: weighingQueue },
     ],
-    {
-      current: () => ({ boxes: boxesRef.current, checks: checksRef.current }),
-      restore: listBoxes,
-    },
+    boxList,
   );
-  const saveDraft = draft.save;
-  useEffect(saveDraft, [boxes, checks, saveDraft]);
-  const boxChecker = useBoxChecks(
-    site,
-    () => ({ boxes: boxesRef.current, checks: checksRef.current }),
-    listBoxes,
-  );
+  const boxChecker = useBoxChecks(site, boxList);
   const entryDialog = useRef<OverlayHandle | undefined>(undefined);
 
   // The manual entry belongs to this screen and goes with it.
@@ -125,12 +109,12 @@ export default function TruckLoadingPage(): ReactNode {
 
   /** Lists the box to be looked up later; false for a code already listed. */
   const queue = (code: string): boolean => {
-    const queued = queueBox({ boxes: boxesRef.current, checks: checksRef.current }, code);
+    const queued = queueBox(boxList.read(), code);
     if (queued.kind === 'duplicate') {
       showToast(BOX_DUPLICATE_TEXT);
       return false;
     }
-    listBoxes(queued.boxes, queued.checks);
+    boxList.set({ boxes: queued.boxes, checks: queued.checks });
     return true;
   };
 
@@ -144,13 +128,10 @@ export default function TruckLoadingPage(): ReactNode {
       (found) => {
         dialog.closeLoadingDialog();
         if (!alive.current) return;
-        const outcome = addLookedUpBox(boxesRef.current, found, site);
+        const outcome = addLookedUpBox(boxList.read().boxes, found, site);
         if (outcome.kind === 'missing') showToast(BOX_MISSING_TEXT);
         else if (outcome.kind === 'duplicate') showToast(BOX_DUPLICATE_TEXT);
-        else {
-          boxesRef.current = outcome.boxes;
-          setBoxes(outcome.boxes);
-        }
+        else boxList.update((list) => ({ ...list, boxes: outcome.boxes }));
         // The server answers again: boxes entered while it did not are looked up now.
         boxChecker.now();
       },
@@ -198,16 +179,14 @@ export default function TruckLoadingPage(): ReactNode {
 
   /** Removes the box at once; answers how to put it back (unless it has been listed again meanwhile). */
   const deleteBox = (index: number): (() => void) | undefined => {
-    const box = boxesRef.current[index];
+    const box = boxList.read().boxes[index];
     if (box === undefined || !doubleCheck()) return undefined;
-    const next = removeBox(boxesRef.current, index);
-    boxesRef.current = next;
-    setBoxes(next);
-    return () => {
-      const back = reinsertAt(boxesRef.current, index, box, (a, b) => a.packageBoxCode === b.packageBoxCode);
-      boxesRef.current = back;
-      setBoxes(back);
-    };
+    boxList.update((list) => ({ ...list, boxes: removeBox(list.boxes, index) }));
+    return () =>
+      boxList.update((list) => ({
+        ...list,
+        boxes: reinsertAt(list.boxes, index, box, (a, b) => a.packageBoxCode === b.packageBoxCode),
+      }));
   };
 
   const submit = useSiteFinishSubmit({
@@ -216,12 +195,17 @@ export default function TruckLoadingPage(): ReactNode {
     draft,
     refusal: () =>
       loadingRefusal(
-        loadingPhotos.length + loadingQueue.waiting.length,
-        refusedBoxOf({ boxes: boxesRef.current, checks: checksRef.current })?.code,
+        loadingQueue.pictures.length + loadingQueue.waiting.length,
+        refusedBoxOf(boxList.read())?.code,
       ),
-    pendingBoxes: () => pendingCount({ boxes: boxesRef.current, checks: checksRef.current }),
+    pendingBoxes: () => pendingCount(boxList.read()),
     send: () => {
-      const plan = loadingSubmission(site, loadingPhotos, weighingPhotos, boxesRef.current);
+      const plan = loadingSubmission(
+        site,
+        loadingQueue.pictures,
+        weighingQueue.pictures,
+        boxList.read().boxes,
+      );
       if (plan.kind === 'refused') return Promise.reject(new Error(plan.toast));
       const { boxes: boxesBody, finish: finishBody } = plan;
       return (boxesBody === undefined ? Promise.resolve() : RealRest.instance.saveScareBox(boxesBody)).then(
@@ -234,33 +218,19 @@ export default function TruckLoadingPage(): ReactNode {
   useEffect(() => {
     boxChecker.kick();
     boxesChanged();
-  }, [boxes, checks, boxChecker, boxesChanged]);
+  }, [listed, boxChecker, boxesChanged]);
 
   return (
     <BaseCommonState title={LOADING_TITLE}>
       <SiteScrollArea>
         <SiteCard>
           <SiteRows site={site} />
-          <SitePhotoGrid
-            kind="loading"
-            siteId={site.id}
-            title="装车拍照凭证"
-            photos={loadingPhotos}
-            queue={loadingQueue}
-            onChanged={saveDraft}
-          />
-          <SitePhotoGrid
-            kind="loading"
-            siteId={site.id}
-            title="过磅照片"
-            photos={weighingPhotos}
-            queue={weighingQueue}
-            onChanged={saveDraft}
-          />
+          <SitePhotoGrid kind="loading" siteId={site.id} title="装车拍照凭证" queue={loadingQueue} />
+          <SitePhotoGrid kind="loading" siteId={site.id} title="过磅照片" queue={weighingQueue} />
         </SiteCard>
         <SiteCard>
           <CardHeading text="已装车包装箱列表" />
-          <LoadingBoxGrid boxes={boxes} checks={checks} onDelete={deleteBox} />
+          <LoadingBoxGrid boxes={listed.boxes} checks={listed.checks} onDelete={deleteBox} />
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <SmallButton text="添加货物" onTap={addManually} />
             <SmallButton text="扫码录入" onTap={scan} />

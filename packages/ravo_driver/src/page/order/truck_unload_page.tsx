@@ -1,6 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
-import type { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
 import { WideButton } from '../../common/account_form_rows';
 import { useRouteArgument } from '../../common/app_router';
@@ -76,10 +75,9 @@ function NoticeBanner({ onClose }: { onClose: () => void }): ReactNode {
 /** "卸货": unloading photos and the signed receipt, then "卸货完成". */
 export default function TruckUnloadPage(): ReactNode {
   const site = useRouteArgument('TruckUnloadPage');
-  const unloadPhotos = useRef<PictureBean[]>([]).current;
-  const receiptPhotos = useRef<PictureBean[]>([]).current;
-  const unloadQueue = usePhotoUploadQueue(unloadPhotos);
-  const receiptQueue = usePhotoUploadQueue(receiptPhotos);
+  // The photos are their queues' (which add the uploads); the finish reads them as they are then.
+  const unloadQueue = usePhotoUploadQueue([]);
+  const receiptQueue = usePhotoUploadQueue([]);
   const draft = useSiteDraft('unloading', site.id, [
     { title: '卸货拍照凭证', queue: unloadQueue },
     { title: '回单上传', queue: receiptQueue },
@@ -91,10 +89,11 @@ export default function TruckUnloadPage(): ReactNode {
     draft,
     refusal: () =>
       unloadRefusal(
-        unloadPhotos.length + unloadQueue.waiting.length,
-        receiptPhotos.length + receiptQueue.waiting.length,
+        unloadQueue.pictures.length + unloadQueue.waiting.length,
+        receiptQueue.pictures.length + receiptQueue.waiting.length,
       ),
-    send: () => RealRest.instance.loadingFinish(unloadFinishBody(site, unloadPhotos, receiptPhotos)),
+    send: () =>
+      RealRest.instance.loadingFinish(unloadFinishBody(site, unloadQueue.pictures, receiptQueue.pictures)),
   });
 
   return (
@@ -103,22 +102,8 @@ export default function TruckUnloadPage(): ReactNode {
       <SiteScrollArea>
         <SiteCard>
           <SiteRows site={site} />
-          <SitePhotoGrid
-            kind="unloading"
-            siteId={site.id}
-            title="卸货拍照凭证"
-            photos={unloadPhotos}
-            queue={unloadQueue}
-            onChanged={draft.save}
-          />
-          <SitePhotoGrid
-            kind="unloading"
-            siteId={site.id}
-            title="回单上传"
-            photos={receiptPhotos}
-            queue={receiptQueue}
-            onChanged={draft.save}
-          />
+          <SitePhotoGrid kind="unloading" siteId={site.id} title="卸货拍照凭证" queue={unloadQueue} />
+          <SitePhotoGrid kind="unloading" siteId={site.id} title="回单上传" queue={receiptQueue} />
         </SiteCard>
       </SiteScrollArea>
       <SiteFinishNotice text={submit.notice} />

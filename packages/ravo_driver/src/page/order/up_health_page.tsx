@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { useBaseRouter } from 'tarn_common/base/base_router';
@@ -11,6 +11,7 @@ import { useRouteArgument } from '../../common/app_router';
 import { pickTagOf } from '../../common/site_draft';
 import { useSiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
+import { useQueuePictures } from './site_photo_grid';
 import {
   healthBody,
   initialPictures,
@@ -24,9 +25,10 @@ export default function UpHealthPage(): ReactNode {
   const { taskId, url } = useRouteArgument('UpHealthPage');
   const { routerPopWithValue } = useBaseRouter();
   const dialog = useBaseDialog();
-  // The grid adds to and removes from this very list.
-  const pictures = useRef(initialPictures(url)).current;
-  const queue = usePhotoUploadQueue(pictures);
+  // The picture is the queue's (which adds the upload); the submission reads it as it is then.
+  const [onFile] = useState(() => initialPictures(url));
+  const queue = usePhotoUploadQueue(onFile);
+  const pictures = useQueuePictures(queue);
   const draft = useSiteDraft('health', taskId, [{ title: '请选择健康码图片', queue }]);
 
   const submit = (): void => {
@@ -34,7 +36,7 @@ export default function UpHealthPage(): ReactNode {
       showToast(PHOTOS_WAITING_TEXT);
       return;
     }
-    const body = healthBody(taskId, pictures);
+    const body = healthBody(taskId, queue.pictures);
     if (body === undefined) {
       showToast(NO_PICTURE_TEXT);
       return;
@@ -60,7 +62,6 @@ export default function UpHealthPage(): ReactNode {
             picList={pictures}
             maxCount={1}
             queue={queue}
-            onChanged={draft.save}
             pickTag={pickTagOf('health', taskId, '请选择健康码图片')}
           />
         </div>

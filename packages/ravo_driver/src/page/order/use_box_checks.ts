@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import type { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
+import { useEffect, useState } from 'react';
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { networkStatus } from 'tarn_common/platform/network_status';
 import { showToast } from 'tarn_common/utils/toast';
 import { retryDelayMs } from 'tarn_common/widget/upload_backoff';
-import type { BoxChecks } from '../../common/site_draft';
+import type { ValueStore } from '../../common/value_store';
 import { RealRest } from '../../net/real_rest';
 import { failureKindOf } from './failure_kind';
 import {
@@ -25,87 +24,84 @@ export interface BoxChecker {
   now(): void;
 }
 
-/**
- * Looks the screen's pending boxes up one at a time, in list order: when the network comes back,
- * after a wait that grows with each lookup that got no answer (5 s up to 60 s), and when asked.
- */
-export function useBoxChecks(
-  site: SiteBean,
-  read: () => BoxList,
-  apply: (boxes: ScareBoxBean[], checks: BoxChecks) => void,
-): BoxChecker {
-  const parts = useRef({ site, read, apply });
-  parts.current = { site, read, apply };
-  const running = useRef(false);
-  const live = useRef(true);
-  const failures = useRef(0);
-  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+/** The checker with its switch: `open` starts listening for the network and returns the close. */
+function boxChecker(site: SiteBean, list: ValueStore<BoxList>): BoxChecker & { open(): () => void } {
+  let running = false;
+  let live = false;
+  let failures = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
 
   const cancelRetry = (): void => {
-    clearTimeout(retry.current);
-    retry.current = undefined;
+    clearTimeout(retry);
+    retry = undefined;
   };
-
-  const [checker] = useState((): BoxChecker => {
-    const retryLater = (): void => {
-      if (retry.current !== undefined || !live.current) return;
-      failures.current++;
-      retry.current = setTimeout(() => {
-        retry.current = undefined;
-        kick();
-      }, retryDelayMs(failures.current));
-    };
-    const settle = (code: string, answer: LookupAnswer): void => {
-      const settled = settlePendingBox(parts.current.read(), code, answer, parts.current.site);
-      if (settled === undefined) return;
-      parts.current.apply(settled.boxes, settled.checks);
-      if (settled.refusal !== undefined) showToast(boxRefusedText(code, settled.refusal));
-    };
-    const kick = (): void => {
-      if (running.current || retry.current !== undefined || !live.current) return;
-      if (!networkStatus().isOnline()) return;
-      const code = nextPendingCode(parts.current.read());
-      if (code === undefined) return;
-      running.current = true;
-      RealRest.instance.scareGetBox(boxLookupBody(code)).then(
-        (found) => {
-          running.current = false;
-          failures.current = 0;
-          if (!live.current) return;
-          settle(code, found === undefined ? { kind: 'missing' } : { kind: 'found', record: found });
-          kick();
-        },
-        (error: unknown) => {
-          running.current = false;
-          if (!live.current) return;
-          const failure = failureKindOf(error);
-          if (failure.kind === 'refused') {
-            settle(code, { kind: 'refused', message: failure.message });
-            kick();
-          } else if (failure.kind !== 'login') retryLater();
-          // An expired login: the sign-in screen replaces this one, and its state is kept.
-        },
-      );
-    };
-    return {
-      kick,
-      retryLater,
-      now: () => {
-        cancelRetry();
+  const retryLater = (): void => {
+    if (retry !== undefined || !live) return;
+    failures++;
+    retry = setTimeout(() => {
+      retry = undefined;
+      kick();
+    }, retryDelayMs(failures));
+  };
+  const settle = (code: string, answer: LookupAnswer): void => {
+    const settled = settlePendingBox(list.read(), code, answer, site);
+    if (settled === undefined) return;
+    list.set({ boxes: settled.boxes, checks: settled.checks });
+    if (settled.refusal !== undefined) showToast(boxRefusedText(code, settled.refusal));
+  };
+  const kick = (): void => {
+    if (running || retry !== undefined || !live) return;
+    if (!networkStatus().isOnline()) return;
+    const code = nextPendingCode(list.read());
+    if (code === undefined) return;
+    running = true;
+    RealRest.instance.scareGetBox(boxLookupBody(code)).then(
+      (found) => {
+        running = false;
+        failures = 0;
+        if (!live) return;
+        settle(code, found === undefined ? { kind: 'missing' } : { kind: 'found', record: found });
         kick();
       },
-    };
-  });
+      (error: unknown) => {
+        running = false;
+        if (!live) return;
+        const failure = failureKindOf(error);
+        if (failure.kind === 'refused') {
+          settle(code, { kind: 'refused', message: failure.message });
+          kick();
+        } else if (failure.kind !== 'login') retryLater();
+        // An expired login: the sign-in screen replaces this one, and its state is kept.
+      },
+    );
+  };
+  const now = (): void => {
+    cancelRetry();
+    kick();
+  };
+  return {
+    kick,
+    retryLater,
+    now,
+    open: () => {
+      live = true;
+      const off = networkStatus().onOnline(now);
+      return () => {
+        live = false;
+        off();
+        cancelRetry();
+      };
+    },
+  };
+}
 
-  useEffect(() => {
-    live.current = true;
-    const off = networkStatus().onOnline(checker.now);
-    return () => {
-      live.current = false;
-      off();
-      cancelRetry();
-    };
-  }, [checker]);
-
+/**
+ * Looks the pending boxes of the screen's `list` up one at a time, in list order: when the network
+ * comes back, after a wait that grows with each lookup that got no answer (5 s up to 60 s), and
+ * when asked. The site and the list are the screen's for its whole life.
+ */
+export function useBoxChecks(site: SiteBean, list: ValueStore<BoxList>): BoxChecker {
+  const [checker] = useState(() => boxChecker(site, list));
+  useEffect(() => checker.open(), [checker]);
   return checker;
 }

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useBaseDialog } from 'tarn_common/base/base_dialog';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useBaseDialog, type BaseDialog } from 'tarn_common/base/base_dialog';
+import type { AppNavigator, NavEntry } from 'tarn_common/base/navigator';
 import { useScreenContext } from 'tarn_common/base/screen_context';
-import { useBase } from 'tarn_common/base/use_base';
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { networkStatus } from 'tarn_common/platform/network_status';
 import type { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
+import { showToast } from 'tarn_common/utils/toast';
 import { retryDelayMs } from 'tarn_common/widget/upload_backoff';
-import { useAliveRef } from '../../common/account_form';
 import { NO_SUBMISSION, type SubmissionState } from '../../common/site_draft';
 import type { SiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
@@ -20,7 +20,10 @@ import {
 } from './site_finish_rules';
 import { SUBMITTED_TEXT, SUBMITTING_TEXT } from './truck_loading_logic';
 
-/** What a site's screen gives its finish button. */
+/**
+ * What a site's screen gives its finish button, once: its calls read the screen's stores (its
+ * queues, its box list), so they give the state of the moment whenever they run.
+ */
 export interface SiteFinishSource {
   site: SiteBean;
   queues: readonly PhotoUploadQueue[];
@@ -35,7 +38,7 @@ export interface SiteFinishSource {
 
 export interface SiteFinish {
   onTap(): void;
-  /** The screen's state changed in a way its photo grids do not report (its boxes). */
+  /** The screen's state changed in a way its photo queues do not report (its boxes). */
   changed(): void;
   /** Shown while a submission waits to go by itself. */
   notice: string | undefined;
@@ -52,97 +55,91 @@ function photoCounts(queues: readonly PhotoUploadQueue[]): { waiting: number; re
   return { waiting, refused };
 }
 
-/**
- * The finish button of a site's photo screen. It sends once, forgets the draft and closes with
- * `{ data: true }`. While photos or boxes still have to reach the server, or the network is gone,
- * the submission is kept (with the draft) and goes by itself once everything is up; a send that got
- * no answer is kept too and tried again later, after reading the task's state, so that a finish
- * that did arrive is not sent twice. A refusal keeps everything for another try (the HTTP client
- * has shown why).
- */
-export function useSiteFinishSubmit(source: SiteFinishSource): SiteFinish {
-  const { showToast, finish } = useBase();
-  const dialog = useBaseDialog();
-  const alive = useAliveRef();
-  // A kept submission goes while the screen shows, so that its closing takes no other screen along.
-  const { isTop } = useScreenContext();
-  const shown = useRef(isTop);
-  shown.current = isTop;
-  const latest = useRef(source);
-  latest.current = source;
+/** What the finish works with besides the screen's source: the screen's own place and dialogs. */
+interface FinishScreen {
+  dialog: BaseDialog;
+  navigator: AppNavigator;
+  entry: NavEntry;
+}
+
+/** The finish's controls, with `open` for the screen's life; returns the close. */
+function siteFinish(
+  source: SiteFinishSource,
+  { dialog, navigator, entry }: FinishScreen,
+): Omit<SiteFinish, 'notice'> & { open(): () => void } {
   const { submission } = source.draft;
-  const state = useSyncExternalStore(submission.subscribe, submission.read);
+  let live = false;
   // A second tap while the finish is out would report the site twice.
-  const busy = useRef(false);
-  const ownChange = useRef(false);
-  const failures = useRef(0);
-  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  let busy = false;
+  let ownChange = false;
+  let failures = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  // A kept submission goes while the screen shows, so that its closing takes no other screen along.
+  const shown = (): boolean => navigator.top()?.key === entry.key;
 
   const setSubmission = (next: SubmissionState): void => {
-    ownChange.current = true;
+    ownChange = true;
     try {
       submission.set(next);
     } finally {
-      ownChange.current = false;
+      ownChange = false;
     }
   };
 
   const cancelRetry = (): void => {
-    clearTimeout(retry.current);
-    retry.current = undefined;
+    clearTimeout(retry);
+    retry = undefined;
   };
 
   const snapshot = (): FinishSnapshot => {
-    const { queues, refusal, pendingBoxes } = latest.current;
-    const photos = photoCounts(queues);
+    const photos = photoCounts(source.queues);
     return {
-      refusal: refusal(),
+      refusal: source.refusal(),
       online: networkStatus().isOnline(),
       photosWaiting: photos.waiting,
       photosRefused: photos.refused,
-      boxesPending: pendingBoxes?.() ?? 0,
+      boxesPending: source.pendingBoxes?.() ?? 0,
       uncertain: submission.read().uncertain,
-      retryScheduled: retry.current !== undefined,
+      retryScheduled: retry !== undefined,
     };
   };
 
   const run = async (checkFirst: boolean): Promise<void> => {
-    busy.current = true;
+    busy = true;
     cancelRetry();
     dialog.showLoadingDialog(SUBMITTING_TEXT);
     let inCheck = checkFirst;
     try {
-      const done =
-        checkFirst && siteFinishedIn(await RealRest.instance.homeCheckOrder(), latest.current.site);
+      const done = checkFirst && siteFinishedIn(await RealRest.instance.homeCheckOrder(), source.site);
       inCheck = false;
-      if (!done) await latest.current.send();
+      if (!done) await source.send();
     } catch (error) {
-      busy.current = false;
+      busy = false;
       dialog.closeLoadingDialog();
       const after = submissionAfter(failureKindOf(error), submission.read(), inCheck);
-      if (after.kept && alive.current) {
-        failures.current++;
-        retry.current = setTimeout(() => {
-          retry.current = undefined;
-          evaluateRef.current(false);
-        }, retryDelayMs(failures.current));
+      if (after.kept && live) {
+        failures++;
+        retry = setTimeout(() => {
+          retry = undefined;
+          evaluate(false);
+        }, retryDelayMs(failures));
       }
       setSubmission(after);
       return;
     }
-    busy.current = false;
-    failures.current = 0;
+    busy = false;
+    failures = 0;
     dialog.closeLoadingDialog();
     showToast(SUBMITTED_TEXT);
-    void latest.current.draft.clear();
+    void source.draft.clear();
     setSubmission(NO_SUBMISSION);
-    if (alive.current) finish({ data: true });
+    if (live) navigator.finish(entry.key, true);
   };
 
   const evaluate = (tapped: boolean): void => {
-    if (busy.current || !alive.current) return;
+    if (busy || !live) return;
     const kept = submission.read().kept;
-    if (!tapped && (!kept || !shown.current)) return;
+    if (!tapped && (!kept || !shown())) return;
     const step = finishStep(snapshot(), tapped);
     if (step.kind === 'refuse') {
       showToast(step.toast);
@@ -154,36 +151,53 @@ export function useSiteFinishSubmit(source: SiteFinishSource): SiteFinish {
     } else void run(step.kind === 'check');
   };
 
-  const evaluateRef = useRef(evaluate);
-  evaluateRef.current = evaluate;
-  const [controls] = useState(() => ({
-    onTap: () => evaluateRef.current(true),
-    changed: () => evaluateRef.current(false),
-  }));
-
-  useEffect(() => {
-    const later = (): void => evaluateRef.current(false);
-    const offs = latest.current.queues.map((queue) => queue.subscribe(later));
-    offs.push(
-      networkStatus().onOnline(() => {
+  const later = (): void => evaluate(false);
+  return {
+    onTap: () => evaluate(true),
+    changed: later,
+    open: () => {
+      live = true;
+      const offs = source.queues.map((queue) => queue.subscribe(later));
+      offs.push(
+        networkStatus().onOnline(() => {
+          cancelRetry();
+          later();
+        }),
+        // A kept submission taken back with the draft goes as soon as it can.
+        submission.subscribe(() => {
+          if (!ownChange) later();
+        }),
+      );
+      return () => {
+        live = false;
+        offs.forEach((off) => off());
         cancelRetry();
-        later();
-      }),
-      // A kept submission taken back with the draft goes as soon as it can.
-      submission.subscribe(() => {
-        if (!ownChange.current) later();
-      }),
-    );
-    return () => {
-      offs.forEach((off) => off());
-      cancelRetry();
-    };
-  }, [submission]);
+      };
+    },
+  };
+}
+
+/**
+ * The finish button of a site's photo screen. It sends once, forgets the draft and closes with
+ * `{ data: true }`. While photos or boxes still have to reach the server, or the network is gone,
+ * the submission is kept (with the draft) and goes by itself once everything is up; a send that got
+ * no answer is kept too and tried again later, after reading the task's state, so that a finish
+ * that did arrive is not sent twice. A refusal keeps everything for another try (the HTTP client
+ * has shown why). The source is taken once, for the screen's life.
+ */
+export function useSiteFinishSubmit(source: SiteFinishSource): SiteFinish {
+  const dialog = useBaseDialog();
+  const { navigator, entry, isTop } = useScreenContext();
+  const [finish] = useState(() => siteFinish(source, { dialog, navigator, entry }));
+  const { submission } = source.draft;
+  const state = useSyncExternalStore(submission.subscribe, submission.read);
+
+  useEffect(() => finish.open(), [finish]);
 
   // Back on top (a scanner or the gallery closed): what waited may go now.
   useEffect(() => {
-    if (isTop) controls.changed();
-  }, [isTop, controls]);
+    if (isTop) finish.changed();
+  }, [isTop, finish]);
 
-  return { ...controls, notice: state.kept ? KEPT_NOTICE_TEXT : undefined };
+  return { onTap: finish.onTap, changed: finish.changed, notice: state.kept ? KEPT_NOTICE_TEXT : undefined };
 }

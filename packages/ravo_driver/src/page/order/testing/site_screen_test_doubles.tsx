@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import type { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
 
@@ -6,19 +6,21 @@ import type { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
 
 /** The grid is tried on its own; this one shows its counts and keeps a picture that waits for the network. */
 export function CountingUpPicture({ title, queue }: { title: string; queue: PhotoUploadQueue }): ReactNode {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => queue.subscribe(rebuild), [queue]);
+  const { pictures, waiting } = useSyncExternalStore(queue.subscribe, queue.snapshot);
   return (
     <button type="button" onClick={() => void queue.keep(new Blob(['x']), 'w.jpg')}>
-      {`${title} ${queue.picList.length}/${queue.waiting.length}`}
+      {`${title} ${pictures.length}/${waiting.length}`}
     </button>
   );
 }
 
-/** The grid is tried on its own; with this one a tap adds an uploaded picture to the owner's list. */
-export function AddingUpPicture({ title, picList }: { title: string; picList: PictureBean[] }): ReactNode {
+/** The grid is tried on its own; with this one a tap adds an uploaded picture to the screen's queue. */
+export function AddingUpPicture({ title, queue }: { title: string; queue: PhotoUploadQueue }): ReactNode {
   return (
-    <button type="button" onClick={() => picList.push(PictureBean.fromJson({ id: picList.length + 1 }))}>
+    <button
+      type="button"
+      onClick={() => queue.addPicture(PictureBean.fromJson({ id: queue.pictures.length + 1 }))}
+    >
       {`上传${title}`}
     </button>
   );
