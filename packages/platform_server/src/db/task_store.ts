@@ -201,7 +201,9 @@ export class TaskStore {
     this.lineTimesStmt = db.prepare(
       'UPDATE task_lines SET real_arrive = ?, load_time = ?, unload_time = ? WHERE id = ?',
     );
-    this.goodsStmt = db.prepare('SELECT * FROM goods WHERE demand_id = ? ORDER BY id');
+    this.goodsStmt = db.prepare(
+      'SELECT * FROM goods WHERE demand_id IN (SELECT demand_id FROM task_lines WHERE task_id = ?) ORDER BY id',
+    );
     this.orderTaskStmt = db.prepare(
       `INSERT INTO line_order_tasks (line_id, order_task_id) VALUES (?, ?)
        ON CONFLICT(line_id) DO UPDATE SET order_task_id = excluded.order_task_id`,
@@ -304,9 +306,16 @@ export class TaskStore {
     this.orderTaskStmt.run(lineId, orderTaskId);
   }
 
-  /** The goods rows of a demand, in the order they were added. */
-  goodsRows(demandId: number): Row[] {
-    return Row.all(this.goodsStmt.all(demandId));
+  /** The goods rows of every site of a task (one query), by demand, in the order they were added. */
+  goodsOfTask(taskId: number): Map<number, Row[]> {
+    const byDemand = new Map<number, Row[]>();
+    for (const row of Row.all(this.goodsStmt.all(taskId))) {
+      const demandId = row.num('demand_id');
+      const rows = byDemand.get(demandId);
+      if (rows === undefined) byDemand.set(demandId, [row]);
+      else rows.push(row);
+    }
+    return byDemand;
   }
 
   /** Inserts a task with its lines, one demand per line and the goods of each demand. */

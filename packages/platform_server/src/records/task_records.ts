@@ -6,8 +6,8 @@ import type { LineRow, TaskRow } from '../db/task_store';
 export class TaskRecords {
   constructor(private readonly stores: Stores) {}
 
-  goods(demandId: number): Record<string, unknown>[] {
-    return this.stores.tasks.goodsRows(demandId).map((row: Row) => ({
+  goods(rows: readonly Row[]): Record<string, unknown>[] {
+    return rows.map((row: Row) => ({
       id: row.num('id'),
       demandId: row.num('demand_id'),
       productNumber: row.numOrNull('product_number'),
@@ -24,7 +24,8 @@ export class TaskRecords {
     }));
   }
 
-  site(task: TaskRow, line: LineRow): Record<string, unknown> {
+  /** `goods`: the task's goods rows by demand (`TaskStore.goodsOfTask`). */
+  site(task: TaskRow, line: LineRow, goods: ReadonlyMap<number, readonly Row[]>): Record<string, unknown> {
     return {
       id: line.id,
       transportOrderTaskId: line.orderTaskId ?? task.id,
@@ -46,13 +47,14 @@ export class TaskRecords {
       },
       demandOrder: { orderCode: line.orderCode ?? task.orderCode },
       demand: line.demandId === null ? null : { id: line.demandId },
-      demandGoodsDTO: line.demandId === null ? [] : this.goods(line.demandId),
+      demandGoodsDTO: line.demandId === null ? [] : this.goods(goods.get(line.demandId) ?? []),
     };
   }
 
   /** HomeTransportOrderBean: the task with its sites in route order. */
   home(task: TaskRow, lines: LineRow[]): Record<string, unknown> {
     const health = this.stores.health.of(task.id);
+    const goods = this.stores.tasks.goodsOfTask(task.id);
     return {
       id: task.id,
       taskCode: task.taskCode,
@@ -62,7 +64,7 @@ export class TaskRecords {
       healthCodeConfig: task.healthConfig,
       // "1": a health code picture was handed in for this task, so the app asks for its review.
       healthCodeStatus: health === null ? '0' : '1',
-      sites: lines.map((line) => this.site(task, line)),
+      sites: lines.map((line) => this.site(task, line, goods)),
     };
   }
 
