@@ -39,6 +39,9 @@ interface Finding {
  * are off by default but name a fault a driver meets (a control's name that leaves out its text).
  */
 async function seriousFindings(page: Page): Promise<Finding[]> {
+  // A passing message fades out in its last moments, where its text no longer stands out: the
+  // screen is checked once the message has gone, so no fade can fall within the check.
+  await expect(page.locator('.tarn-toast')).toHaveCount(0);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   return page.evaluate(async () => {
     const found = await window.axe.run(document, {

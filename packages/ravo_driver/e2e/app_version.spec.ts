@@ -24,7 +24,11 @@ test.describe('forced update', () => {
   test('a forced version shows a dialog that cannot be closed', async ({ page, request }) => {
     const phone = (await registerDriver(request, 'pass-1234')).phone;
     await openSignIn(page);
+    // The dashboard checks the version by itself when it first shows. That check is answered
+    // before the version changes, so only the tap on "版本检测" meets the forced version.
+    const ownCheck = page.waitForResponse((answer) => answer.url().endsWith('/version/queryVersion'));
     await signIn(page, phone, 'pass-1234');
+    await ownCheck;
     const changed = await request.put('/console/api/version', {
       headers: ADMIN,
       data: {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app_test';
 import { signInToHome } from './account_steps';
 import { acceptTaskAsDriver, assignTask, registerDriver, sitePosition } from './e2e_api';
 import {
@@ -12,6 +13,7 @@ import {
   statusCard,
   withdrawTask,
 } from './home_field_steps';
+import { pausePageClock, stepClockUntil } from './page_clock';
 
 const PASSWORD = 'field2026';
 const NO_NETWORK = '当前无网络，请稍后再试';
@@ -20,10 +22,6 @@ const visibleHeading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 const back = (page: Page) =>
   page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
-
-test.beforeEach(async ({ page }) => {
-  await page.clock.install();
-});
 
 test.describe('a new task waiting on its card', () => {
   test('withdrawn: "查看订单" finds it gone and opens nothing; the next assignment shows within one poll', async ({
@@ -87,14 +85,17 @@ test.describe('a new task waiting on its card', () => {
     const first = await assignTask(request, phone, { healthCodeConfig: '-1' });
     await signInToHome(page, phone, PASSWORD);
     await expect(newTaskText(page)).toBeVisible();
+    // Checks counted on the page's time alone: none may come from the machine taking its time.
+    await pausePageClock(page);
     const checks = countChecks(page);
 
     await withdrawTask(request, first.id);
-    // No 5 s polling while the card shows: a withdrawal is seen by the 30 s check.
-    await page.clock.runFor(25_000);
+    // No 5 s polling while the card shows: a withdrawal is seen by the 30 s check. (The pause has
+    // moved the page's clock on by a few seconds already.)
+    await page.clock.runFor(20_000);
     await expect(newTaskText(page)).toBeVisible();
     expect(checks.sent).toBe(0);
-    await runUntilCheck(page, 6000);
+    await stepClockUntil(page, () => checks.sent > 0, { stepMs: 500, limitMs: 15_000 });
     await expect(statusCard(page)).toHaveCount(0);
     expect(checks.sent).toBe(1);
 

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './app_test';
 import { field } from './e2e_api';
 import { E2E } from './e2e_settings';
+import { recordToasts } from './home_field_steps';
 import { drawJpeg, guardedTap, signIn, sitePosition, taskDetail, taskUnderWay } from './scan_journey_steps';
 
 /** Picks `file` in the grid's album flow; offline the picture stays in the grid as waiting. */
@@ -27,6 +28,8 @@ test('photos taken without a network survive a reload and are uploaded when it r
   const work = mkdtempSync(join(tmpdir(), 'offline-photos-'));
   try {
     await context.setGeolocation(await sitePosition(request, 1));
+    // A toast lasts 2 s: noted as the page shows it, it is not missed by a test slower than that.
+    const toasts = await recordToasts(page);
     await signIn(page, task.phone);
     // The offline start needs the app's service worker in place.
     await page.evaluate(async () => {
@@ -56,7 +59,7 @@ test('photos taken without a network survive a reload and are uploaded when it r
 
     // Reopened with the network back, the kept loading uploads its photos and goes by itself.
     await guardedTap(page.getByRole('button', { name: '到达发货点' }));
-    await expect(page.getByText('提交成功！')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(toasts, { timeout: 30_000 }).toContain('提交成功！');
     await expect(page.getByRole('button', { name: '到达收货点' })).toBeVisible({ timeout: 15_000 });
 
     const sites = field(await taskDetail(request, task.id), 'sites');

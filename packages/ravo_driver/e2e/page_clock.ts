@@ -44,3 +44,20 @@ export async function pageDrawnTwice(page: Page): Promise<void> {
       }),
   );
 }
+
+/**
+ * Moves a paused page clock on in steps of `stepMs` until `reached` holds. Between two steps the
+ * page's time stands still, so timers fire, and frames note what they are sent, at their own page
+ * time however long the machine takes to get there.
+ */
+export async function stepClockUntil(
+  page: Page,
+  reached: () => Promise<boolean> | boolean,
+  { stepMs = 50, limitMs = 30_000 }: { stepMs?: number; limitMs?: number } = {},
+): Promise<void> {
+  requireTestClock(page);
+  for (let ran = 0; !(await reached()); ran += stepMs) {
+    if (ran >= limitMs) throw new Error(`not reached within ${limitMs} ms of the page's time`);
+    await page.clock.runFor(stepMs);
+  }
+}

@@ -162,13 +162,20 @@ test('the add cell refuses a fourth picture of three', async ({ page }) => {
   await page.getByRole('button', { name: '查看图片2' }).click();
   await expect(page.getByText('1/3')).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
-  for (const caption of ['2/3', '3/3']) {
+  for (const [slide, caption] of [
+    [1, '2/3'],
+    [2, '3/3'],
+  ] as const) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 420 }] });
     for (let x = 310; x >= 50; x -= 20) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(page.getByText(caption)).toBeVisible();
+    // The caption turns once the slides are half-way; a swipe that starts before they have come
+    // to rest starts from half-way too, so the next one waits until this picture fills the screen.
+    const shown = page.locator('.adm-image-viewer-slide').nth(slide);
+    await expect.poll(async () => Math.round((await shown.boundingBox())?.x ?? -1)).toBe(0);
   }
 });
 

@@ -2,6 +2,7 @@ import type { Frame, Locator, Page } from '@playwright/test';
 import { expect, test } from './app_test';
 import { signInToHome } from './account_steps';
 import { E2E } from './e2e_settings';
+import { pausePageClock, stepClockUntil } from './page_clock';
 import { guardedTap } from './scan_journey_steps';
 
 // The route screen against the stand-in server's real map page: the seeded finished task's
@@ -88,17 +89,21 @@ test('the route screen draws the seeded track in three chunks, then the line and
   await sheet.getByRole('button', { name: '完成', exact: true }).click();
   await guardedTap(drawer.getByRole('button', { name: '确定' }));
   await guardedTap(visible(page.getByTestId('order-task-card')).first());
+  // From here the page's time moves on only in the test's small steps, so the calls are noted at
+  // the times the app's timer makes them, however slow the machine is.
+  await pausePageClock(page);
   await guardedTap(page.getByRole('button', { name: '查看轨迹' }));
   await expect(page.getByRole('heading', { name: '路线' })).toBeVisible();
-  await expect(visible(page.getByRole('progressbar'))).toBeVisible();
+  const progress = visible(page.getByRole('progressbar'));
+  await expect(progress).toBeVisible();
 
   const frameElement = await page.locator('iframe[title="路线地图"]').elementHandle();
   const frame = await frameElement?.contentFrame();
   if (frame === null || frame === undefined) throw new Error('no route map frame');
-  await expect
-    .poll(async () => (await mapCalls(frame)).map((call) => call.name), { timeout: 20_000 })
-    .toContain('drivingLine');
-  await expect(visible(page.getByRole('progressbar'))).toHaveCount(0);
+  const drawn = async (): Promise<boolean> =>
+    (await mapCalls(frame)).some((call) => call.name === 'drivingLine') && (await progress.count()) === 0;
+  await stepClockUntil(page, drawn, { stepMs: 100, limitMs: 60_000 });
+  await page.clock.resume();
 
   const calls = await mapCalls(frame);
   expect(calls.map((call) => `${call.name}:${call.size}`)).toEqual([
