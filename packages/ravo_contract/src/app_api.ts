@@ -34,6 +34,9 @@ import {
   UserJson,
   VersionBeanJson,
 } from './records';
+import { LIB_REAL_REST_PATHS as L, REAL_REST_PATHS as P } from './paths';
+
+export { fillPath, type PathParams } from './paths';
 
 /** Every path below is relative to this prefix of the server's origin. */
 export const API_PREFIX = '/ravohub-app';
@@ -75,54 +78,54 @@ const Done = Type.String();
 
 /** The app's operations (`RealRest`: the account group, then the task group). */
 export const REAL_REST = {
-  login: post('/login', LoginBody, UserJson),
-  register: post('/register', RegisterBody, UserJson),
-  sendCode: post('/sms/VerificationCode', SendCodeBody, Done),
-  getImgCode: { method: 'GET', path: '/session/verificationCode', content: 'none', data: ImgCodeBeanJson },
-  retrievePassword: post('/retrievePassword', RetrievePasswordBody, Done),
-  resetPwd: post('/carDriver/updatePassword', ResetPwdBody, Done),
-  resetPhone: post('/carDriver/updatePhone', ResetPhoneBody, Done),
+  login: post(P.login, LoginBody, UserJson),
+  register: post(P.register, RegisterBody, UserJson),
+  sendCode: post(P.sendCode, SendCodeBody, Done),
+  getImgCode: { method: 'GET', path: P.getImgCode, content: 'none', data: ImgCodeBeanJson },
+  retrievePassword: post(P.retrievePassword, RetrievePasswordBody, Done),
+  resetPwd: post(P.resetPwd, ResetPwdBody, Done),
+  resetPhone: post(P.resetPhone, ResetPhoneBody, Done),
   /** None when no version of the app is published. */
-  getVersion: post('/version/queryVersion', VersionQueryBody, nullable(VersionBeanJson)),
+  getVersion: post(P.getVersion, VersionQueryBody, nullable(VersionBeanJson)),
 
   /** None while the driver has no task. */
   homeCheckOrder: {
     method: 'POST',
-    path: '/transportOrderTask/queryByDriver',
+    path: P.homeCheckOrder,
     content: 'empty',
     data: nullable(HomeTransportOrderBeanJson),
   },
-  getOrderTask: post('/transportOrderTask/page/query', OrderPageBody, pageOf(OrderTaskBeanJson)),
-  getOrderTaskDetail: byId('/transportOrderTask/detail/:id', HomeTransportOrderBeanJson),
-  updateOrder: post('/transportOrderTask/update', UpdateOrderBody, Done),
-  cancelTask: post('/transportOrderTask/cancelTask', CancelTaskBody, Done),
-  taskOrderFinish: post('/transportOrderTask/finish', TaskFinishBody, Done),
-  updateTaskLineTime: post('/transportOrderTaskline/update', ArrivalBody, Done),
+  getOrderTask: post(P.getOrderTask, OrderPageBody, pageOf(OrderTaskBeanJson)),
+  getOrderTaskDetail: byId(P.getOrderTaskDetail, HomeTransportOrderBeanJson),
+  updateOrder: post(P.updateOrder, UpdateOrderBody, Done),
+  cancelTask: post(P.cancelTask, CancelTaskBody, Done),
+  taskOrderFinish: post(P.taskOrderFinish, TaskFinishBody, Done),
+  updateTaskLineTime: post(P.updateTaskLineTime, ArrivalBody, Done),
   /** None when no health code was handed in for the task. */
-  getHealthByTaskId: byId('/transportTaskHealth/query/:id', nullable(HealthStatusJson)),
-  upHealthData: post('/transportTaskHealth/add', HealthCodeBody, Done),
+  getHealthByTaskId: byId(P.getHealthByTaskId, nullable(HealthStatusJson)),
+  upHealthData: post(P.upHealthData, HealthCodeBody, Done),
   /** The bound device's code. */
-  bindDevice: post('/transportOrderTask/bound', BindDeviceBody, Type.String()),
+  bindDevice: post(P.bindDevice, BindDeviceBody, Type.String()),
   /** None when no box has the code. */
-  scareGetBox: post('/transportTasklinePackingBox/detailbyCode', BoxLookupBody, nullable(ScareBoxBeanJson)),
-  saveScareBox: post('/transportTasklinePackingBox/addList', SaveBoxesBody, Done),
-  loadingFinish: post('/transportOrderTask/taskLineFinishAndPictureVO', SiteFinishBody, Done),
-  getTaskFile: post('/transportOrderTask/downFile', TaskFileBody, Type.Array(PictureBeanJson)),
+  scareGetBox: post(P.scareGetBox, BoxLookupBody, nullable(ScareBoxBeanJson)),
+  saveScareBox: post(P.saveScareBox, SaveBoxesBody, Done),
+  loadingFinish: post(P.loadingFinish, SiteFinishBody, Done),
+  getTaskFile: post(P.getTaskFile, TaskFileBody, Type.Array(PictureBeanJson)),
   /** Empty until the task has a device and has started. */
-  getOrgLinePoint: byId('/transportOrderTask/queryTrack/:id', Type.Array(LinePointBeanJson)),
-} as const satisfies Record<string, Operation>;
+  getOrgLinePoint: byId(P.getOrgLinePoint, Type.Array(LinePointBeanJson)),
+} as const satisfies { [N in keyof typeof P]: Operation };
 
 /** The shared library's operations (`LibRealRest`). */
 export const LIB_REAL_REST = {
-  getAllPartnerList: post('/partner/list/query', PartnerPageBody, Type.Array(IdNameBeanJson)),
+  getAllPartnerList: post(L.getAllPartnerList, PartnerPageBody, Type.Array(IdNameBeanJson)),
   upFile: {
     method: 'POST',
-    path: '/api/file/localUpload/0',
+    path: L.upFile,
     content: 'multipart',
     fileField: 'file',
     data: PictureBeanJson,
   },
-} as const satisfies Record<string, Operation>;
+} as const satisfies { [N in keyof typeof L]: Operation };
 
 /** Every operation of the app's API, by the app's method name. */
 export const APP_API = { ...REAL_REST, ...LIB_REAL_REST } as const satisfies Record<string, Operation>;
@@ -141,26 +144,4 @@ export type DataOf<N extends OperationName> = Static<AppApi[N]['data']>;
 /** Every answer of the API; a refusal has a code other than 200 and null "data". */
 export function envelope<D extends TSchema>(data: D) {
   return record({ code: Whole, msg: Type.String(), success: Type.Boolean(), data: nullable(data) });
-}
-
-type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
-  ? Name | ParamNames<`/${Rest}`>
-  : P extends `${string}:${infer Name}`
-    ? Name
-    : never;
-/** The values of a path's parameters, each a whole number. */
-export type PathParams<P extends string> = { readonly [K in ParamNames<P>]: number };
-
-/**
- * The path with its parameters written in decimal. Anything but a non-negative whole number would
- * address another resource, so it is refused.
- */
-export function fillPath<P extends string>(path: P, params: PathParams<P>): string {
-  return path.replace(/:([A-Za-z]+)/g, (_mark, name: string) => {
-    const value: unknown = Reflect.get(params, name);
-    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
-      throw new RangeError(`Not an id for ":${name}" of ${path}: ${String(value)}`);
-    }
-    return String(value);
-  });
 }

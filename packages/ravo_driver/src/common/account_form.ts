@@ -7,6 +7,7 @@ import {
   type RefObject,
   type SetStateAction,
 } from 'react';
+import type { SendCodeBody } from 'ravo_contract/bodies';
 import type { BaseDialog } from 'tarn_common/base/base_dialog';
 import { useBase } from 'tarn_common/base/use_base';
 import { RealRest } from '../net/real_rest';
@@ -52,7 +53,7 @@ export interface SmsCodeSender {
    */
   tapSend(refusal: string | undefined, proceed: () => void): void;
   /** Asks the server for a code with `body`; on success "验证码已发送！" and the 60 s countdown. */
-  send(body: string): void;
+  send(body: SendCodeBody): void;
 }
 
 /** The send button of every screen that sends SMS codes, with its resend countdown. */
@@ -70,7 +71,7 @@ export function useSmsCodeSender(dialog: BaseDialog): SmsCodeSender {
     proceed();
   };
 
-  const send = (body: string): void => {
+  const send = (body: SendCodeBody): void => {
     if (!alive.current) return;
     dialog.showLoadingDialog('验证码发送中...');
     RealRest.instance.sendCode(body).then(

@@ -10,7 +10,7 @@ function setup(installed: string, server: unknown, platform: AppPlatform = 'andr
   const toasts: string[] = [];
   const update = new AppUpdate({
     getVersion: (body) => {
-      bodies.push(body);
+      bodies.push(JSON.stringify(body));
       if (server instanceof Error) return Promise.reject(server);
       return Promise.resolve(server === undefined ? undefined : VersionBean.fromJson(server));
     },

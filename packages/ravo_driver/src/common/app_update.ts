@@ -1,5 +1,5 @@
+import type { VersionQueryBody } from 'ravo_contract/bodies';
 import type { VersionBean } from 'tarn_common/entity/app_entity/user';
-import { toJsonText } from 'tarn_common/entity/codec/json_text';
 import { logLine } from 'tarn_common/platform/console_log';
 import { packageInfo, type PackageInfo } from 'tarn_common/platform/package_info';
 import { ToastUtils } from 'tarn_common/utils/toast';
@@ -13,7 +13,7 @@ export const UP_TO_DATE_TEXT = '当前已是最新版本';
 
 export interface AppUpdateDeps {
   /** The newest published version; undefined when the server has none. Rejects on failure (already toasted). */
-  getVersion(body: string): Promise<VersionBean | undefined>;
+  getVersion(body: VersionQueryBody): Promise<VersionBean | undefined>;
   packageInfo(): PackageInfo;
   /** Opens the update dialog over every screen. */
   openDialog(version: VersionBean): Promise<void>;
@@ -82,7 +82,7 @@ export class AppUpdate {
     const appType = this.deps.packageInfo().platform() === 'ios' ? 'AP_002' : 'AP_001';
     let published: VersionBean | undefined;
     try {
-      published = await this.deps.getVersion(toJsonText({ appCode: APP_CODE, appType }));
+      published = await this.deps.getVersion({ appCode: APP_CODE, appType });
     } catch {
       return { kind: 'failed' }; // the HTTP client has shown its toast
     }

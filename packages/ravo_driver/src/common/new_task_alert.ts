@@ -1,10 +1,9 @@
+import { TaskStatus } from 'ravo_contract/task_status';
 import { alertSound } from 'tarn_common/platform/alert_sound';
 import { appVisibility } from 'tarn_common/platform/app_visibility';
 import { haptics } from 'tarn_common/platform/haptics';
 import { notifications } from 'tarn_common/platform/notifications';
 
-/** The status of a task that is assigned and not yet accepted. */
-export const NEW_TASK_STATUS = '4';
 export const NEW_TASK_NOTICE_TITLE = '您有新的订单';
 export const NEW_TASK_VIBRATION_MS = 400;
 
@@ -26,9 +25,9 @@ export function taskKey(task: PolledTask): string | undefined {
 export class NewTaskAnnouncer {
   private readonly announced = new Set<string>();
 
-  /** True, once per task, for a task in the new status; later calls for it answer false. */
+  /** True, once per task, for a task assigned and not yet accepted; later calls for it answer false. */
   take(task: PolledTask): boolean {
-    if (task.taskStatus !== NEW_TASK_STATUS) return false;
+    if (task.taskStatus !== TaskStatus.assigned) return false;
     const key = taskKey(task);
     if (key === undefined || this.announced.has(key)) return false;
     this.announced.add(key);

@@ -1,3 +1,4 @@
+import type { BodyOf, BodyOperationName } from 'ravo_contract/app_api';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import {
@@ -21,6 +22,93 @@ const server = new LoopbackServer();
 const files = createMemoryFileStore();
 const ops = RealRest.instance;
 
+const PICTURE = {
+  id: 1,
+  fileServiceUrl: 'http://f/1.jpg',
+  fileSuffixType: 'jpg',
+  flag: '1',
+  name: '1.jpg',
+  url: '/1.jpg',
+  fileSize: 10.5,
+};
+const GROUP = { attachment: [PICTURE], demandId: null, taskId: 7 };
+
+/** One body of each operation that posts one, as the screens write them. */
+const BODY: { [N in BodyOperationName]: BodyOf<N> } = {
+  login: { phoneNumber: '13800000000', loginAuth: 'd18902dd4cc8df459a9e769dc749888d', type: 0 },
+  register: {
+    driverName: '李四',
+    phoneNumber: '13900000001',
+    smsCode: '123456',
+    password: 'd18902dd4cc8df459a9e769dc749888d',
+    partnerId: '3',
+  },
+  sendCode: { phoneNumber: '139', codeUuid: 'u-1', code: '8888', type: 1 },
+  retrievePassword: { phoneNumber: '139', smsCode: '1234', password: 'd18902dd4cc8df459a9e769dc749888d' },
+  resetPwd: {
+    phoneNumber: '138',
+    passwordMD5: 'd18902dd4cc8df459a9e769dc749888d',
+    newPasswordMD5: '900150983cd24fb0d6963f7d28e17f72',
+    type: 0,
+  },
+  resetPhone: { phoneNumber: '138', newPhoneNumber: '139', verfifyCode: '0042' },
+  getVersion: { appCode: 'AS001', appType: 'AP_001' },
+  getOrderTask: { pageSize: 20, pageNum: 1, deviceId: null, taskCode: 'YS', taskStatus: '0', taskType: null },
+  updateOrder: { taskId: 41, taskStatus: '0' },
+  cancelTask: { id: 7 },
+  taskOrderFinish: { taskId: 7 },
+  updateTaskLineTime: { transportOrderTaskId: 7, id: 71 },
+  upHealthData: { taskId: 41, picAddr: 'http://ravo-file.local/files/h1.jpg' },
+  bindDevice: { deviceId: null, taskId: 9 },
+  scareGetBox: { code: 'TYPED-9' },
+  saveScareBox: [
+    {
+      id: 11,
+      boxId: null,
+      boxStatus: null,
+      demandId: null,
+      packingBoxTypeId: null,
+      partnerId: null,
+      taskId: 7,
+      packageBoxCode: 'B1',
+      tasklineId: 31,
+      packingBoxTypeName: null,
+    },
+  ],
+  loadingFinish: {
+    confirmationOfLoadingDTO: GROUP,
+    weightPicDTO: { ...GROUP, attachment: [] },
+    lineId: 31,
+    taskId: 7,
+    type: 1,
+  },
+  getTaskFile: { type: 5, lineId: 31, demandId: 4, taskId: 7 },
+  getAllPartnerList: { pageSize: 20, pageNum: 2, name: '顺' },
+};
+
+/** Each operation that posts a body, called with its body above. */
+const SEND: { [N in BodyOperationName]: () => Promise<unknown> } = {
+  login: () => ops.login(BODY.login),
+  register: () => ops.register(BODY.register),
+  sendCode: () => ops.sendCode(BODY.sendCode),
+  retrievePassword: () => ops.retrievePassword(BODY.retrievePassword),
+  resetPwd: () => ops.resetPwd(BODY.resetPwd),
+  resetPhone: () => ops.resetPhone(BODY.resetPhone),
+  getVersion: () => ops.getVersion(BODY.getVersion),
+  getOrderTask: () => ops.getOrderTask(BODY.getOrderTask),
+  updateOrder: () => ops.updateOrder(BODY.updateOrder),
+  cancelTask: () => ops.cancelTask(BODY.cancelTask),
+  taskOrderFinish: () => ops.taskOrderFinish(BODY.taskOrderFinish),
+  updateTaskLineTime: () => ops.updateTaskLineTime(BODY.updateTaskLineTime),
+  upHealthData: () => ops.upHealthData(BODY.upHealthData),
+  bindDevice: () => ops.bindDevice(BODY.bindDevice),
+  scareGetBox: () => ops.scareGetBox(BODY.scareGetBox),
+  saveScareBox: () => ops.saveScareBox(BODY.saveScareBox),
+  loadingFinish: () => ops.loadingFinish(BODY.loadingFinish),
+  getTaskFile: () => ops.getTaskFile(BODY.getTaskFile),
+  getAllPartnerList: () => LibRealRest.instance.getAllPartnerList(BODY.getAllPartnerList),
+};
+
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -32,34 +120,59 @@ beforeEach(() => {
 
 describe('operation paths', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
-    ['login', () => ops.login('{}'), 'POST', '/login'],
-    ['register', () => ops.register('{}'), 'POST', '/register'],
-    ['sendCode', () => ops.sendCode('{}'), 'POST', '/sms/VerificationCode'],
+    ['login', () => ops.login(BODY.login), 'POST', '/login'],
+    ['register', () => ops.register(BODY.register), 'POST', '/register'],
+    ['sendCode', () => ops.sendCode(BODY.sendCode), 'POST', '/sms/VerificationCode'],
     ['getImgCode', () => ops.getImgCode(), 'GET', '/session/verificationCode'],
-    ['retrievePassword', () => ops.retrievePassword('{}'), 'POST', '/retrievePassword'],
-    ['resetPwd', () => ops.resetPwd('{}'), 'POST', '/carDriver/updatePassword'],
-    ['resetPhone', () => ops.resetPhone('{}'), 'POST', '/carDriver/updatePhone'],
-    ['getVersion', () => ops.getVersion('{}'), 'POST', '/version/queryVersion'],
+    ['retrievePassword', () => ops.retrievePassword(BODY.retrievePassword), 'POST', '/retrievePassword'],
+    ['resetPwd', () => ops.resetPwd(BODY.resetPwd), 'POST', '/carDriver/updatePassword'],
+    ['resetPhone', () => ops.resetPhone(BODY.resetPhone), 'POST', '/carDriver/updatePhone'],
+    ['getVersion', () => ops.getVersion(BODY.getVersion), 'POST', '/version/queryVersion'],
     ['homeCheckOrder', () => ops.homeCheckOrder(), 'POST', '/transportOrderTask/queryByDriver'],
     ['getOrderTaskDetail', () => ops.getOrderTaskDetail(42), 'GET', '/transportOrderTask/detail/42'],
-    ['updateOrder', () => ops.updateOrder('{}'), 'POST', '/transportOrderTask/update'],
-    ['cancelTask', () => ops.cancelTask('{}'), 'POST', '/transportOrderTask/cancelTask'],
-    ['taskOrderFinish', () => ops.taskOrderFinish('{}'), 'POST', '/transportOrderTask/finish'],
-    ['updateTaskLineTime', () => ops.updateTaskLineTime('{}'), 'POST', '/transportOrderTaskline/update'],
+    ['updateOrder', () => ops.updateOrder(BODY.updateOrder), 'POST', '/transportOrderTask/update'],
+    ['cancelTask', () => ops.cancelTask(BODY.cancelTask), 'POST', '/transportOrderTask/cancelTask'],
+    [
+      'taskOrderFinish',
+      () => ops.taskOrderFinish(BODY.taskOrderFinish),
+      'POST',
+      '/transportOrderTask/finish',
+    ],
+    [
+      'updateTaskLineTime',
+      () => ops.updateTaskLineTime(BODY.updateTaskLineTime),
+      'POST',
+      '/transportOrderTaskline/update',
+    ],
     ['getHealthByTaskId', () => ops.getHealthByTaskId(7), 'GET', '/transportTaskHealth/query/7'],
-    ['upHealthData', () => ops.upHealthData('{}'), 'POST', '/transportTaskHealth/add'],
-    ['bindDevice', () => ops.bindDevice('{}'), 'POST', '/transportOrderTask/bound'],
-    ['scareGetBox', () => ops.scareGetBox('{}'), 'POST', '/transportTasklinePackingBox/detailbyCode'],
-    ['saveScareBox', () => ops.saveScareBox('[]'), 'POST', '/transportTasklinePackingBox/addList'],
+    ['upHealthData', () => ops.upHealthData(BODY.upHealthData), 'POST', '/transportTaskHealth/add'],
+    ['bindDevice', () => ops.bindDevice(BODY.bindDevice), 'POST', '/transportOrderTask/bound'],
+    [
+      'scareGetBox',
+      () => ops.scareGetBox(BODY.scareGetBox),
+      'POST',
+      '/transportTasklinePackingBox/detailbyCode',
+    ],
+    [
+      'saveScareBox',
+      () => ops.saveScareBox(BODY.saveScareBox),
+      'POST',
+      '/transportTasklinePackingBox/addList',
+    ],
     [
       'loadingFinish',
-      () => ops.loadingFinish('{}'),
+      () => ops.loadingFinish(BODY.loadingFinish),
       'POST',
       '/transportOrderTask/taskLineFinishAndPictureVO',
     ],
-    ['getTaskFile', () => ops.getTaskFile('{}'), 'POST', '/transportOrderTask/downFile'],
+    ['getTaskFile', () => ops.getTaskFile(BODY.getTaskFile), 'POST', '/transportOrderTask/downFile'],
     ['getOrgLinePoint', () => ops.getOrgLinePoint(9), 'GET', '/transportOrderTask/queryTrack/9'],
-    ['getAllPartnerList', () => LibRealRest.instance.getAllPartnerList('{}'), 'POST', '/partner/list/query'],
+    [
+      'getAllPartnerList',
+      () => LibRealRest.instance.getAllPartnerList(BODY.getAllPartnerList),
+      'POST',
+      '/partner/list/query',
+    ],
     [
       'upFile',
       async () =>
@@ -78,12 +191,47 @@ describe('operation paths', () => {
 
   it('getOrderTask posts its body to the page path', async () => {
     server.answer = () => ({ body: '{"code":200,"data":{"list":[]}}' });
-    await expect(ops.getOrderTask('{"pageNum":1}')).resolves.toEqual([]);
+    await expect(
+      ops.getOrderTask({
+        pageSize: 20,
+        pageNum: 1,
+        deviceId: null,
+        taskCode: null,
+        taskStatus: null,
+        taskType: null,
+      }),
+    ).resolves.toEqual([]);
     expect(server.last()).toMatchObject({
       method: 'POST',
       url: '/ravohub-app/transportOrderTask/page/query',
     });
-    expect(server.last().body.toString()).toBe('{"pageNum":1}');
+    expect(server.last().body.toString()).toBe(
+      '{"pageSize":20,"pageNum":1,"deviceId":null,"taskCode":null,"taskStatus":null,"taskType":null}',
+    );
+  });
+
+  // The operation writes the body: what goes out is the typed body's JSON text, keys in the
+  // order the body was written, nulls kept.
+  it.each(Object.entries(SEND))('%s sends its body as its JSON text, JSON-typed', async (name, call) => {
+    server.answer = () => ({ body: '{"code":200,"data":{"list":[]}}' });
+    await call().catch(() => undefined);
+    expect(server.last().body.toString()).toBe(JSON.stringify(Reflect.get(BODY, name)));
+    expect(server.last().headers['content-type']).toBe('application/json;charset=UTF-8');
+  });
+
+  it('a picture group and a box list go out byte for byte as the finish screens write them', async () => {
+    await ops.loadingFinish(BODY.loadingFinish);
+    expect(server.last().body.toString()).toBe(
+      '{"confirmationOfLoadingDTO":{"attachment":[{"id":1,"fileServiceUrl":"http://f/1.jpg",' +
+        '"fileSuffixType":"jpg","flag":"1","name":"1.jpg","url":"/1.jpg","fileSize":10.5}],' +
+        '"demandId":null,"taskId":7},"weightPicDTO":{"attachment":[],"demandId":null,"taskId":7},' +
+        '"lineId":31,"taskId":7,"type":1}',
+    );
+    await ops.saveScareBox(BODY.saveScareBox);
+    expect(server.last().body.toString()).toBe(
+      '[{"id":11,"boxId":null,"boxStatus":null,"demandId":null,"packingBoxTypeId":null,' +
+        '"partnerId":null,"taskId":7,"packageBoxCode":"B1","tasklineId":31,"packingBoxTypeName":null}]',
+    );
   });
 
   it('homeCheckOrder sends an empty JSON-typed body', async () => {
@@ -92,11 +240,16 @@ describe('operation paths', () => {
     expect(server.last().headers['content-type']).toBe('application/json;charset=UTF-8');
   });
 
-  it('refuses a task id that is not a whole number, sending nothing', async () => {
-    const before = server.seen.length;
-    await expect(ops.getOrderTaskDetail(1.5)).rejects.toThrow(RangeError);
-    expect(server.seen.length).toBe(before);
-  });
+  it.each([1.5, -1, Number.NaN, 2 ** 53])(
+    'refuses the task id %s, which is not a whole number, sending nothing',
+    async (id) => {
+      const before = server.seen.length;
+      await expect(ops.getOrderTaskDetail(id)).rejects.toThrow(RangeError);
+      await expect(ops.getHealthByTaskId(id)).rejects.toThrow(RangeError);
+      await expect(ops.getOrgLinePoint(id)).rejects.toThrow(RangeError);
+      expect(server.seen.length).toBe(before);
+    },
+  );
 });
 
 describe('result kinds', () => {
@@ -105,26 +258,26 @@ describe('result kinds', () => {
 
   // One record payload decodes only for the record kinds, a text only for the kind "String".
   it.each<[string, () => Promise<unknown>, RecordClass | typeof TEXT]>([
-    ['login', () => ops.login('{}'), User],
-    ['register', () => ops.register('{}'), User],
-    ['sendCode', () => ops.sendCode('{}'), TEXT],
+    ['login', () => ops.login(BODY.login), User],
+    ['register', () => ops.register(BODY.register), User],
+    ['sendCode', () => ops.sendCode(BODY.sendCode), TEXT],
     ['getImgCode', () => ops.getImgCode(), ImgCodeBean],
-    ['retrievePassword', () => ops.retrievePassword('{}'), TEXT],
-    ['resetPwd', () => ops.resetPwd('{}'), TEXT],
-    ['resetPhone', () => ops.resetPhone('{}'), TEXT],
-    ['getVersion', () => ops.getVersion('{}'), VersionBean],
+    ['retrievePassword', () => ops.retrievePassword(BODY.retrievePassword), TEXT],
+    ['resetPwd', () => ops.resetPwd(BODY.resetPwd), TEXT],
+    ['resetPhone', () => ops.resetPhone(BODY.resetPhone), TEXT],
+    ['getVersion', () => ops.getVersion(BODY.getVersion), VersionBean],
     ['homeCheckOrder', () => ops.homeCheckOrder(), HomeTransportOrderBean],
     ['getOrderTaskDetail', () => ops.getOrderTaskDetail(42), HomeTransportOrderBean],
-    ['updateOrder', () => ops.updateOrder('{}'), TEXT],
-    ['cancelTask', () => ops.cancelTask('{}'), TEXT],
-    ['taskOrderFinish', () => ops.taskOrderFinish('{}'), TEXT],
-    ['updateTaskLineTime', () => ops.updateTaskLineTime('{}'), TEXT],
+    ['updateOrder', () => ops.updateOrder(BODY.updateOrder), TEXT],
+    ['cancelTask', () => ops.cancelTask(BODY.cancelTask), TEXT],
+    ['taskOrderFinish', () => ops.taskOrderFinish(BODY.taskOrderFinish), TEXT],
+    ['updateTaskLineTime', () => ops.updateTaskLineTime(BODY.updateTaskLineTime), TEXT],
     ['getHealthByTaskId', () => ops.getHealthByTaskId(7), HealthStatus],
-    ['upHealthData', () => ops.upHealthData('{}'), TEXT],
-    ['bindDevice', () => ops.bindDevice('{}'), TEXT],
-    ['scareGetBox', () => ops.scareGetBox('{}'), ScareBoxBean],
-    ['saveScareBox', () => ops.saveScareBox('[]'), TEXT],
-    ['loadingFinish', () => ops.loadingFinish('{}'), TEXT],
+    ['upHealthData', () => ops.upHealthData(BODY.upHealthData), TEXT],
+    ['bindDevice', () => ops.bindDevice(BODY.bindDevice), TEXT],
+    ['scareGetBox', () => ops.scareGetBox(BODY.scareGetBox), ScareBoxBean],
+    ['saveScareBox', () => ops.saveScareBox(BODY.saveScareBox), TEXT],
+    ['loadingFinish', () => ops.loadingFinish(BODY.loadingFinish), TEXT],
     [
       'upFile',
       async () =>
@@ -143,10 +296,15 @@ describe('result kinds', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string, RecordClass]>([
-    ['getTaskFile', () => ops.getTaskFile('{}'), '[{}]', PictureBean],
+    ['getTaskFile', () => ops.getTaskFile(BODY.getTaskFile), '[{}]', PictureBean],
     ['getOrgLinePoint', () => ops.getOrgLinePoint(9), '[{}]', LinePointBean],
-    ['getAllPartnerList', () => LibRealRest.instance.getAllPartnerList('{}'), '[{}]', IdNameBean],
-    ['getOrderTask', () => ops.getOrderTask('{}'), '{"list":[{}]}', OrderTaskBean],
+    [
+      'getAllPartnerList',
+      () => LibRealRest.instance.getAllPartnerList(BODY.getAllPartnerList),
+      '[{}]',
+      IdNameBean,
+    ],
+    ['getOrderTask', () => ops.getOrderTask(BODY.getOrderTask), '{"list":[{}]}', OrderTaskBean],
   ])('%s yields a list of its record', async (_name, call, data, kind) => {
     server.answer = () => ({ body: `{"code":200,"data":${data}}` });
     const rows = await call();

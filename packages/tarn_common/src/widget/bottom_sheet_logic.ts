@@ -1,3 +1,4 @@
+import type { PartnerPageBody } from 'ravo_contract/bodies';
 import { PAGE_SIZE, PageRows } from '../base/page_rows';
 
 /** What the sheets use of an entry (`DictBean`, `IdNameBean`). The mark lives on the entry itself. */
@@ -47,8 +48,8 @@ export function entryLabel(entry: SheetRow<SheetEntry>, local: boolean): string 
 }
 
 /** The request body of one partner page; keys in this order. */
-export function partnerPageBody(pageNum: number, keyword: string): string {
-  return JSON.stringify({ pageSize: PAGE_SIZE, pageNum, name: keyword });
+export function partnerPageBody(pageNum: number, keyword: string): PartnerPageBody {
+  return { pageSize: PAGE_SIZE, pageNum, name: keyword };
 }
 
 /**

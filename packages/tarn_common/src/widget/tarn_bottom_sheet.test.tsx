@@ -246,5 +246,5 @@ describe('showNetDict', () => {
 });
 
 it('the partner page body has the keys in order, numbers as numbers', () => {
-  expect(partnerPageBody(2, '顺')).toBe('{"pageSize":20,"pageNum":2,"name":"顺"}');
+  expect(JSON.stringify(partnerPageBody(2, '顺'))).toBe('{"pageSize":20,"pageNum":2,"name":"顺"}');
 });

@@ -1,3 +1,5 @@
+import type { BodyOf } from 'ravo_contract/app_api';
+import { fillPath, REAL_REST_PATHS as PATHS } from 'ravo_contract/paths';
 import type { PictureBean } from 'tarn_common/entity/app_entity/common';
 import type {
   HealthStatus,
@@ -10,105 +12,80 @@ import { RestClient, type CallOptions } from 'tarn_common/net/rest_client';
 import { AbsUserRest } from './abs_user_rest';
 
 /** Where `bodyPostPage` sends every page query; the app installs it with the client's policy. */
-export const TASK_PAGE_PATH = '/transportOrderTask/page/query';
+export const TASK_PAGE_PATH = PATHS.getOrderTask;
 
 /**
  * Task operations: the dashboard check, the task list and detail, acceptance, health code,
  * device binding, packing boxes, loading/unloading, photos and the track. Stacked on the account
- * group so that `RealRest` is one class holding both.
+ * group so that `RealRest` is one class holding both. A path id that is not a whole number is
+ * refused (RangeError) before anything is sent.
  */
 export abstract class AbsOrderRest extends AbsUserRest {
   /** The dashboard's check for the driver's task; the body is always empty. */
   homeCheckOrder(options?: CallOptions): Promise<HomeTransportOrderBean | undefined> {
-    return RestClient.instance.bodyPostObj(
-      '/transportOrderTask/queryByDriver',
-      '',
-      'HomeTransportOrderBean',
-      options,
-    );
+    return RestClient.instance.bodyPostObj(PATHS.homeCheckOrder, '', 'HomeTransportOrderBean', options);
   }
 
-  /**
-   * One page of tasks (none when the page holds no "list"), posted to `TASK_PAGE_PATH`; body: the
-   * keys of `OrderPageFilterBean`.
-   */
-  getOrderTask(body: string): Promise<Array<OrderTaskBean | undefined> | undefined> {
-    return RestClient.instance.bodyPostPage(body, 'OrderTaskBean');
+  /** One page of tasks (none when the page holds no "list"), posted to `TASK_PAGE_PATH`. */
+  getOrderTask(body: BodyOf<'getOrderTask'>): Promise<Array<OrderTaskBean | undefined> | undefined> {
+    return RestClient.instance.bodyPostPage(JSON.stringify(body), 'OrderTaskBean');
   }
 
   async getOrderTaskDetail(taskId: number): Promise<HomeTransportOrderBean | undefined> {
     return RestClient.instance.getObj(
-      `/transportOrderTask/detail/${wholeId(taskId)}`,
+      fillPath(PATHS.getOrderTaskDetail, { id: taskId }),
       {},
       'HomeTransportOrderBean',
     );
   }
 
-  /** body: "taskId", "taskStatus". */
-  updateOrder(body: string): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj('/transportOrderTask/update', body, 'String');
+  updateOrder(body: BodyOf<'updateOrder'>): Promise<string | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.updateOrder, JSON.stringify(body), 'String');
   }
 
-  /** body: "id". */
-  cancelTask(body: string): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj('/transportOrderTask/cancelTask', body, 'String');
+  cancelTask(body: BodyOf<'cancelTask'>): Promise<string | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.cancelTask, JSON.stringify(body), 'String');
   }
 
-  /** body: "taskId". */
-  taskOrderFinish(body: string): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj('/transportOrderTask/finish', body, 'String');
+  taskOrderFinish(body: BodyOf<'taskOrderFinish'>): Promise<string | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.taskOrderFinish, JSON.stringify(body), 'String');
   }
 
-  /** body: "transportOrderTaskId", "id". */
-  updateTaskLineTime(body: string): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj('/transportOrderTaskline/update', body, 'String');
+  updateTaskLineTime(body: BodyOf<'updateTaskLineTime'>): Promise<string | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.updateTaskLineTime, JSON.stringify(body), 'String');
   }
 
   async getHealthByTaskId(taskId: number): Promise<HealthStatus | undefined> {
-    return RestClient.instance.getObj(`/transportTaskHealth/query/${wholeId(taskId)}`, {}, 'HealthStatus');
+    return RestClient.instance.getObj(fillPath(PATHS.getHealthByTaskId, { id: taskId }), {}, 'HealthStatus');
   }
 
-  /** body: "taskId", "picAddr". */
-  upHealthData(body: string): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj('/transportTaskHealth/add', body, 'String');
+  upHealthData(body: BodyOf<'upHealthData'>): Promise<string | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.upHealthData, JSON.stringify(body), 'String');
   }
 
-  /** body: "deviceId", "taskId". */
-  bindDevice(body: string): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj('/transportOrderTask/bound', body, 'String');
+  bindDevice(body: BodyOf<'bindDevice'>): Promise<string | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.bindDevice, JSON.stringify(body), 'String');
   }
 
-  /** body: "code". */
-  scareGetBox(body: string): Promise<ScareBoxBean | undefined> {
-    return RestClient.instance.bodyPostObj('/transportTasklinePackingBox/detailbyCode', body, 'ScareBoxBean');
+  scareGetBox(body: BodyOf<'scareGetBox'>): Promise<ScareBoxBean | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.scareGetBox, JSON.stringify(body), 'ScareBoxBean');
   }
 
-  /** body: a JSON array of `ScareBoxBean` records. */
-  saveScareBox(body: string): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj('/transportTasklinePackingBox/addList', body, 'String');
+  /** The looked-up boxes in list order, each tied to the site's task and line. */
+  saveScareBox(body: BodyOf<'saveScareBox'>): Promise<string | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.saveScareBox, JSON.stringify(body), 'String');
   }
 
-  /** Loading or unloading with its photos; body: two picture groups (see the loading and unloading screens). */
-  loadingFinish(body: string): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj('/transportOrderTask/taskLineFinishAndPictureVO', body, 'String');
+  /** Loading or unloading with its photos: two picture groups, then the site, task and kind. */
+  loadingFinish(body: BodyOf<'loadingFinish'>): Promise<string | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.loadingFinish, JSON.stringify(body), 'String');
   }
 
-  /** body: "type", "lineId", "demandId", "taskId". */
-  getTaskFile(body: string): Promise<Array<PictureBean | undefined> | undefined> {
-    return RestClient.instance.bodyPostList('/transportOrderTask/downFile', body, 'PictureBean');
+  getTaskFile(body: BodyOf<'getTaskFile'>): Promise<Array<PictureBean | undefined> | undefined> {
+    return RestClient.instance.bodyPostList(PATHS.getTaskFile, JSON.stringify(body), 'PictureBean');
   }
 
   async getOrgLinePoint(taskId: number): Promise<Array<LinePointBean | undefined> | undefined> {
-    return RestClient.instance.getList(
-      `/transportOrderTask/queryTrack/${wholeId(taskId)}`,
-      {},
-      'LinePointBean',
-    );
+    return RestClient.instance.getList(fillPath(PATHS.getOrgLinePoint, { id: taskId }), {}, 'LinePointBean');
   }
-}
-
-/** A path id in decimal; anything but a whole number would address another resource. */
-function wholeId(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`Not a task id: ${id}`);
-  return String(id);
 }

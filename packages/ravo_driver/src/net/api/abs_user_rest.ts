@@ -1,44 +1,40 @@
+import type { BodyOf } from 'ravo_contract/app_api';
+import { REAL_REST_PATHS as PATHS } from 'ravo_contract/paths';
 import type { User, ImgCodeBean, VersionBean } from 'tarn_common/entity/app_entity/user';
 import { RestClient } from 'tarn_common/net/rest_client';
 
 /** Account operations: sign-in, registration, codes, password and phone changes, version. */
 export abstract class AbsUserRest {
-  /** body: "phoneNumber", "loginAuth", "type". */
-  login(body: string): Promise<User | undefined> {
-    return RestClient.instance.bodyPostObj('/login', body, 'User');
+  login(body: BodyOf<'login'>): Promise<User | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.login, JSON.stringify(body), 'User');
   }
 
-  /** body: "driverName", "phoneNumber", "smsCode", "password", "partnerId". */
-  register(body: string): Promise<User | undefined> {
-    return RestClient.instance.bodyPostObj('/register', body, 'User');
+  register(body: BodyOf<'register'>): Promise<User | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.register, JSON.stringify(body), 'User');
   }
 
-  /** body: "phoneNumber", "type" (and "codeUuid", "code" for registration). */
-  sendCode(body: string): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj('/sms/VerificationCode', body, 'String');
+  /** A registration code goes with the image code the driver read; the other purposes without. */
+  sendCode(body: BodyOf<'sendCode'>): Promise<string | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.sendCode, JSON.stringify(body), 'String');
   }
 
   getImgCode(): Promise<ImgCodeBean | undefined> {
-    return RestClient.instance.getObj('/session/verificationCode', {}, 'ImgCodeBean');
+    return RestClient.instance.getObj(PATHS.getImgCode, {}, 'ImgCodeBean');
   }
 
-  /** body: "phoneNumber", "smsCode", "password". */
-  retrievePassword(body: string): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj('/retrievePassword', body, 'String');
+  retrievePassword(body: BodyOf<'retrievePassword'>): Promise<string | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.retrievePassword, JSON.stringify(body), 'String');
   }
 
-  /** body: "phoneNumber", "passwordMD5", "newPasswordMD5", "type". */
-  resetPwd(body: string): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj('/carDriver/updatePassword', body, 'String');
+  resetPwd(body: BodyOf<'resetPwd'>): Promise<string | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.resetPwd, JSON.stringify(body), 'String');
   }
 
-  /** body: "phoneNumber", "newPhoneNumber", "verfifyCode". */
-  resetPhone(body: string): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj('/carDriver/updatePhone', body, 'String');
+  resetPhone(body: BodyOf<'resetPhone'>): Promise<string | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.resetPhone, JSON.stringify(body), 'String');
   }
 
-  /** body: "appCode", "appType". */
-  getVersion(body: string): Promise<VersionBean | undefined> {
-    return RestClient.instance.bodyPostObj('/version/queryVersion', body, 'VersionBean');
+  getVersion(body: BodyOf<'getVersion'>): Promise<VersionBean | undefined> {
+    return RestClient.instance.bodyPostObj(PATHS.getVersion, JSON.stringify(body), 'VersionBean');
   }
 }

@@ -1,6 +1,6 @@
 import type { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import { valueStore, type ValueStore } from '../../common/value_store';
-import { cardModeOf, type CardMode } from './home_logic';
+import { CardMode, cardModeOf } from './home_logic';
 
 /** Where the card's state comes from: nothing yet, the answer kept on the phone, or a check of this start. */
 export type CardSource = 'none' | 'kept' | 'answer';
@@ -13,7 +13,7 @@ export interface HomeCard {
   readonly source: CardSource;
 }
 
-export const NO_CARD: HomeCard = { task: undefined, mode: 4, source: 'none' };
+export const NO_CARD: HomeCard = { task: undefined, mode: CardMode.initial, source: 'none' };
 
 export type HomeCardStore = ValueStore<HomeCard>;
 
@@ -37,7 +37,7 @@ export function cardWithKept(card: HomeCard, kept: HomeTransportOrderBean): Home
   return { task: kept, mode: cardModeOf(kept), source: 'kept' };
 }
 
-/** The card of this start's last answer; 4 (none yet) while only the kept answer shows. */
+/** The card of this start's last answer; the initial one while only the kept answer shows. */
 export function answeredModeOf(card: HomeCard): CardMode {
-  return card.source === 'answer' ? card.mode : 4;
+  return card.source === 'answer' ? card.mode : CardMode.initial;
 }

@@ -1,19 +1,29 @@
+import type { ArrivalBody, CancelTaskBody, TaskFinishBody } from 'ravo_contract/bodies';
+import { TaskStatus } from 'ravo_contract/task_status';
 import type { HealthStatus, HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import {
   LOAD_TYPE_LOADING,
   LOAD_TYPE_UNLOADING,
   type SiteBean,
 } from 'tarn_common/entity/app_entity/site_bean';
-import { toJsonText } from 'tarn_common/entity/codec/json_text';
 import type { MapCall } from '../../common/web_map/do_web_method';
 import { drivingLineCall, endPoints, waypointList } from '../../common/web_map/drawing_sequence';
 import { parseDegrees } from '../../utils/map_utils';
 
-/**
- * Which card the dashboard shows: 4 none yet, 0 a new task, 1 the current site, 5 no task (or a
- * task in no state the driver acts on), -1 the driver cancelled the task.
- */
-export type CardMode = 4 | 0 | 1 | 5 | -1;
+/** Which card the dashboard shows, by the dashboard's own codes. */
+export const CardMode = {
+  /** Nothing answered yet: no card. */
+  initial: 4,
+  /** A task waits for the driver to accept it: the new-task card. */
+  newTask: 0,
+  /** A task under way: the card of its current site. */
+  currentSite: 1,
+  /** No task, or a task in no state the driver acts on: no card. */
+  noTask: 5,
+  /** The driver cancelled the task and the server confirmed: no card. */
+  cancelled: -1,
+} as const;
+export type CardMode = (typeof CardMode)[keyof typeof CardMode];
 
 export const POLL_INTERVAL_MS = 5000;
 /** While a new task waits on its card: how often it is checked for a withdrawal or a newer task. */
@@ -25,15 +35,15 @@ export const HEALTH_REMINDER_TEXT = '您的健康码正在审核中，请联系�
 
 /** The card for a check's answer. */
 export function cardModeOf(task: HomeTransportOrderBean | undefined): CardMode {
-  if (task === undefined || task.sites?.length === 0) return 5;
-  if (task.taskStatus === '4') return 0;
-  if (task.taskStatus === '5') return 1;
-  return 5;
+  if (task === undefined || task.sites?.length === 0) return CardMode.noTask;
+  if (task.taskStatus === TaskStatus.assigned) return CardMode.newTask;
+  if (task.taskStatus === TaskStatus.running) return CardMode.currentSite;
+  return CardMode.noTask;
 }
 
 /** A card is shown for the task, so the dashboard stops asking for one. */
 export function showsTask(mode: CardMode): boolean {
-  return mode === 0 || mode === 1;
+  return mode === CardMode.newTask || mode === CardMode.currentSite;
 }
 
 /** The first site still to be loaded (loading point) or unloaded (unloading point). */
@@ -112,7 +122,9 @@ export function siteRouteOf(site: SiteBean): 'TruckLoadingPage' | 'TruckUnloadPa
   return isLoadingSite(site) ? 'TruckLoadingPage' : 'TruckUnloadPage';
 }
 
-export const finishBody = (taskId: number): string => toJsonText({ taskId });
-export const cancelBody = (taskId: number): string => toJsonText({ id: taskId });
-export const arrivalBody = (taskId: number, siteId: number): string =>
-  toJsonText({ transportOrderTaskId: taskId, id: siteId });
+export const finishBody = (taskId: number): TaskFinishBody => ({ taskId });
+export const cancelBody = (taskId: number): CancelTaskBody => ({ id: taskId });
+export const arrivalBody = (taskId: number, siteId: number): ArrivalBody => ({
+  transportOrderTaskId: taskId,
+  id: siteId,
+});

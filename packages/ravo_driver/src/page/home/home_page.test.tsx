@@ -11,6 +11,7 @@ import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { AppUpdate } from '../../common/app_update';
 import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
+import { sentJson } from '../../net/testing/sent_json';
 import HomePage from './home_page';
 
 const toasts = recordToasts();
@@ -160,7 +161,7 @@ describe('site card', () => {
     expect(screen.getByText('加载中...')).toBeTruthy();
     await settle();
     expect(geo.requests).toHaveLength(asked);
-    expect(arrive).toHaveBeenCalledWith('{"transportOrderTaskId":7,"id":71}');
+    expect(sentJson(arrive)).toContain('{"transportOrderTaskId":7,"id":71}');
     expect(top()?.name).toBe('TruckLoadingPage');
     expect(top()?.argument).toMatchObject({ id: 71, taskCode: 'YS7' });
     closeTop(true);
@@ -203,7 +204,7 @@ describe('site card', () => {
     expect(dialog).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await settle();
-    expect(cancel).toHaveBeenCalledWith('{"id":7}');
+    expect(sentJson(cancel)).toContain('{"id":7}');
     expect(toasts).toEqual(['操作成功']);
     expect(screen.queryByRole('region', { name: '任务状态' })).toBeNull();
   });
@@ -212,7 +213,7 @@ describe('site card', () => {
     const finish = vi.spyOn(RealRest.instance, 'taskOrderFinish').mockResolvedValue('');
     await open(task({ sites: [{ id: 71, loadType: '0', loadTime: '2026-12-21 09:00:00' }] }));
     expect(finish).toHaveBeenCalledTimes(1);
-    expect(finish).toHaveBeenCalledWith('{"taskId":7}');
+    expect(sentJson(finish)).toContain('{"taskId":7}');
     expect(card().childElementCount).toBe(0);
   });
 });

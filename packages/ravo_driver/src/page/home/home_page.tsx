@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { TaskStatus } from 'ravo_contract/task_status';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { BaseState } from 'tarn_common/base/base_state';
 import { TitleBar, TopBar } from 'tarn_common/base/base_title';
@@ -27,6 +28,7 @@ import {
   arrivalStepOf,
   cancelBody,
   CANCEL_CONFIRM_TEXT,
+  CardMode,
   changeAddress,
   currentSiteOf,
   finishBody,
@@ -112,7 +114,7 @@ export default function HomePage(): ReactNode {
         if (wantsHealthReview(answer) && answer.id !== undefined) getHealth(answer.id);
         showHomeMap();
       }
-      if (answer?.taskStatus === '4')
+      if (answer?.taskStatus === TaskStatus.assigned)
         for (const call of newTaskCallsOf(answer))
           map.current?.doWebMethod(call.name, call.argument, call.other);
     },
@@ -149,7 +151,7 @@ export default function HomePage(): ReactNode {
     dialog.showLoadingDialog('加载中...');
     void checks.check().then((found) => {
       dialog.closeLoadingDialog();
-      if (found?.mode === 0 && found.task !== undefined)
+      if (found?.mode === CardMode.newTask && found.task !== undefined)
         void router.push('OrderCheckPage', found.task).then(recheckWhen);
     });
   };
@@ -162,7 +164,7 @@ export default function HomePage(): ReactNode {
   const noticeOffer = useNotificationConsent();
   const { isTop } = useScreenContext();
   const tabShown = useTabShown();
-  useScreenAwake(mode === 1 && site !== undefined, isTop && tabShown);
+  useScreenAwake(mode === CardMode.currentSite && site !== undefined, isTop && tabShown);
 
   const report = (arrived: SiteBean): void => {
     if (taskId === undefined || arrived.id === undefined) return;
@@ -255,8 +257,8 @@ export default function HomePage(): ReactNode {
   };
 
   let card: ReactNode = null;
-  if (mode === 0) card = <NewTaskCard offline={offline} onOpen={openNewTask} />;
-  else if (mode === 1)
+  if (mode === CardMode.newTask) card = <NewTaskCard offline={offline} onOpen={openNewTask} />;
+  else if (mode === CardMode.currentSite)
     card =
       site === undefined ? (
         <EmptyCard />

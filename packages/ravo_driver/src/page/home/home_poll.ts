@@ -3,12 +3,12 @@ import { FailureRunToast } from 'tarn_common/net/failure_run_toast';
 import type { CallOptions } from 'tarn_common/net/rest_client';
 import { answeredModeOf, cardAnswered, homeCardStore, type HomeCardStore } from './home_card';
 import {
+  CardMode,
   cardModeOf,
   currentSiteOf,
   NEW_TASK_RECHECK_MS,
   POLL_INTERVAL_MS,
   showsTask,
-  type CardMode,
 } from './home_logic';
 
 export interface HomePollDeps {
@@ -99,27 +99,28 @@ export class HomePoll {
     this.show(task, mode);
     if (showsTask(mode)) this.stop();
     else this.start();
-    if (mode === 0) this.startNewTaskChecks();
+    if (mode === CardMode.newTask) this.startNewTaskChecks();
     else this.stopNewTaskChecks();
-    if (mode === 1 && task?.id !== undefined && currentSiteOf(task) === undefined) this.finish(task.id);
+    if (mode === CardMode.currentSite && task?.id !== undefined && currentSiteOf(task) === undefined)
+      this.finish(task.id);
     return { task, mode };
   }
 
   /** The app came back to the foreground: a waiting new task may have been withdrawn meanwhile. */
   foreground(): void {
-    if (!this.closed && this.mode === 0) void this.check({ quiet: true });
+    if (!this.closed && this.mode === CardMode.newTask) void this.check({ quiet: true });
   }
 
   /** The network came back: no need to wait for the next tick when a check is due anyway. */
   reconnected(): void {
-    if (!this.closed && (this.polling || this.mode === 0)) void this.check({ quiet: true });
+    if (!this.closed && (this.polling || this.mode === CardMode.newTask)) void this.check({ quiet: true });
   }
 
   /** The driver cancelled the task and the server confirmed: no card, and polling again. */
   cancelled(): void {
     // An answer still out was made before the cancel: it would show the task again.
     this.checks += 1;
-    this.show(undefined, -1);
+    this.show(undefined, CardMode.cancelled);
     this.stopNewTaskChecks();
     this.start();
   }

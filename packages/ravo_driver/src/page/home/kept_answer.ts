@@ -1,6 +1,6 @@
 import { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
-import { cardModeOf } from './home_logic';
+import { cardModeOf, showsTask } from './home_logic';
 
 /** What an action that needs the server says while the dashboard has no network. */
 export const NO_NETWORK_TEXT = '当前无网络，请稍后再试';
@@ -12,8 +12,7 @@ export const OFFLINE_MARK = '离线';
  * way) is kept; no task, or one in no state the driver acts on, clears the kept one.
  */
 export function keptAfter(answer: HomeTransportOrderBean | undefined): HomeTransportOrderBean | undefined {
-  const mode = cardModeOf(answer);
-  return mode === 0 || mode === 1 ? answer : undefined;
+  return showsTask(cardModeOf(answer)) ? answer : undefined;
 }
 
 /** The server has this site's arrival (its "realArriveTime"): the loading or unloading may go on offline. */

@@ -1,3 +1,4 @@
+import { TaskStatus } from 'ravo_contract/task_status';
 import { SpConstants } from 'tarn_common/constants/sp_constants';
 import { openSpStore, type SpStore } from 'tarn_common/constants/sp_store';
 import { forgetKeptTask, keptTaskOwnerOf, keptTasks } from '../../common/kept_task_store';
@@ -36,9 +37,6 @@ export function signOutOfApp(
   });
 }
 
-/** The task status of a task under way ("执行中"). */
-const UNDER_WAY = '5';
-
 /**
  * What the phone holds for the signed-in driver: the saved loading, unloading and health-code
  * screens, and whether the dashboard's last answer was a task under way.
@@ -50,5 +48,5 @@ export async function signOutState(): Promise<SignOutState> {
     appDrafts.all(),
     owner === undefined ? undefined : keptTasks.load(owner),
   ]);
-  return { work: unsentWorkOf(drafts), taskUnderWay: task?.taskStatus === UNDER_WAY };
+  return { work: unsentWorkOf(drafts), taskUnderWay: task?.taskStatus === TaskStatus.running };
 }

@@ -22,6 +22,6 @@ describe('parseDeviceLabel', () => {
 });
 
 it('sends "deviceId" as a text or null and "taskId" as a number', () => {
-  expect(bindDeviceBody(null, 9)).toBe('{"deviceId":null,"taskId":9}');
-  expect(bindDeviceBody('11', 9)).toBe('{"deviceId":"11","taskId":9}');
+  expect(JSON.stringify(bindDeviceBody(null, 9))).toBe('{"deviceId":null,"taskId":9}');
+  expect(JSON.stringify(bindDeviceBody('11', 9))).toBe('{"deviceId":"11","taskId":9}');
 });

@@ -1,3 +1,5 @@
+import type { BindDeviceBody } from 'ravo_contract/bodies';
+
 export const BIND_TITLE = '绑定设备';
 export const LABEL_INVALID_TEXT = '二维码格式不合法';
 export const CODE_EMPTY_TEXT = '设备编号不能为空！';
@@ -48,6 +50,6 @@ export function boundDeviceCode(answer: string | undefined, scanned: string | nu
   return answer !== undefined && answer.trim() !== '' ? answer : scanned;
 }
 
-export function bindDeviceBody(deviceId: string | null, taskId: number): string {
-  return JSON.stringify({ deviceId, taskId });
+export function bindDeviceBody(deviceId: string | null, taskId: number): BindDeviceBody {
+  return { deviceId, taskId };
 }

@@ -13,6 +13,7 @@ import {
   type ScreenHarness,
 } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
+import { sentJson } from '../../net/testing/sent_json';
 import BindDevicePage from './bind_device_page';
 
 const toasts = recordToasts();
@@ -70,7 +71,7 @@ describe('BindDevicePage', () => {
     await scan(LABEL);
     expect(shownCode()).toBe('GPS-0011');
     await tap('绑定');
-    expect(bindCall).toHaveBeenCalledWith('{"deviceId":"11","taskId":9}');
+    expect(sentJson(bindCall)).toContain('{"deviceId":"11","taskId":9}');
     expect(toasts).toEqual(['数据绑定成功！']);
     await expect(result).resolves.toBe('GPS-0011');
   });
@@ -92,7 +93,7 @@ describe('BindDevicePage', () => {
     await openBinding();
     await scan('{"tcode":"GPS-0011"}');
     await tap('绑定');
-    expect(bindCall).toHaveBeenCalledWith('{"deviceId":null,"taskId":9}');
+    expect(sentJson(bindCall)).toContain('{"deviceId":null,"taskId":9}');
     expect(screen.queryByText('数据绑定中...')).toBeNull();
     expect(harness.stack()).toEqual([HOME_ENTRY, 'BindDevicePage']);
   });

@@ -15,6 +15,7 @@ import {
   type ScreenHarness,
 } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
+import { sentJson } from '../../net/testing/sent_json';
 import TruckLoadingPage from './truck_loading_page';
 
 vi.mock(
@@ -36,7 +37,7 @@ beforeEach(async () => {
   camera = new FakeScanningCamera();
   installScanningCamera(camera);
   vi.spyOn(RealRest.instance, 'scareGetBox').mockImplementation((body) =>
-    Promise.resolve(ScareBoxBean.fromJson({ id: 1, packageBoxCode: String(JSON.parse(body).code) })),
+    Promise.resolve(ScareBoxBean.fromJson({ id: 1, packageBoxCode: body.code })),
   );
   harness = mountScreens(HOME_ENTRY, { TruckLoadingPage, QrScarePage });
   await pushScreen(harness, 'TruckLoadingPage', SITE);
@@ -74,7 +75,7 @@ describe('TruckLoadingPage box deletion with "撤销"', () => {
     vi.spyOn(RealRest.instance, 'loadingFinish').mockResolvedValue('ok');
     await tap('上传装车拍照凭证');
     await tap('装车完成');
-    const codes: unknown = JSON.parse(saved.mock.calls[0]?.[0] ?? '[]');
+    const codes: unknown = JSON.parse(sentJson(saved)[0] ?? '[]');
     expect(
       Array.isArray(codes) ? codes.map((box: { packageBoxCode?: string }) => box.packageBoxCode) : [],
     ).toEqual(['BOX-1', 'BOX-2', 'BOX-3']);

@@ -1,5 +1,5 @@
+import type { UpdateOrderBody } from 'ravo_contract/bodies';
 import type { HealthStatus } from 'tarn_common/entity/app_entity/order';
-import { toJsonText } from 'tarn_common/entity/codec/json_text';
 import { EnvelopeFailure } from 'tarn_common/net/rest_failure';
 
 export const ACCEPTING_TEXT = '正在接单...';
@@ -15,8 +15,8 @@ export function healthButtonOf(health: HealthStatus | undefined): { text: string
 }
 
 /** "0" accepts the task, "1" turns it down. */
-export function decisionBody(taskId: number, decision: 'accept' | 'turnDown'): string {
-  return toJsonText({ taskId, taskStatus: decision === 'accept' ? '0' : '1' });
+export function decisionBody(taskId: number, decision: 'accept' | 'turnDown'): UpdateOrderBody {
+  return { taskId, taskStatus: decision === 'accept' ? '0' : '1' };
 }
 
 /** The server's code for a decision on a task no longer waiting for it (withdrawn, replaced, decided). */

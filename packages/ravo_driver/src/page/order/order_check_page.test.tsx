@@ -6,6 +6,7 @@ import { EnvelopeFailure } from 'tarn_common/net/rest_failure';
 import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
+import { sentJson } from '../../net/testing/sent_json';
 import OrderCheckPage from './order_check_page';
 import UpHealthPage from './up_health_page';
 
@@ -134,7 +135,7 @@ describe('OrderCheckPage', () => {
     await open(task());
     fireEvent.click(buttonWithText(button));
     expect(screen.getByText(loading)).toBeTruthy();
-    expect(updateOrder).toHaveBeenCalledWith(`{"taskId":41,"taskStatus":"${status}"}`);
+    expect(sentJson(updateOrder)).toContain(`{"taskId":41,"taskStatus":"${status}"}`);
     act(() => answer(''));
     await expect(closedWith).resolves.toBe(true);
     await settle();
@@ -192,7 +193,7 @@ describe('UpHealthPage', () => {
     expect(screen.getByRole('button', { name: '查看图片1' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(screen.getByText('正在提交健康码数据...')).toBeTruthy();
-    expect(submit).toHaveBeenCalledWith('{"taskId":41,"picAddr":"http://ravo-file.local/files/h1.jpg"}');
+    expect(sentJson(submit)).toContain('{"taskId":41,"picAddr":"http://ravo-file.local/files/h1.jpg"}');
     await expect(closedWith).resolves.toBe(true);
     await settle();
     expect(toasts).toEqual(['提交成功']);

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import { DemandBean, SiteBean } from 'tarn_common/entity/app_entity/site_bean';
+import { INCOMPLETE_SITE_TEXT } from './site_finish_body';
+import { writtenJson } from './testing/written_json';
 import {
   detailHeaderView,
   MarkerShapes,
@@ -120,9 +122,20 @@ describe('photos', () => {
       transportOrderTaskId: 7,
       demand: Object.assign(new DemandBean(), { id: 4 }),
     });
-    expect(taskFileBody(PHOTO_KINDS.weighing, full)).toBe('{"type":5,"lineId":31,"demandId":4,"taskId":7}');
-    expect(taskFileBody(PHOTO_KINDS.receipt, site({ id: 31, transportOrderTaskId: 7 }))).toBe(
+    expect(writtenJson(taskFileBody(PHOTO_KINDS.weighing, full))).toBe(
+      '{"type":5,"lineId":31,"demandId":4,"taskId":7}',
+    );
+    expect(writtenJson(taskFileBody(PHOTO_KINDS.receipt, site({ id: 31, transportOrderTaskId: 7 })))).toBe(
       '{"type":3,"lineId":31,"demandId":null,"taskId":7}',
+    );
+  });
+
+  it.each([
+    ['without its id', { transportOrderTaskId: 7 }],
+    ['without its task', { id: 31 }],
+  ])('refuses a site %s, which no answer of the server holds', (_case, fields) => {
+    expect(writtenJson(taskFileBody(PHOTO_KINDS.loading, site(fields)))).toBe(
+      `refused: ${INCOMPLETE_SITE_TEXT}`,
     );
   });
 

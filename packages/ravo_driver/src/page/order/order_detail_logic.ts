@@ -1,3 +1,5 @@
+import type { TaskFileBody } from 'ravo_contract/bodies';
+import { TaskStatus } from 'ravo_contract/task_status';
 import type { PictureBean } from 'tarn_common/entity/app_entity/common';
 import type { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import {
@@ -7,9 +9,7 @@ import {
 } from 'tarn_common/entity/app_entity/site_bean';
 import type { GalleryArgs } from '../../common/route_contract';
 import { MISSING } from './order_logic';
-
-/** A finished task: it offers its track and has no current task to go back to. */
-export const STATUS_FINISHED = '6';
+import { demandIdOf, INCOMPLETE_SITE_TEXT, siteIdsOf, type BodyOrRefusal } from './site_finish_body';
 
 export interface DetailHeaderView {
   taskCode: string;
@@ -24,14 +24,15 @@ export interface DetailHeaderView {
 
 function orderStatusText(status: string | undefined): string {
   // A task without a status counts as waiting for the driver.
-  const code = status ?? '4';
-  if (code === '4') return '待接单';
-  if (code === '5') return '司机已经接单';
+  const code = status ?? TaskStatus.assigned;
+  if (code === TaskStatus.assigned) return '待接单';
+  if (code === TaskStatus.running) return '司机已经接单';
   return '订单已完成';
 }
 
 export function detailHeaderView(task: HomeTransportOrderBean): DetailHeaderView {
-  const finished = task.taskStatus === STATUS_FINISHED;
+  // A finished task offers its track and has no current task to go back to.
+  const finished = task.taskStatus === TaskStatus.finished;
   return {
     taskCode: task.taskCode ?? MISSING,
     statusText: orderStatusText(task.taskStatus),
@@ -133,14 +134,14 @@ export function siteMarker(site: SiteBean, siteCount: number, shapes: MarkerShap
   return { src: `assets/imgs/${shape}_${colour}.png`, onBlueSquare: false };
 }
 
-/** Body of the site's file list request; every member a number or null. */
-export function taskFileBody(kind: PhotoKind, site: SiteBean): string {
-  return JSON.stringify({
-    type: kind.type,
-    lineId: site.id ?? null,
-    demandId: site.demand?.id ?? null,
-    taskId: site.transportOrderTaskId ?? null,
-  });
+/** Body of the site's file list request; "demandId" null for a site without a demand. */
+export function taskFileBody(kind: PhotoKind, site: SiteBean): BodyOrRefusal<TaskFileBody> {
+  const ids = siteIdsOf(site);
+  if (ids === undefined) return { kind: 'refused', toast: INCOMPLETE_SITE_TEXT };
+  return {
+    kind: 'body',
+    body: { type: kind.type, lineId: ids.lineId, demandId: demandIdOf(site), taskId: ids.taskId },
+  };
 }
 
 /** The gallery over the answered pictures, or undefined when there is none to show. */

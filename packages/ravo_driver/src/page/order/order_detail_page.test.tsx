@@ -10,6 +10,7 @@ import { TransportFailure } from 'tarn_common/net/rest_failure';
 import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
+import { sentJson } from '../../net/testing/sent_json';
 import OrderDetailPage from './order_detail_page';
 
 const toasts = recordToasts();
@@ -141,7 +142,7 @@ describe('OrderDetailPage', () => {
     const files = vi.spyOn(RealRest.instance, 'getTaskFile').mockResolvedValue([]);
     fireEvent.click(within(row(index)).getByRole('button', { name: button }));
     await settle();
-    expect(JSON.parse(files.mock.calls[0]?.[0] ?? '')).toMatchObject({ type, lineId: 31 + index, taskId: 7 });
+    expect(JSON.parse(sentJson(files)[0] ?? '')).toMatchObject({ type, lineId: 31 + index, taskId: 7 });
     expect(toasts).toEqual([text]);
     expect(opened).toEqual([]);
   });

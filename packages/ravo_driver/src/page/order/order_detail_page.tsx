@@ -17,6 +17,7 @@ import {
 import { OrderDetailSiteRow } from './order_detail_site_row';
 import { BACK_TO_TASK } from './order_logic';
 import { pillButtonStyle } from './pill_button_style';
+import { sendOrRefuse } from './site_finish_body';
 
 const headerStyle: CSSProperties = {
   background: '#FFFFFF',
@@ -48,13 +49,13 @@ export default function OrderDetailPage(): ReactNode {
       else void router.push('GoodsDetailPage', goods);
       return;
     }
-    RealRest.instance.getTaskFile(taskFileBody(button, site)).then(
+    sendOrRefuse(taskFileBody(button, site), showToast, (body) => RealRest.instance.getTaskFile(body)).then(
       (pictures) => {
         const gallery = photoGallery(pictures);
         if (gallery === undefined) showToast(button.emptyText);
         else void routerPushWithValue(gallery);
       },
-      // The client has shown its message.
+      // The client (or the refusal) has shown its message.
       () => undefined,
     );
   };

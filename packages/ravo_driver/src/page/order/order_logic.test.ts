@@ -15,7 +15,7 @@ import {
 
 describe('filter body', () => {
   it('as first built: the six keys in order, nulls for the filters', () => {
-    expect(filterBody(freshFilter(), 1)).toBe(
+    expect(JSON.stringify(filterBody(freshFilter(), 1))).toBe(
       '{"pageSize":20,"pageNum":1,"deviceId":null,"taskCode":null,"taskStatus":null,"taskType":null}',
     );
   });
@@ -26,7 +26,7 @@ describe('filter body', () => {
     pickType(filter, new DictBean('2', '拼车'));
     filter.deviceId = 'RV-01';
     filter.taskCode = '';
-    expect(filterBody(filter, 3)).toBe(
+    expect(JSON.stringify(filterBody(filter, 3))).toBe(
       '{"pageSize":20,"pageNum":3,"deviceId":"RV-01","taskCode":"","taskStatus":"0","taskType":"2"}',
     );
     expect(filter.taskStatusLabel).toBe('全部');

@@ -1,3 +1,5 @@
+import type { OrderPageBody } from 'ravo_contract/bodies';
+import { TaskStatus } from 'ravo_contract/task_status';
 import { argbToCss } from 'tarn_common/entity/app_entity/color';
 import { LocalDict, type DictBean } from 'tarn_common/entity/app_entity/loca_dict';
 import { OrderPageFilterBean, OrderTaskBean } from 'tarn_common/entity/app_entity/order';
@@ -6,9 +8,6 @@ import { MISSING_TEXT } from '../../common/site_texts';
 
 /** Shown for a missing server text. */
 export const MISSING = MISSING_TEXT;
-
-/** The only task status whose card offers the device binding. */
-export const STATUS_RUNNING = '5';
 
 /** The value the detail screen closes with when the driver asks for the current task. */
 export const BACK_TO_TASK = 9;
@@ -21,10 +20,20 @@ export function freshFilter(): OrderPageFilterBean {
   return filter;
 }
 
-/** The list request body for `page`; the filter keeps the page number it was last sent with. */
-export function filterBody(filter: OrderPageFilterBean, page: number): string {
+/**
+ * The list request body for `page`: every key of the filter in its order, null for a filter not
+ * chosen. The filter keeps the page number it was last sent with.
+ */
+export function filterBody(filter: OrderPageFilterBean, page: number): OrderPageBody {
   filter.pageNum = page;
-  return JSON.stringify(filter.toJson());
+  return {
+    pageSize: filter.pageSize ?? PAGE_SIZE,
+    pageNum: page,
+    deviceId: filter.deviceId ?? null,
+    taskCode: filter.taskCode ?? null,
+    taskStatus: filter.taskStatus ?? null,
+    taskType: filter.taskType ?? null,
+  };
 }
 
 /** Stores the picked status entry (code and label); no pick changes nothing. */
@@ -92,8 +101,9 @@ export function taskCardView(row: OrderTaskBean): TaskCardView {
     endName: row.endPartnerName ?? MISSING,
     endTime: shortTime(row.planEndTime),
     status: statusLabel(row.taskStatus),
+    // Only a task under way offers the device binding.
     device:
-      row.taskStatus === STATUS_RUNNING
+      row.taskStatus === TaskStatus.running
         ? { code: code ?? MISSING, button: hasDevice ? '更换设备' : '绑定设备' }
         : undefined,
   };

@@ -89,7 +89,7 @@ beforeEach(() => {
   bodies = [];
   answers = [];
   vi.spyOn(RealRest.instance, 'getOrderTask').mockImplementation(async (body) => {
-    bodies.push(body);
+    bodies.push(JSON.stringify(body));
     const next = answers.shift() ?? [];
     if (next === 'fail') throw new TransportFailure('服务器问题500');
     return next;

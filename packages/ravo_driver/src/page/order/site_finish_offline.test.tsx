@@ -22,6 +22,7 @@ import {
   tapButton,
 } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
+import { sentJson } from '../../net/testing/sent_json';
 import TruckLoadingPage from './truck_loading_page';
 import TruckUnloadPage from './truck_unload_page';
 
@@ -113,7 +114,7 @@ describe('a site screen finished without a network', () => {
 
       await setOnline(true);
       expect(finishCall).toHaveBeenCalledTimes(1);
-      expect(JSON.parse(finishCall.mock.calls[0]?.[0] ?? '')).toMatchObject({
+      expect(JSON.parse(sentJson(finishCall)[0] ?? '')).toMatchObject({
         [group]: { attachment: [{ id: 50 }] },
       });
       expect(toasts.at(-1)).toBe('提交成功！');

@@ -78,7 +78,7 @@ function heldLookups(): { codes: string[]; answer: (box: ScareBoxBean | undefine
   const waiting: Array<(box: ScareBoxBean | undefined) => void> = [];
   const codes: string[] = [];
   vi.spyOn(RealRest.instance, 'scareGetBox').mockImplementation((body) => {
-    codes.push(String(JSON.parse(body).code));
+    codes.push(body.code);
     return new Promise((resolve) => waiting.push(resolve));
   });
   return {
@@ -160,7 +160,7 @@ describe('TruckLoadingPage: boxes entered while the server cannot be reached', (
     );
     const calls: string[] = [];
     vi.spyOn(RealRest.instance, 'saveScareBox').mockImplementation((body) => {
-      calls.push(`save ${body}`);
+      calls.push(`save ${JSON.stringify(body)}`);
       return Promise.resolve('ok');
     });
     vi.spyOn(RealRest.instance, 'loadingFinish').mockImplementation(() => {

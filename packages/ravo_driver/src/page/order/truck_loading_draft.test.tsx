@@ -16,6 +16,7 @@ import {
   pushScreen,
 } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
+import { sentJson } from '../../net/testing/sent_json';
 import TruckLoadingPage from './truck_loading_page';
 
 vi.mock(
@@ -74,7 +75,7 @@ describe('TruckLoadingPage saved state', () => {
     harness.clock.advance(600);
     fireEvent.click(screen.getByRole('button', { name: '装车完成' }));
     await settle();
-    expect(JSON.parse(finishCall.mock.calls[0]?.[0] ?? '')).toMatchObject({
+    expect(JSON.parse(sentJson(finishCall)[0] ?? '')).toMatchObject({
       confirmationOfLoadingDTO: { attachment: [{ id: 1 }] },
     });
     await expect(result).resolves.toBe(true);

@@ -1,7 +1,10 @@
+import type { BoxLookupBody, LoadingFinishBody, SavedBoxBody } from 'ravo_contract/bodies';
 import type { PictureBean } from 'tarn_common/entity/app_entity/common';
 import type { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
-import { siteFinishBody } from './site_finish_body';
+import { finishParts, saveBoxesBody, type BodyOrRefusal } from './site_finish_body';
+
+export { saveBoxesBody } from './site_finish_body';
 
 export const LOADING_TITLE = '装车';
 export const BOX_LOADING_TEXT = '箱子数据加载中...';
@@ -13,8 +16,8 @@ export const SUBMITTING_TEXT = '正在提交数据...';
 export const SUBMITTED_TEXT = '提交成功！';
 
 /** The body of the box lookup. */
-export function boxLookupBody(code: string): string {
-  return JSON.stringify({ code });
+export function boxLookupBody(code: string): BoxLookupBody {
+  return { code };
 }
 
 export type BoxLookup =
@@ -43,24 +46,19 @@ export function removeBox(boxes: readonly ScareBoxBean[], index: number): ScareB
   return boxes.filter((_box, at) => at !== index);
 }
 
-/** The body of `saveScareBox`: the box records in list order. */
-export function saveBoxesBody(boxes: readonly ScareBoxBean[]): string {
-  return JSON.stringify(boxes.map((box) => box.toJson()));
-}
-
+/** The loading's finish: the loading photos, then the weighbridge photos (possibly none). */
 export function loadingFinishBody(
   site: SiteBean,
   loadingPhotos: readonly PictureBean[],
   weighingPhotos: readonly PictureBean[],
-): string {
-  return siteFinishBody(
-    site,
-    [
-      ['confirmationOfLoadingDTO', loadingPhotos],
-      ['weightPicDTO', weighingPhotos],
-    ],
-    1,
-  );
+): BodyOrRefusal<LoadingFinishBody> {
+  const parts = finishParts(site, loadingPhotos, weighingPhotos);
+  if (parts.kind === 'refused') return parts;
+  const { groups, lineId, taskId } = parts.body;
+  return {
+    kind: 'body',
+    body: { confirmationOfLoadingDTO: groups[0], weightPicDTO: groups[1], lineId, taskId, type: 1 },
+  };
 }
 
 /** The finish is refused while a box the server refused is listed. */
@@ -80,9 +78,12 @@ export function loadingRefusal(loadingPhotos: number, refusedBox: string | undef
 
 export type LoadingSubmission =
   | { kind: 'refused'; toast: string }
-  | { kind: 'send'; boxes: string | undefined; finish: string };
+  | { kind: 'send'; boxes: SavedBoxBody[] | undefined; finish: LoadingFinishBody };
 
-/** "装车完成": refused without a loading photo; else the boxes (when any) and then the finish. */
+/**
+ * "装车完成": refused without a loading photo, or for a record without the ids it is sent by
+ * (`INCOMPLETE_SITE_TEXT` …); else the boxes (when any) and then the finish.
+ */
 export function loadingSubmission(
   site: SiteBean,
   loadingPhotos: readonly PictureBean[],
@@ -90,11 +91,12 @@ export function loadingSubmission(
   boxes: readonly ScareBoxBean[],
 ): LoadingSubmission {
   if (loadingPhotos.length === 0) return { kind: 'refused', toast: NO_LOADING_PHOTO_TEXT };
-  return {
-    kind: 'send',
-    boxes: boxes.length === 0 ? undefined : saveBoxesBody(boxes),
-    finish: loadingFinishBody(site, loadingPhotos, weighingPhotos),
-  };
+  const finish = loadingFinishBody(site, loadingPhotos, weighingPhotos);
+  if (finish.kind === 'refused') return finish;
+  if (boxes.length === 0) return { kind: 'send', boxes: undefined, finish: finish.body };
+  const saved = saveBoxesBody(boxes);
+  if (saved.kind === 'refused') return saved;
+  return { kind: 'send', boxes: saved.body, finish: finish.body };
 }
 
 /** Boxes stand in two columns: the 2nd, 4th, … on the right, set off by a line. */

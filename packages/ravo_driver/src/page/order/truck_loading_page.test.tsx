@@ -17,6 +17,7 @@ import {
   tapButton,
 } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
+import { sentJson } from '../../net/testing/sent_json';
 import TruckLoadingPage from './truck_loading_page';
 
 vi.mock(
@@ -59,7 +60,7 @@ function serverKnowsBoxes() {
   return vi
     .spyOn(RealRest.instance, 'scareGetBox')
     .mockImplementation((body) =>
-      Promise.resolve(ScareBoxBean.fromJson({ id: 1, packageBoxCode: String(JSON.parse(body).code) })),
+      Promise.resolve(ScareBoxBean.fromJson({ id: 1, packageBoxCode: body.code })),
     );
 }
 
@@ -82,7 +83,7 @@ describe('TruckLoadingPage', () => {
     await tap('装车完成');
     expect(saveBoxes).not.toHaveBeenCalled();
     expect(finishCall).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(finishCall.mock.calls[0]?.[0] ?? '')).toMatchObject({
+    expect(JSON.parse(sentJson(finishCall)[0] ?? '')).toMatchObject({
       weightPicDTO: { attachment: [], demandId: 5, taskId: 7 },
       type: 1,
     });
@@ -102,7 +103,7 @@ describe('TruckLoadingPage', () => {
     serverKnowsBoxes();
     const calls: string[] = [];
     const saveBoxes = vi.spyOn(RealRest.instance, 'saveScareBox').mockImplementation((body) => {
-      calls.push(`save ${body}`);
+      calls.push(`save ${JSON.stringify(body)}`);
       return Promise.resolve('ok');
     });
     vi.spyOn(RealRest.instance, 'loadingFinish').mockImplementation(() => {
@@ -172,7 +173,7 @@ describe('TruckLoadingPage', () => {
     fireEvent.change(screen.getByPlaceholderText('请输入箱码'), { target: { value: 'TYPED-9' } });
     await tap('确定');
     expect(screen.queryByText('手动添加')).toBeNull();
-    expect(lookup).toHaveBeenCalledWith('{"code":"TYPED-9"}');
+    expect(sentJson(lookup)).toContain('{"code":"TYPED-9"}');
     expect(screen.getByText('TYPED-9')).toBeTruthy();
   });
 

@@ -206,7 +206,10 @@ export default function TruckLoadingPage(): ReactNode {
         weighingQueue.pictures,
         boxList.read().boxes,
       );
-      if (plan.kind === 'refused') return Promise.reject(new Error(plan.toast));
+      if (plan.kind === 'refused') {
+        showToast(plan.toast);
+        return Promise.reject(new Error(plan.toast));
+      }
       const { boxes: boxesBody, finish: finishBody } = plan;
       return (boxesBody === undefined ? Promise.resolve() : RealRest.instance.saveScareBox(boxesBody)).then(
         () => RealRest.instance.loadingFinish(finishBody),

@@ -12,8 +12,10 @@ import {
   tapButton,
 } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
+import { sentJson } from '../../net/testing/sent_json';
 import TruckUnloadPage from './truck_unload_page';
 import { unloadFinishBody } from './truck_unload_logic';
+import { writtenJson } from './testing/written_json';
 
 vi.mock(
   'tarn_common/utils/toast',
@@ -83,7 +85,7 @@ describe('TruckUnloadPage', () => {
     finishCall.mockResolvedValueOnce('ok');
     await tap('卸货完成');
     expect(finishCall).toHaveBeenCalledTimes(2);
-    expect(finishCall.mock.calls[1]?.[0]).toBe(finishCall.mock.calls[0]?.[0]);
+    expect(sentJson(finishCall)[1]).toBe(sentJson(finishCall)[0]);
   });
 
   it('hides the notice for the screen’s life and shows it again on a new opening', async () => {
@@ -103,7 +105,7 @@ describe('TruckUnloadPage', () => {
 describe('unloadFinishBody', () => {
   it('writes the keys in order with "demandId" null for a site without a demand', () => {
     const body = unloadFinishBody(SITE, [], []);
-    expect(body).toBe(
+    expect(writtenJson(body)).toBe(
       '{"carPicDTO":{"attachment":[],"demandId":null,"taskId":8},' +
         '"receiptDTO":{"attachment":[],"demandId":null,"taskId":8},"lineId":41,"taskId":8,"type":2}',
     );

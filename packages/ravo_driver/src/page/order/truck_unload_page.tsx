@@ -1,11 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
+import { showToast } from 'tarn_common/utils/toast';
 import { usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
 import { WideButton } from '../../common/account_form_rows';
 import { useRouteArgument } from '../../common/app_router';
 import { useSiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
 import { SiteCard, SiteRows, SiteScrollArea } from './site_card_parts';
+import { sendOrRefuse } from './site_finish_body';
 import { SiteFinishNotice } from './site_finish_notice';
 import { SitePhotoGrid } from './site_photo_grid';
 import { UNLOAD_NOTICE_TEXT, UNLOAD_TITLE, unloadFinishBody, unloadRefusal } from './truck_unload_logic';
@@ -93,7 +95,9 @@ export default function TruckUnloadPage(): ReactNode {
         receiptQueue.pictures.length + receiptQueue.waiting.length,
       ),
     send: () =>
-      RealRest.instance.loadingFinish(unloadFinishBody(site, unloadQueue.pictures, receiptQueue.pictures)),
+      sendOrRefuse(unloadFinishBody(site, unloadQueue.pictures, receiptQueue.pictures), showToast, (body) =>
+        RealRest.instance.loadingFinish(body),
+      ),
   });
 
   return (

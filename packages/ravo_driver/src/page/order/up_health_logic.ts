@@ -1,5 +1,5 @@
+import type { HealthCodeBody } from 'ravo_contract/bodies';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
-import { toJsonText } from 'tarn_common/entity/codec/json_text';
 
 export const NO_PICTURE_TEXT = '请上传健康码后再提交';
 export const SUBMITTING_TEXT = '正在提交健康码数据...';
@@ -14,7 +14,7 @@ export function initialPictures(url: string | undefined): PictureBean[] {
 }
 
 /** The submission body, or none when no picture with an address is in the grid. */
-export function healthBody(taskId: number, pictures: readonly PictureBean[]): string | undefined {
+export function healthBody(taskId: number, pictures: readonly PictureBean[]): HealthCodeBody | undefined {
   const picAddr = pictures[0]?.fileServiceUrl;
-  return picAddr === undefined || picAddr === '' ? undefined : toJsonText({ taskId, picAddr });
+  return picAddr === undefined || picAddr === '' ? undefined : { taskId, picAddr };
 }

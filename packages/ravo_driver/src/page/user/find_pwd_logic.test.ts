@@ -26,12 +26,12 @@ describe('recovery checks, in order', () => {
 });
 
 it('asks for no picture code and uses type 4', () => {
-  expect(findPwdSmsBody('139')).toBe('{"phoneNumber":"139","type":4}');
+  expect(JSON.stringify(findPwdSmsBody('139'))).toBe('{"phoneNumber":"139","type":4}');
   expect(phoneSmsCheck('')).toBe('当前手机号不能为空');
 });
 
 it('sends the new password as its digest', () => {
-  expect(JSON.parse(findPwdBody({ ...filled, password: '密码123' }))).toEqual({
+  expect(JSON.parse(JSON.stringify(findPwdBody({ ...filled, password: '密码123' })))).toEqual({
     phoneNumber: '13900000001',
     smsCode: '1234',
     password: 'd18902dd4cc8df459a9e769dc749888d',

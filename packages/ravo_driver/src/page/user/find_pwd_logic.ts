@@ -1,3 +1,4 @@
+import type { RetrievePasswordBody, SendCodeBody } from 'ravo_contract/bodies';
 import { passwordDigest } from '../../common/password_digest';
 import type { FormCheck } from '../../common/form_checks';
 
@@ -25,15 +26,15 @@ export const FIND_PWD_CHECKS: readonly FormCheck<FindPwdForm>[] = [
 ];
 
 /** Body of `sendCode` at recovery: no picture code. */
-export function findPwdSmsBody(phoneNumber: string): string {
-  return JSON.stringify({ phoneNumber, type: 4 });
+export function findPwdSmsBody(phoneNumber: string): SendCodeBody {
+  return { phoneNumber, type: 4 };
 }
 
 /** Body of `retrievePassword`. */
-export function findPwdBody(form: FindPwdForm): string {
-  return JSON.stringify({
+export function findPwdBody(form: FindPwdForm): RetrievePasswordBody {
+  return {
     phoneNumber: form.phoneNumber,
     smsCode: form.smsCode,
     password: passwordDigest(form.password),
-  });
+  };
 }

@@ -6,6 +6,7 @@ import { EnvelopeFailure } from 'tarn_common/net/rest_failure';
 import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
+import { sentJson } from '../../net/testing/sent_json';
 import FindPwdPage from './find_pwd_page';
 
 const toasts = recordToasts();
@@ -51,7 +52,7 @@ it('sends the code with type 4 and no image code', async () => {
   type('请输入新手机号', '13900000001');
   fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
   await settle();
-  expect(send).toHaveBeenCalledWith('{"phoneNumber":"13900000001","type":4}');
+  expect(sentJson(send)).toContain('{"phoneNumber":"13900000001","type":4}');
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(screen.getByRole('button', { name: '60 s' })).toBeTruthy();
 });
@@ -61,7 +62,7 @@ it('a success closes the screen with "密码修改成功！"', async () => {
   fill();
   fireEvent.click(screen.getByRole('button', { name: '提交' }));
   await settle();
-  expect(JSON.parse(retrieve.mock.calls[0]?.[0] ?? '')).toMatchObject({
+  expect(JSON.parse(sentJson(retrieve)[0] ?? '')).toMatchObject({
     phoneNumber: '13900000001',
     smsCode: '1234',
   });

@@ -15,13 +15,13 @@ const driver = { id: 7, accountName: 'wang', name: '王师傅', phone: '13800000
 
 describe('loginBody', () => {
   it('sends the lower-case MD5 of the password in password mode', () => {
-    expect(loginBody(form)).toBe(
+    expect(JSON.stringify(loginBody(form))).toBe(
       '{"phoneNumber":"13800000000","loginAuth":"d18902dd4cc8df459a9e769dc749888d","type":0}',
     );
   });
 
   it('sends the typed code unchanged in SMS mode', () => {
-    expect(loginBody({ ...form, pwdMode: false, smsCode: ' 0012' })).toBe(
+    expect(JSON.stringify(loginBody({ ...form, pwdMode: false, smsCode: ' 0012' }))).toBe(
       '{"phoneNumber":"13800000000","loginAuth":" 0012","type":1}',
     );
   });

@@ -1,3 +1,4 @@
+import type { LoginBody, SendCodeBody } from 'ravo_contract/bodies';
 import { SpConstants } from 'tarn_common/constants/sp_constants';
 import type { User } from 'tarn_common/entity/app_entity/user';
 import { toJsonText } from 'tarn_common/entity/codec/json_text';
@@ -14,17 +15,17 @@ export interface LoginForm {
 }
 
 /** Body of `login`: the digest in password mode, the code as typed in SMS mode. */
-export function loginBody(form: LoginForm): string {
-  return JSON.stringify({
+export function loginBody(form: LoginForm): LoginBody {
+  return {
     phoneNumber: form.userName,
     loginAuth: form.pwdMode ? passwordDigest(form.password) : form.smsCode,
     type: form.pwdMode ? 0 : 1,
-  });
+  };
 }
 
 /** Body of `sendCode` from the sign-in screen. */
-export function loginSmsBody(userName: string): string {
-  return JSON.stringify({ phoneNumber: userName, type: 0 });
+export function loginSmsBody(userName: string): SendCodeBody {
+  return { phoneNumber: userName, type: 0 };
 }
 
 /** Toast of the send button before anything is sent, or undefined when the code may be asked for. */

@@ -7,6 +7,7 @@ import { TransportFailure } from 'tarn_common/net/rest_failure';
 import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
+import { sentJson } from '../../net/testing/sent_json';
 import LoginPage from './login_page';
 
 const toasts = recordToasts();
@@ -92,7 +93,7 @@ describe('signing in', () => {
     type('请输入密码', '密码123');
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     await settle();
-    expect(login).toHaveBeenCalledWith(
+    expect(sentJson(login)).toContain(
       '{"phoneNumber":"13800000000","loginAuth":"d18902dd4cc8df459a9e769dc749888d","type":0}',
     );
     expect(writes.mock.calls.map(([key]) => key)).toEqual([
@@ -171,7 +172,7 @@ describe('SMS mode', () => {
     type('请输入用户名', '13800000000');
     fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
     await act(async () => undefined);
-    expect(send).toHaveBeenCalledWith('{"phoneNumber":"13800000000","type":0}');
+    expect(sentJson(send)).toContain('{"phoneNumber":"13800000000","type":0}');
     expect(toasts).toContain('验证码已发送！');
     expect(screen.getByRole('button', { name: '60 s' })).toBeTruthy();
 
@@ -196,7 +197,7 @@ describe('SMS mode', () => {
     type('请输入验证码', '0042');
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     await settle();
-    expect(login).toHaveBeenCalledWith('{"phoneNumber":"138","loginAuth":"0042","type":1}');
+    expect(sentJson(login)).toContain('{"phoneNumber":"138","loginAuth":"0042","type":1}');
   });
 });
 

@@ -41,13 +41,13 @@ describe('register checks, in order', () => {
 
 it('sends the password only as its digest and never the confirmation', () => {
   const body = registerBody({ ...filled, password: '密码123', confirmation: '密码123' });
-  expect(body).toBe(
+  expect(JSON.stringify(body)).toBe(
     '{"driverName":"李四","phoneNumber":"13900000001","smsCode":"123456","password":"d18902dd4cc8df459a9e769dc749888d","partnerId":"3"}',
   );
 });
 
 it('sends the picture code with the SMS request, type 1 as a number', () => {
-  expect(registerSmsBody('139', 'u-1', '8888')).toBe(
+  expect(JSON.stringify(registerSmsBody('139', 'u-1', '8888'))).toBe(
     '{"phoneNumber":"139","codeUuid":"u-1","code":"8888","type":1}',
   );
 });

@@ -1,3 +1,4 @@
+import type { RegisterBody, SendCodeBody } from 'ravo_contract/bodies';
 import { passwordDigest } from '../../common/password_digest';
 import type { FormCheck } from '../../common/form_checks';
 
@@ -37,17 +38,17 @@ export const REGISTER_CHECKS: readonly FormCheck<RegisterForm>[] = [
 ];
 
 /** Body of `sendCode` at registration: the picture code goes with it. */
-export function registerSmsBody(phoneNumber: string, codeUuid: string, code: string): string {
-  return JSON.stringify({ phoneNumber, codeUuid, code, type: 1 });
+export function registerSmsBody(phoneNumber: string, codeUuid: string, code: string): SendCodeBody {
+  return { phoneNumber, codeUuid, code, type: 1 };
 }
 
 /** Body of `register`; the confirmation never leaves the phone. */
-export function registerBody(form: RegisterForm): string {
-  return JSON.stringify({
+export function registerBody(form: RegisterForm): RegisterBody {
+  return {
     driverName: form.driverName,
     phoneNumber: form.phoneNumber,
     smsCode: form.smsCode,
     password: passwordDigest(form.password),
     partnerId: form.partnerId,
-  });
+  };
 }

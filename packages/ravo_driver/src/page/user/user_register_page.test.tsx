@@ -9,6 +9,7 @@ import { TarnBottomSheet } from 'tarn_common/widget/tarn_bottom_sheet';
 import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
+import { sentJson } from '../../net/testing/sent_json';
 import UserRegisterPage from './user_register_page';
 
 const toasts = recordToasts();
@@ -55,7 +56,7 @@ it('asks for the image code before the SMS; a tap outside sends nothing', async 
   });
   fireEvent.click(screen.getByRole('button', { name: '确定' }));
   await settle();
-  expect(send).toHaveBeenCalledWith('{"phoneNumber":"13900000002","codeUuid":"u-7","code":"8888","type":1}');
+  expect(sentJson(send)).toContain('{"phoneNumber":"13900000002","codeUuid":"u-7","code":"8888","type":1}');
   expect(toasts).toContain('验证码已发送！');
   expect(screen.getByRole('button', { name: '60 s' })).toBeTruthy();
 });
@@ -81,7 +82,7 @@ it('registers with the picked partner and the digest, then closes', async () => 
   fireEvent.click(screen.getByRole('checkbox', { name: '同意' }));
   fireEvent.click(screen.getByRole('button', { name: '注册' }));
   await settle();
-  expect(register).toHaveBeenCalledWith(
+  expect(sentJson(register)).toContain(
     '{"driverName":"李四","phoneNumber":"13900000002","smsCode":"123456","password":"d18902dd4cc8df459a9e769dc749888d","partnerId":"3"}',
   );
   expect(toasts).toContain('注册成功！');

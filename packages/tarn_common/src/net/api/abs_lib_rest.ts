@@ -1,12 +1,14 @@
+import type { BodyOf } from 'ravo_contract/app_api';
+import { LIB_REAL_REST_PATHS as PATHS } from 'ravo_contract/paths';
 import type { IdNameBean } from '../../entity/lib_entity/net_entity';
 import type { PictureBean } from '../../entity/app_entity/common';
 import { RestClient } from '../rest_client';
 
 /** The operations that the library's own controls need: the partner sheet and the photo grid. */
 export abstract class AbsLibRest {
-  /** Partners for the selection sheet; body: "pageSize", "pageNum", "name". */
-  getAllPartnerList(body: string): Promise<Array<IdNameBean | undefined> | undefined> {
-    return RestClient.instance.bodyPostList('/partner/list/query', body, 'IdNameBean');
+  /** Partners for the selection sheet. */
+  getAllPartnerList(body: BodyOf<'getAllPartnerList'>): Promise<Array<IdNameBean | undefined> | undefined> {
+    return RestClient.instance.bodyPostList(PATHS.getAllPartnerList, JSON.stringify(body), 'IdNameBean');
   }
 
   /** One picture (a path in the file store, or its bytes) to the server's file store, as field "file". */
@@ -15,6 +17,6 @@ export abstract class AbsLibRest {
     fileName: string,
     onProgress: (sent: number, total: number) => void,
   ): Promise<PictureBean | undefined> {
-    return RestClient.instance.upFile('/api/file/localUpload/0', filePath, fileName, onProgress);
+    return RestClient.instance.upFile(PATHS.upFile, filePath, fileName, onProgress);
   }
 }

@@ -24,7 +24,9 @@ describe('password change checks, in order', () => {
   });
 
   it('sends the signed-in number and both digests, keys in order', () => {
-    expect(resetPwdBody('13800000000', { current: '密码123', fresh: 'abc', confirm: 'abc' })).toBe(
+    expect(
+      JSON.stringify(resetPwdBody('13800000000', { current: '密码123', fresh: 'abc', confirm: 'abc' })),
+    ).toBe(
       '{"phoneNumber":"13800000000","passwordMD5":"d18902dd4cc8df459a9e769dc749888d",' +
         '"newPasswordMD5":"900150983cd24fb0d6963f7d28e17f72","type":0}',
     );
@@ -47,11 +49,13 @@ describe('phone change checks, in order', () => {
     const form = { currentPhone: '', newPhone: '139', smsCode: '' };
     expect(sendCodeCheck(form)).toBe('当前手机号不能为空');
     expect(sendCodeCheck({ ...form, currentPhone: '138' })).toBeUndefined();
-    expect(sendCodeBody({ ...form, currentPhone: '138' })).toBe('{"phoneNumber":"138","type":3}');
+    expect(JSON.stringify(sendCodeBody({ ...form, currentPhone: '138' }))).toBe(
+      '{"phoneNumber":"138","type":3}',
+    );
   });
 
   it('sends all three as texts', () => {
-    expect(resetPhoneBody({ currentPhone: '138', newPhone: '139', smsCode: '0042' })).toBe(
+    expect(JSON.stringify(resetPhoneBody({ currentPhone: '138', newPhone: '139', smsCode: '0042' }))).toBe(
       '{"phoneNumber":"138","newPhoneNumber":"139","verfifyCode":"0042"}',
     );
   });

@@ -1,5 +1,5 @@
+import type { ResetPhoneBody, SendCodeBody } from 'ravo_contract/bodies';
 import { SpConstants } from 'tarn_common/constants/sp_constants';
-import { toJsonText } from 'tarn_common/entity/codec/json_text';
 import {
   CURRENT_PHONE_EMPTY,
   firstFailedCheck,
@@ -34,17 +34,17 @@ export function sendCodeCheck(form: ResetPhoneForm): string | undefined {
   return phoneSmsCheck(form.currentPhone);
 }
 
-export function sendCodeBody(form: ResetPhoneForm): string {
-  return toJsonText({ phoneNumber: form.currentPhone, type: SMS_TYPE_RESET_PHONE });
+export function sendCodeBody(form: ResetPhoneForm): SendCodeBody {
+  return { phoneNumber: form.currentPhone, type: SMS_TYPE_RESET_PHONE };
 }
 
-export function resetPhoneBody(form: ResetPhoneForm): string {
+export function resetPhoneBody(form: ResetPhoneForm): ResetPhoneBody {
   // "verfifyCode" is the server's own spelling of the key.
-  return toJsonText({
+  return {
     phoneNumber: form.currentPhone,
     newPhoneNumber: form.newPhone,
     verfifyCode: form.smsCode,
-  });
+  };
 }
 
 /** After a successful change a remembered account that was the old number becomes the new one. */

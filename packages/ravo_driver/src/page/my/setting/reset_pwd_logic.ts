@@ -1,5 +1,5 @@
+import type { ResetPwdBody } from 'ravo_contract/bodies';
 import { SpConstants } from 'tarn_common/constants/sp_constants';
-import { toJsonText } from 'tarn_common/entity/codec/json_text';
 import { passwordDigest } from '../../../common/password_digest';
 import { firstFailedCheck, type FormCheck } from '../../../common/form_checks';
 
@@ -27,13 +27,13 @@ export function resetPwdCheck(form: ResetPwdForm): string | undefined {
  * The password change request. The number is the one signed in with ("sp_phone"), never a typed
  * one; a new password equal to the current one is sent like any other.
  */
-export function resetPwdBody(storedPhone: string, form: ResetPwdForm): string {
-  return toJsonText({
+export function resetPwdBody(storedPhone: string, form: ResetPwdForm): ResetPwdBody {
+  return {
     phoneNumber: storedPhone,
     passwordMD5: passwordDigest(form.current),
     newPasswordMD5: passwordDigest(form.fresh),
     type: 0,
-  });
+  };
 }
 
 /**

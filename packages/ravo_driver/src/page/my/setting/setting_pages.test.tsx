@@ -9,6 +9,7 @@ import { installPackageInfo, packageInfo } from 'tarn_common/platform/package_in
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
 import { AppUpdate } from '../../../common/app_update';
 import { RealRest } from '../../../net/real_rest';
+import { sentJson } from '../../../net/testing/sent_json';
 import { mountScreen, type MountedScreen } from '../testing/screen_harness';
 import ResetPhonePage from './reset_phone_page';
 import ResetPwdPage from './reset_pwd_page';
@@ -134,7 +135,7 @@ describe('ResetPwdPage', () => {
     type('请输入确认密码', 'abc');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await settle();
-    expect(send).toHaveBeenCalledWith(
+    expect(sentJson(send)).toContainEqual(
       expect.stringMatching(/^\{"phoneNumber":"13800000000","passwordMD5":"[0-9a-f]{32}"/),
     );
     expect(toasts).toEqual(['密码修改成功！']);
@@ -180,7 +181,7 @@ describe('ResetPhonePage', () => {
     type('请输入当前手机号', '13800000000');
     fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
     await settle();
-    expect(sendCode).toHaveBeenCalledWith('{"phoneNumber":"13800000000","type":3}');
+    expect(sentJson(sendCode)).toContain('{"phoneNumber":"13800000000","type":3}');
     expect(toasts).toEqual(['验证码已发送！']);
     expect(screen.getByRole('button', { name: '60 s' })).toBeTruthy();
 
@@ -201,7 +202,7 @@ describe('ResetPhonePage', () => {
     type('请输入验证码', '123456');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await settle();
-    expect(resetPhone).toHaveBeenCalledWith(
+    expect(sentJson(resetPhone)).toContain(
       '{"phoneNumber":"13800000000","newPhoneNumber":"13900000000","verfifyCode":"123456"}',
     );
     expect(toasts).toEqual(['手机号修改成功！']);
