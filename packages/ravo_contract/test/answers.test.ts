@@ -16,6 +16,8 @@ import {
 import { md5Hex } from '../../platform_server/src/platform_store';
 import { ADMIN_API, type AdminOperationName } from '../src/admin';
 import { APP_API, envelope, fillPath, type OperationName } from '../src/app_api';
+import { parseJsonText } from '../../tarn_common/src/entity/codec/json_text';
+import { APP_READS, keptOf } from './app_reads';
 
 // A new driver's first task, from registration to a loaded first site, with the console beside
 // it; every answer is checked against the contract, so the records the server writes are the
@@ -172,5 +174,29 @@ describe('the server answers what the contract declares', () => {
     }
     expect(at(consoleAnswers.get('task'), 'sites', 0, 'photos')).not.toEqual([]);
     expect(at(consoleAnswers.get('task'), 'health')).not.toBeNull();
+  });
+});
+
+describe("the app's records read every answer the walk got", () => {
+  // The answer as the app's client reads it: from its JSON text, numbers kept as written.
+  const appRead = (name: OperationName, answer: Envelope): unknown =>
+    APP_READS[name](parseJsonText(JSON.stringify(answer)));
+
+  it.each(Object.keys(APP_READS))('%s: decoded by its record and written back unchanged', (name) => {
+    const walked = [...answers].find(([each]) => each === name);
+    if (walked === undefined) {
+      expect(NOT_WALKED.some((each) => each === name)).toBe(true);
+      return;
+    }
+    const [operation, answer] = walked;
+    // A key the record does not know, or one it reads under another name, comes back changed.
+    expect(appRead(operation, answer)).toEqual(keptOf(operation, answer.data));
+  });
+
+  it('a record whose number the app reads as a whole number refuses a fraction', () => {
+    const answer = answers.get('getOrderTaskDetail');
+    if (answer === undefined) throw new Error('the walk has no task detail');
+    const broken = { ...answer, data: { ...asRecord(answer.data), id: 7.5 } };
+    expect(() => appRead('getOrderTaskDetail', broken)).toThrow(/whole number/);
   });
 });
