@@ -25,7 +25,6 @@ let server: ScriptedServer;
 let files: MemoryFileStore;
 let online: boolean;
 let queue: PhotoUploadQueue;
-let picList: PictureBean[];
 
 function deps(): PhotoQueueDeps {
   let n = 0;
@@ -52,8 +51,7 @@ beforeEach(() => {
   server = new ScriptedServer();
   files = createMemoryFileStore();
   online = true;
-  picList = [];
-  queue = new PhotoUploadQueue(picList, deps());
+  queue = new PhotoUploadQueue([], deps());
 });
 
 afterEach(() => {
@@ -84,7 +82,7 @@ describe('PhotoUploadQueue', () => {
     const photo = await queue.keep(new Blob(['jpeg']), 'a.jpg');
     expect(files.files.has(photo.path)).toBe(true);
     expect(await queue.send(photo)).toBe('uploaded');
-    expect(picList.map((p) => [p.id, p.flag])).toEqual([[1, '1']]);
+    expect(queue.pictures.map((p) => [p.id, p.flag])).toEqual([[1, '1']]);
     expect(queue.hasWaiting()).toBe(false);
     expect(files.files.size).toBe(0);
   });
@@ -94,12 +92,12 @@ describe('PhotoUploadQueue', () => {
     const photo = await queue.keep(new Blob(['jpeg']), 'a.jpg');
     expect(await queue.send(photo)).toBe('failed');
     const [kept] = queue.waiting;
-    expect([kept?.state, kept?.failures, picList.length]).toEqual(['waiting', 1, 0]);
+    expect([kept?.state, kept?.failures, queue.pictures.length]).toEqual(['waiting', 1, 0]);
     await vi.advanceTimersByTimeAsync(5_000 + 10_000 + 20_000 + 40_000 + 60_000 + 60_000);
     expect(server.calls.map((c) => c.at)).toEqual([0, 5_000, 15_000, 35_000, 75_000, 135_000, 195_000]);
     server.down = false;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([queue.hasWaiting(), picList.length, files.files.size]).toEqual([false, 1, 0]);
+    expect([queue.hasWaiting(), queue.pictures.length, files.files.size]).toEqual([false, 1, 0]);
   });
 
   it('does not try while offline and sends everything when the network comes back', async () => {
@@ -115,7 +113,7 @@ describe('PhotoUploadQueue', () => {
     server.down = false;
     queue.retryAll();
     await vi.advanceTimersByTimeAsync(0);
-    expect(picList.map((p) => p.id)).toEqual([1, 2]);
+    expect(queue.pictures.map((p) => p.id)).toEqual([1, 2]);
   });
 
   it('leaves a picture the server refused to the driver, who may retry it', async () => {
@@ -134,7 +132,7 @@ describe('PhotoUploadQueue', () => {
     const first = queue.send(photo);
     expect(await queue.send(photo)).toBe('busy');
     await first;
-    expect(picList).toHaveLength(1);
+    expect(queue.pictures).toHaveLength(1);
   });
 
   it('drops a deleted picture with its file and its pending retry', async () => {
@@ -167,7 +165,7 @@ describe('PhotoUploadQueue', () => {
     queue.putBack(deleted ?? fail());
     expect(queue.waiting.map((p) => p.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect([picList.length, files.files.size]).toEqual([3, 0]);
+    expect([queue.pictures.length, files.files.size]).toEqual([3, 0]);
 
     server.down = true;
     const d = await queue.keep(new Blob(['d']), 'd.jpg');
@@ -190,10 +188,10 @@ describe('PhotoUploadQueue', () => {
     const deleted = queue.withdraw(photo) ?? fail();
     answer(PictureBean.fromJson({ id: 9, fileServiceUrl: 'http://files/9.jpg' }));
     await sending;
-    expect([picList.length, queue.hasWaiting()]).toEqual([0, false]);
+    expect([queue.pictures.length, queue.hasWaiting()]).toEqual([0, false]);
     queue.putBack(deleted);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([picList.map((p) => p.id), server.calls.length, files.files.size]).toEqual([[9], 1, 0]);
+    expect([queue.pictures.map((p) => p.id), server.calls.length, files.files.size]).toEqual([[9], 1, 0]);
   });
 
   it('restores saved pictures and sends the kept files', async () => {
@@ -203,7 +201,7 @@ describe('PhotoUploadQueue', () => {
     queue.subscribe(changes);
     queue.restore([saved], [{ path: 'photos/k.jpg', name: 'k.jpg' }]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(picList.map((p) => p.id)).toEqual([40, 1]);
+    expect(queue.pictures.map((p) => p.id)).toEqual([40, 1]);
     expect(server.calls.map((c) => c.path)).toEqual(['photos/k.jpg']);
     expect(changes).toHaveBeenCalled();
   });
@@ -218,7 +216,7 @@ describe('PhotoUploadQueue', () => {
     server.down = false;
     queue.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect([picList.length, files.files.size]).toEqual([1, 0]);
+    expect([queue.pictures.length, files.files.size]).toEqual([1, 0]);
   });
 
   it('drops a picture that cannot be used, with its file', async () => {

@@ -95,15 +95,12 @@ export class PhotoUploadQueue {
   private readonly listeners = new Set<() => void>();
   private active = true;
 
-  /**
-   * @param picList the pictures already on the server. Until every owner reads `pictures` (or
-   *   `onChanged` of the grid), this array is also kept equal to them.
-   */
+  /** @param pictures the grid's pictures already on the server. */
   constructor(
-    private readonly picList0: PictureBean[],
+    pictures: readonly PictureBean[],
     private readonly deps: PhotoQueueDeps,
   ) {
-    this.current = { pictures: [...picList0], waiting: [] };
+    this.current = { pictures: [...pictures], waiting: [] };
   }
 
   /** The grid's pictures now; the same object until the next change. */
@@ -348,7 +345,6 @@ export class PhotoUploadQueue {
 
   private update(change: Partial<PhotoQueueState>): void {
     this.current = { ...this.current, ...change };
-    if (change.pictures !== undefined) this.picList0.splice(0, this.picList0.length, ...change.pictures);
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -21,6 +21,7 @@ import { installPermissions } from '../platform/permissions';
 import { DoubleClickCheckUtils } from '../utils/double_click_check_utils';
 import { ImageCompressUtil } from '../utils/image_compress_util';
 import { TarnUpPicture } from './tarn_up_picture';
+import { OwnedGrid, ownedPictures } from './testing/picture_owner';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('../utils/toast', () => {
@@ -142,12 +143,12 @@ describe('TarnUpPicture', () => {
   });
 
   it('deletes exactly the tapped picture and the add cell moves up', () => {
-    const list = [picture(1), picture(2), picture(3)];
+    const list = ownedPictures([picture(1), picture(2), picture(3)]);
     const onChanged = vi.fn();
-    render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} onChanged={onChanged} />);
+    render(<OwnedGrid owned={list} title="装车拍照凭证" maxCount={999} onChanged={onChanged} />);
     fireEvent.click(screen.getByRole('button', { name: '删除图片2' }));
-    expect(list.map((p) => p.id)).toEqual([1, 3]);
-    expect(onChanged).toHaveBeenCalledWith(list);
+    expect(list.current.map((p) => p.id)).toEqual([1, 3]);
+    expect(onChanged).toHaveBeenCalledWith(list.current);
     const cells = screen.getAllByRole('listitem');
     expect(cells).toHaveLength(3);
     expect(cells[2]?.querySelector('[aria-label="添加图片"]')).not.toBeNull();
@@ -170,20 +171,20 @@ describe('TarnUpPicture', () => {
     reply = () => ({ status: 200, body: okAnswer });
     const photo = picked('a.jpg', 'image/jpeg', 2000);
     picker.queue.push(photo);
-    const list: PictureBean[] = [];
+    const list = ownedPictures();
     const sent = vi.spyOn(LibRealRest.instance, 'upFile');
-    render(<TarnUpPicture title="卸货拍照凭证" picList={list} maxCount={999} />);
+    render(<OwnedGrid owned={list} title="卸货拍照凭证" maxCount={999} />);
     chooseAlbum();
     expect(await screen.findByText('上传中...')).toBeTruthy();
-    await waitFor(() => expect(list).toHaveLength(1));
+    await waitFor(() => expect(list.current).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
     expect(picker.asked).toEqual(['gallery']);
     // (The test DOM's form data writes "blob" as every file name, so the name is read at the call.)
     expect(uploads).toHaveLength(1);
     expect(sent.mock.calls.map(([file, name]) => [file, name])).toEqual([[photo.blob, 'a.jpg']]);
     sent.mockRestore();
-    expect(list[0]?.flag).toBe('1');
-    expect(list[0]?.id).toBe(77);
+    expect(list.current[0]?.flag).toBe('1');
+    expect(list.current[0]?.id).toBe(77);
     expect(screen.getByRole('img').getAttribute('src')).toBe('http://files.inner/up/77.jpg');
     expect(shown.toasts).toEqual([]);
   });
@@ -198,12 +199,12 @@ describe('TarnUpPicture', () => {
   ])('when %s: the dialog closes, one toast, picList unchanged', async (_name, answer, toast) => {
     reply = answer;
     picker.queue.push(picked('b.png', 'image/png', 1000));
-    const list = [picture(1)];
-    render(<TarnUpPicture title="回单上传" picList={list} maxCount={999} />);
+    const list = ownedPictures([picture(1)]);
+    render(<OwnedGrid owned={list} title="回单上传" maxCount={999} />);
     chooseAlbum();
     await waitFor(() => expect(uploads).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
-    expect(list.map((p) => p.id)).toEqual([1]);
+    expect(list.current.map((p) => p.id)).toEqual([1]);
     expect(shown.toasts).toEqual([toast]);
   });
 
@@ -220,10 +221,10 @@ describe('TarnUpPicture', () => {
     };
     try {
       picker.queue.push(picked('c.jpg', 'image/jpeg', size));
-      const list: PictureBean[] = [];
-      render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} />);
+      const list = ownedPictures();
+      render(<OwnedGrid owned={list} title="装车拍照凭证" maxCount={999} />);
       chooseAlbum();
-      await waitFor(() => expect(list).toHaveLength(1));
+      await waitFor(() => expect(list.current).toHaveLength(1));
       await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
       expect(asked).toEqual(quality === undefined ? [] : [quality]);
       // The multipart body carries the picture: the file itself, or the 1000-byte copy.
@@ -237,24 +238,24 @@ describe('TarnUpPicture', () => {
 
   it('a file that is not a picture is not sent', async () => {
     picker.queue.push(picked('notes.txt', 'text/plain', 100));
-    const list: PictureBean[] = [];
-    render(<TarnUpPicture title="图片（选填）" picList={list} maxCount={999} />);
+    const list = ownedPictures();
+    render(<OwnedGrid owned={list} title="图片（选填）" maxCount={999} />);
     chooseAlbum();
     await waitFor(() => expect(shown.toasts).toEqual(['请选择图片文件']));
     expect(uploads).toEqual([]);
-    expect(list).toEqual([]);
+    expect(list.current).toEqual([]);
   });
 
   // Large enough to be compressed; the bytes are no picture, so the compressor cannot read them.
   it('a large picture the compressor cannot read fails with a toast and is not sent', async () => {
     picker.queue.push(picked('broken.jpg', 'image/jpeg', 400_000));
-    const list: PictureBean[] = [];
-    render(<TarnUpPicture title="图片（选填）" picList={list} maxCount={999} />);
+    const list = ownedPictures();
+    render(<OwnedGrid owned={list} title="图片（选填）" maxCount={999} />);
     chooseAlbum();
     await waitFor(() => expect(shown.toasts).toEqual(['图片处理失败，请重新选择']));
     await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
     expect(uploads).toEqual([]);
-    expect(list).toEqual([]);
+    expect(list.current).toEqual([]);
   });
 
   it.each([
@@ -274,8 +275,8 @@ describe('TarnUpPicture', () => {
       try {
         const photo = picked('big.jpg', 'image/jpeg', 700_000);
         picker.queue.push(photo);
-        const list: PictureBean[] = [];
-        render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} />);
+        const list = ownedPictures();
+        render(<OwnedGrid owned={list} title="装车拍照凭证" maxCount={999} />);
         chooseAlbum();
         // A 700 kB upload through the test DOM can take seconds on a busy machine.
         // The dialog closes before the copy is released, but React may paint that a moment later.
@@ -287,7 +288,7 @@ describe('TarnUpPicture', () => {
           { timeout: 8000 },
         );
         expect(uploads).toHaveLength(outcome === 'unreadable' ? 0 : 1);
-        expect(list).toHaveLength(outcome === 'ok' ? 1 : 0);
+        expect(list.current).toHaveLength(outcome === 'ok' ? 1 : 0);
         // A failed upload keeps the picture in the file store, shown as waiting for a retry.
         expect(files.files.size).toBe(outcome === 'sent' ? 1 : 0);
         await waitFor(() => expect(screen.queryAllByText('待上传')).toHaveLength(outcome === 'sent' ? 1 : 0));
@@ -319,12 +320,12 @@ describe('TarnUpPicture', () => {
   });
 
   it('a cancelled picker changes nothing and shows no dialog', async () => {
-    const list: PictureBean[] = [];
-    render(<TarnUpPicture title="过磅照片" picList={list} maxCount={999} />);
+    const list = ownedPictures();
+    render(<OwnedGrid owned={list} title="过磅照片" maxCount={999} />);
     chooseAlbum();
     await waitFor(() => expect(picker.asked).toEqual(['gallery']));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(list).toEqual([]);
+    expect(list.current).toEqual([]);
   });
 });
 

@@ -48,7 +48,7 @@ export interface TarnUpPictureProps {
    * The owner's pictures, a value: the grid shows them, and takes over a different list the owner
    * passes later. The grid never changes it; its own changes come through `onChanged`.
    */
-  picList: PictureBean[];
+  picList: readonly PictureBean[];
   maxCount: number;
   /**
    * Every change the grid makes to the pictures (an upload that got through, a deletion, an undo,

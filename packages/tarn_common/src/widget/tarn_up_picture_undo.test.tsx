@@ -10,6 +10,7 @@ import { FakeImagePicker } from '../platform/testing/fake_image_picker';
 import { createMemoryFileStore, type MemoryFileStore } from '../platform/testing/file_store_fake';
 import { DoubleClickCheckUtils } from '../utils/double_click_check_utils';
 import { TarnUpPicture } from './tarn_up_picture';
+import { OwnedGrid, ownedPictures } from './testing/picture_owner';
 
 vi.mock('../utils/toast', () => {
   const showToast = () => undefined;
@@ -49,31 +50,31 @@ const strip = () => screen.queryByRole('status');
 
 describe('TarnUpPicture deletion with "撤销"', () => {
   it('removes the picture at once, refuses a second tap at once, and brings it back to its place', () => {
-    const list = [picture(1), picture(2), picture(3)];
+    const list = ownedPictures([picture(1), picture(2), picture(3)]);
     const onChanged = vi.fn();
-    render(<TarnUpPicture title="卸货拍照凭证" picList={list} maxCount={999} onChanged={onChanged} />);
+    render(<OwnedGrid owned={list} title="卸货拍照凭证" maxCount={999} onChanged={onChanged} />);
     tap('删除图片2');
-    expect(list.map((p) => p.id)).toEqual([1, 3]);
+    expect(list.current.map((p) => p.id)).toEqual([1, 3]);
     expect(strip()?.textContent).toBe('已删除撤销');
     // The same finger again: the picture that moved up under it stays.
     tap('删除图片2');
-    expect(list.map((p) => p.id)).toEqual([1, 3]);
+    expect(list.current.map((p) => p.id)).toEqual([1, 3]);
     later(600);
     tap('撤销');
-    expect(list.map((p) => p.id)).toEqual([1, 2, 3]);
-    expect(onChanged).toHaveBeenLastCalledWith(list);
+    expect(list.current.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(onChanged).toHaveBeenLastCalledWith(list.current);
     expect(strip()).toBeNull();
   });
 
   it('takes back every deletion the strip holds; 5 s after the last one they are final', () => {
-    const list = [picture(1), picture(2), picture(3)];
-    render(<TarnUpPicture title="卸货拍照凭证" picList={list} maxCount={999} />);
+    const list = ownedPictures([picture(1), picture(2), picture(3)]);
+    render(<OwnedGrid owned={list} title="卸货拍照凭证" maxCount={999} />);
     tap('删除图片1');
     later(3000);
     tap('删除图片2');
     later(600);
     tap('撤销');
-    expect(list.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(list.current.map((p) => p.id)).toEqual([1, 2, 3]);
 
     later(600);
     tap('删除图片3');
@@ -81,7 +82,7 @@ describe('TarnUpPicture deletion with "撤销"', () => {
     expect(strip()).not.toBeNull();
     later(1);
     expect(strip()).toBeNull();
-    expect(list.map((p) => p.id)).toEqual([1, 2]);
+    expect(list.current.map((p) => p.id)).toEqual([1, 2]);
   });
 
   it('keeps the file of a deleted waiting picture for the 5 s, and brings the picture back with it', async () => {

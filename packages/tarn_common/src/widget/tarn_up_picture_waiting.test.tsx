@@ -15,6 +15,7 @@ import { FakeRestoredPicks } from '../platform/testing/fake_restored_picks';
 import { createMemoryFileStore, type MemoryFileStore } from '../platform/testing/file_store_fake';
 import { DoubleClickCheckUtils } from '../utils/double_click_check_utils';
 import { TarnUpPicture } from './tarn_up_picture';
+import { OwnedGrid, ownedPictures } from './testing/picture_owner';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('../utils/toast', () => {
@@ -70,15 +71,15 @@ function pickOne(name = 'a.jpg'): void {
 describe('TarnUpPicture with a failing network', () => {
   it('keeps a failed photo as "待上传" and uploads it when the network comes back', async () => {
     answers = ['down', 'ok'];
-    const list: PictureBean[] = [];
+    const list = ownedPictures();
     const changed = vi.fn();
-    render(<TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} onChanged={changed} />);
+    render(<OwnedGrid owned={list} title="装车拍照凭证" maxCount={999} onChanged={changed} />);
     network.setOnline(false);
     pickOne();
     expect(await screen.findByText('待上传')).toBeTruthy();
-    expect([list.length, files.files.size]).toEqual([0, 1]);
+    expect([list.current.length, files.files.size]).toEqual([0, 1]);
     act(() => network.setOnline(true));
-    await waitFor(() => expect(list.map((p) => p.id)).toEqual([102]));
+    await waitFor(() => expect(list.current.map((p) => p.id)).toEqual([102]));
     expect(screen.queryByText('待上传')).toBeNull();
     expect(files.files.size).toBe(0);
     expect(changed).toHaveBeenCalled();
@@ -86,15 +87,15 @@ describe('TarnUpPicture with a failing network', () => {
 
   it('retries a refused photo on the driver’s tap only', async () => {
     answers = ['refused', 'ok'];
-    const list: PictureBean[] = [];
-    render(<TarnUpPicture title="回单上传" picList={list} maxCount={999} />);
+    const list = ownedPictures();
+    render(<OwnedGrid owned={list} title="回单上传" maxCount={999} />);
     pickOne();
     const cell = await screen.findByRole('button', { name: '图片1待上传，点击重试' });
     act(() => network.setOnline(false));
     act(() => network.setOnline(true));
     expect(sent).toBe(1);
     fireEvent.click(cell);
-    await waitFor(() => expect(list).toHaveLength(1));
+    await waitFor(() => expect(list.current).toHaveLength(1));
   });
 
   it('counts a waiting photo against the limit; deleted, its file stays until the deletion is final', async () => {
@@ -131,11 +132,9 @@ describe('TarnUpPicture after the system ended the app during a photo', () => {
     installRestoredPicks(restored);
     await files.writeFile('photos', 'back.jpg', new Blob(['x'], { type: 'image/jpeg' }));
     restored.waiting.set('loading_31/装车拍照凭证', { path: 'photos/back.jpg', name: 'back.jpg' });
-    const list: PictureBean[] = [];
-    render(
-      <TarnUpPicture title="装车拍照凭证" picList={list} maxCount={999} pickTag="loading_31/装车拍照凭证" />,
-    );
-    await waitFor(() => expect(list).toHaveLength(1));
+    const list = ownedPictures();
+    render(<OwnedGrid owned={list} title="装车拍照凭证" maxCount={999} pickTag="loading_31/装车拍照凭证" />);
+    await waitFor(() => expect(list.current).toHaveLength(1));
     expect(files.files.size).toBe(0);
 
     picker.queue.push({
@@ -146,7 +145,7 @@ describe('TarnUpPicture after the system ended the app during a photo', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
     fireEvent.click(screen.getByRole('button', { name: '拍照' }));
-    await waitFor(() => expect(list).toHaveLength(2));
+    await waitFor(() => expect(list.current).toHaveLength(2));
     expect(restored.expected).toEqual(['loading_31/装车拍照凭证', '']);
   });
 });

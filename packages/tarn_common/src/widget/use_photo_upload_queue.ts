@@ -22,12 +22,15 @@ export function classifyUploadFailure(error: unknown): FailureKind {
 }
 
 /**
- * A queue over `picList` that uploads through the library's file operation and keeps files in the
- * file store: in its lasting directory when the owner saves them, else in the temporary one (which
- * the store empties at the next start).
+ * A grid's queue, starting with `pictures`, that uploads through the library's file operation and
+ * keeps files in the file store: in its lasting directory when the owner saves them, else in the
+ * temporary one (which the store empties at the next start).
  */
-export function createPhotoUploadQueue(picList: PictureBean[], lasting = true): PhotoUploadQueue {
-  return new PhotoUploadQueue(picList, {
+export function createPhotoUploadQueue(
+  pictures: readonly PictureBean[] = [],
+  lasting = true,
+): PhotoUploadQueue {
+  return new PhotoUploadQueue(pictures, {
     keepDir: lasting ? undefined : getFileStore().tempDir(),
     upload: async (source, name) => {
       const picture = await LibRealRest.instance.upFile(source, name, () => {});
@@ -50,12 +53,13 @@ export function createPhotoUploadQueue(picList: PictureBean[], lasting = true): 
 }
 
 /**
- * The upload queue of one photo grid for the life of the calling component: it retries when the
- * network comes back and stops its timers when the component goes. A queue that is not `lasting`
- * (nobody saves its pictures) drops its waiting pictures when the component goes.
+ * The upload queue of one photo grid for the life of the calling component, starting with
+ * `pictures` (read once): it retries when the network comes back and stops its timers when the
+ * component goes. A queue that is not `lasting` (nobody saves its pictures) drops its waiting
+ * pictures when the component goes.
  */
-export function usePhotoUploadQueue(picList: PictureBean[], lasting = true): PhotoUploadQueue {
-  const [queue] = useState(() => createPhotoUploadQueue(picList, lasting));
+export function usePhotoUploadQueue(pictures: readonly PictureBean[] = [], lasting = true): PhotoUploadQueue {
+  const [queue] = useState(() => createPhotoUploadQueue(pictures, lasting));
   const dropping = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     clearTimeout(dropping.current);
