@@ -19,6 +19,7 @@ import { permissions } from '../platform/permissions';
 import { restoredPicks } from '../platform/restored_pick';
 import { DoubleClickCheckUtils } from '../utils/double_click_check_utils';
 import { ToastUtils } from '../utils/toast';
+import { HeldLists } from './owner_list';
 import { PHOTO_GRID_ROW_GAP_PX, PhotoDeleteButton } from './photo_delete_button';
 import type { PhotoUploadQueue, WaitingPhoto } from './photo_upload_queue';
 import { TarnColors } from './tarn_colors';
@@ -144,16 +145,20 @@ export function TarnUpPicture({
       live.current = false;
     };
   }, []);
-  // A list the owner passes is the grid's list from then on.
-  useEffect(() => queue.setPictures(picList), [queue, picList]);
+  // Reported lists come back as `picList` a render later: only a list of the owner's own is taken.
+  const [held] = useState(() => new HeldLists(queue.pictures));
   useEffect(() => {
     let reported = queue.pictures;
     return queue.subscribe(() => {
       if (queue.pictures === reported) return;
       reported = queue.pictures;
+      held.held(reported);
       report.current?.([...reported]);
     });
-  }, [queue]);
+  }, [queue, held]);
+  useEffect(() => {
+    if (!held.caughtUp(picList)) queue.setPictures(picList);
+  }, [queue, held, picList]);
   useEffect(() => {
     if (pickTag === undefined) return;
     restoredPicks()

@@ -149,3 +149,30 @@ describe('TarnUpPicture after the system ended the app during a photo', () => {
     expect(restored.expected).toEqual(['loading_31/装车拍照凭证', '']);
   });
 });
+
+describe('TarnUpPicture and the list its owner passes', () => {
+  const shownIds = (): string[] => screen.getAllByRole('img').map((img) => img.getAttribute('src') ?? '');
+
+  it('an owner that draws again before it has taken the reported list keeps the upload', async () => {
+    const changed = vi.fn();
+    const { rerender } = render(
+      <TarnUpPicture title="装车拍照凭证" picList={[]} maxCount={999} onChanged={changed} />,
+    );
+    pickOne();
+    await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    rerender(<TarnUpPicture title="装车拍照凭证" picList={[]} maxCount={999} onChanged={changed} />);
+    expect(shownIds()).toHaveLength(1);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list of the owner’s own replaces the grid’s and is reported back', () => {
+    const changed = vi.fn();
+    const own = PictureBean.fromJson({ id: 5, fileServiceUrl: 'http://f/5.jpg' });
+    const { rerender } = render(
+      <TarnUpPicture title="回单上传" picList={[]} maxCount={999} onChanged={changed} />,
+    );
+    rerender(<TarnUpPicture title="回单上传" picList={[own]} maxCount={999} onChanged={changed} />);
+    expect(shownIds()).toEqual(['http://f/5.jpg']);
+    expect(changed).toHaveBeenLastCalledWith([own]);
+  });
+});
