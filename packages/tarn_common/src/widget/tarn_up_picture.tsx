@@ -46,8 +46,8 @@ export interface TarnUpPictureProps {
   /** Heading above the grid. */
   title: string;
   /**
-   * The owner's pictures, a value: the grid shows them, and takes over a different list the owner
-   * passes later. The grid never changes it; its own changes come through `onChanged`.
+   * The owner's pictures, a value the grid never changes: it starts with them, and takes over a
+   * list of the owner's own passed later (a list it reported, coming back, changes nothing).
    */
   picList: readonly PictureBean[];
   maxCount: number;
