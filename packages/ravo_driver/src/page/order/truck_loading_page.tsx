@@ -89,8 +89,8 @@ export default function TruckLoadingPage(): ReactNode {
   const alive = useAliveRef();
   // The photos are their queues' (which add the uploads); the boxes with the ones the server has
   // not confirmed are this store's. Callbacks read both as they are at the moment.
-  const loadingQueue = usePhotoUploadQueue([]);
-  const weighingQueue = usePhotoUploadQueue([]);
+  const loadingQueue = usePhotoUploadQueue();
+  const weighingQueue = usePhotoUploadQueue();
   const [boxList, listed] = useValueStore<BoxList>(() => NO_BOXES);
   const draft = useSiteDraft(
     'loading',

@@ -78,8 +78,8 @@ function NoticeBanner({ onClose }: { onClose: () => void }): ReactNode {
 export default function TruckUnloadPage(): ReactNode {
   const site = useRouteArgument('TruckUnloadPage');
   // The photos are their queues' (which add the uploads); the finish reads them as they are then.
-  const unloadQueue = usePhotoUploadQueue([]);
-  const receiptQueue = usePhotoUploadQueue([]);
+  const unloadQueue = usePhotoUploadQueue();
+  const receiptQueue = usePhotoUploadQueue();
   const draft = useSiteDraft('unloading', site.id, [
     { title: '卸货拍照凭证', queue: unloadQueue },
     { title: '回单上传', queue: receiptQueue },
