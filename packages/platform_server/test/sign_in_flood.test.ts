@@ -90,25 +90,22 @@ describe('the pace of refused sign-ins', () => {
 
   it('holds back every kind of refused password sign-in, never a successful one', async () => {
     const s = await serverWith({ signInRefusalMs: 300, loginFailuresPerPhone: 1 });
-    const waitsOf = async (phone: string, password: string, code: number) => {
+    const timed = async (phone: string, password: string, code: number) => {
       resetCounts();
+      const started = performance.now();
       expect((await signIn(s, phone, password)).code).toBe(code);
-      return [...waits];
+      return { took: performance.now() - started, waits: [...waits] };
     };
-    expect(await waitsOf(DEMO_PHONE, DEMO_PASSWORD, 200)).toEqual([]);
-    const wrong = await waitsOf(DEMO_PHONE, 'wrong', 401);
-    const heldOff = await waitsOf(DEMO_PHONE, DEMO_PASSWORD, 429);
+    expect((await timed(DEMO_PHONE, DEMO_PASSWORD, 200)).waits).toEqual([]);
+    const wrong = await timed(DEMO_PHONE, 'wrong', 401);
+    const heldOff = await timed(DEMO_PHONE, DEMO_PASSWORD, 429);
     // An unknown phone first waits like a check, then like any refusal.
-    const unknown = await waitsOf('13900000009', 'guess', 401);
-    for (const [kind, expected] of [
-      [wrong, 1],
-      [heldOff, 1],
-      [unknown, 2],
-    ] as const) {
-      expect(kind).toHaveLength(expected);
-      const pace = kind.at(-1) ?? 0;
-      expect(pace).toBeGreaterThan(0);
-      expect(pace).toBeLessThanOrEqual(600);
+    const unknown = await timed('13900000009', 'guess', 401);
+    expect(unknown.waits.length).toBeGreaterThanOrEqual(1);
+    for (const kind of [wrong, heldOff, unknown]) {
+      // However fast it was refused; a slow machine only adds to the time, so no pause is then due.
+      expect(kind.took).toBeGreaterThanOrEqual(299);
+      for (const wait of kind.waits) expect(wait).toBeLessThanOrEqual(600);
     }
   });
 });
