@@ -18,6 +18,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./packages/tarn_common/src/testing/vitest_setup.ts'],
     testTimeout: 20000,
+    // Set-ups start servers that bundle their pages: on a busy machine that outlasts the default.
+    hookTimeout: 30000,
     pool: 'forks',
     // antd-mobile's ES build imports its CSS; let Vite handle it instead of Node.
     server: { deps: { inline: [/antd-mobile/] } },

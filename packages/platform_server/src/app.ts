@@ -80,6 +80,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 2 * 1024 * 1024,
     // Bodies are checked as sent: a number sent as text is a wrong type, not something to convert.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // The served pages are bundled while their plugins register; a busy machine may take a while.
+    pluginTimeout: 60_000,
   });
   const ctx = new PlatformContext(options.store, options.settings, options.clock ?? systemClock, app.log);
   scheduleTokenPurge(app, ctx.tokens);
