@@ -84,6 +84,15 @@ test('first start: consent, password sign-in remembered, profile, sign-out, sign
 });
 
 test('SMS sign-in with the code the server issued', async ({ page, request }) => {
+  // The colleague's number is the test's own; a second try (a retry, a repeat) waits out the
+  // server's wait between two codes first.
+  test.setTimeout(SMS_RESEND_MS + 60_000);
+  await expect
+    .poll(() => smsResendAllowed(request, SMS_DRIVER.phone), {
+      timeout: SMS_RESEND_MS + 15_000,
+      intervals: [1_000],
+    })
+    .toBe(true);
   await startAndConsent(page);
   await page.getByRole('button', { name: '短信验证登录' }).click();
   await page.getByRole('button', { name: '发送验证码' }).click();

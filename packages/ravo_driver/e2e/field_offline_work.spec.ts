@@ -17,7 +17,8 @@ import {
   TASK_CHECK_PATH,
   typeBox,
 } from './offline_work_steps';
-import { guardedTap } from './page_clock';
+import { recordToasts } from './home_field_steps';
+import { guardedTap, pausePageClock } from './page_clock';
 import { RestartableServer } from './restartable_server';
 import { drawJpeg, items, sitePosition, text } from './scan_journey_steps';
 
@@ -198,10 +199,12 @@ test('the server killed mid-loading: a box and a photo are kept, the loading is 
     // The server comes back; the app is ended and started again before anything was sent.
     await server.resume();
     const sent = recordRequests(page, [FINISH_PATH]);
+    // A toast lasts 2 s: noted as the page shows it, it is not missed by a test slower than that.
+    const toasts = await recordToasts(page);
     await page.reload();
     // The loading screen opens on what was kept, sends it by itself and closes again.
     await guardedTap(page.getByRole('button', { name: '到达发货点' }));
-    await expect(page.getByText('提交成功！')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(toasts, { timeout: 30_000 }).toContain('提交成功！');
     await expect(page.getByRole('button', { name: '到达收货点' })).toBeVisible({ timeout: 15_000 });
     expect(sent).toEqual([FINISH_PATH]);
     expect(await siteRecord(api, task.id, 0)).toEqual({ boxes: [code], photos: 2, finished: true });
@@ -224,6 +227,8 @@ test('a finish sent as the server went down is read back before it goes again', 
     await expect(page.getByRole('button', { name: '查看图片1' })).toBeVisible();
     const sent = recordRequests(page, [FINISH_PATH, TASK_CHECK_PATH]);
 
+    // The retry goes on the page's time alone: none comes early while the server takes its time.
+    await pausePageClock(page);
     await server.kill();
     await guardedTap(page.getByRole('button', { name: '装车完成' }));
     await expect(page.getByText('网络连接失败，请检查网络')).toBeVisible();

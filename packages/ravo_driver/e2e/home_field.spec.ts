@@ -13,7 +13,7 @@ import {
   statusCard,
   withdrawTask,
 } from './home_field_steps';
-import { pausePageClock, stepClockUntil } from './page_clock';
+import { pageNow, pausePageClock, stepClockUntil } from './page_clock';
 
 const PASSWORD = 'field2026';
 const NO_NETWORK = '当前无网络，请稍后再试';
@@ -85,14 +85,14 @@ test.describe('a new task waiting on its card', () => {
     const first = await assignTask(request, phone, { healthCodeConfig: '-1' });
     await signInToHome(page, phone, PASSWORD);
     await expect(newTaskText(page)).toBeVisible();
+    const shownAt = await pageNow(page);
     // Checks counted on the page's time alone: none may come from the machine taking its time.
     await pausePageClock(page);
     const checks = countChecks(page);
 
     await withdrawTask(request, first.id);
-    // No 5 s polling while the card shows: a withdrawal is seen by the 30 s check. (The pause has
-    // moved the page's clock on by a few seconds already.)
-    await page.clock.runFor(20_000);
+    // No 5 s polling while the card shows: a withdrawal is seen by the 30 s check.
+    await page.clock.runFor(Math.max(0, shownAt + 20_000 - (await pageNow(page))));
     await expect(newTaskText(page)).toBeVisible();
     expect(checks.sent).toBe(0);
     await stepClockUntil(page, () => checks.sent > 0, { stepMs: 500, limitMs: 15_000 });

@@ -8,7 +8,7 @@ export const HOME_POLL_MS = 5_000;
 /** The dashboard checks a new task waiting for the driver again this often. */
 export const NEW_TASK_CHECK_MS = 30_000;
 /** How far a paused clock is first moved on: more than a call from the test to the page takes. */
-const PAUSE_LEAD_MS = 3000;
+const PAUSE_LEAD_MS = 2000;
 
 /** The time a person takes before the next tap passes on the page's clock: past the guard. */
 export async function waitOutTapGuard(page: Page): Promise<void> {
@@ -28,8 +28,22 @@ export async function guardedTap(locator: Locator): Promise<void> {
  */
 export async function pausePageClock(page: Page): Promise<void> {
   requireTestClock(page);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + PAUSE_LEAD_MS);
+  // The clock runs on while the call travels; on a machine slow enough to overtake the lead, the
+  // clock is asked again, with a longer lead.
+  for (let lead = PAUSE_LEAD_MS; ; lead *= 2) {
+    const now = await pageNow(page);
+    try {
+      await page.clock.pauseAt(now + lead);
+      return;
+    } catch (error) {
+      if (lead >= 8 * PAUSE_LEAD_MS || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
+}
+
+/** The page's own time (`Date.now()` there), which the test's clock may have moved on. */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
 }
 
 /**
