@@ -36,14 +36,22 @@ export function firstMarked<T extends SheetEntry>(list: readonly SheetRow<T>[]):
   return list.find((entry): entry is T => entry?.choose === true);
 }
 
+/** Which entries are marked, in list order: what a sheet draws of the marks on its entries. */
+export function marksOf(list: readonly SheetRow<SheetEntry>[]): readonly boolean[] {
+  return list.map((entry) => entry?.choose === true);
+}
+
 /**
  * Text of an entry's box. Without a value the local sheet shows "--" only when marked, the server
  * sheet only when not marked.
  */
-export function entryLabel(entry: SheetRow<SheetEntry>, local: boolean): string {
+export function entryLabel(
+  entry: SheetRow<SheetEntry>,
+  local: boolean,
+  marked: boolean = entry?.choose === true,
+): string {
   const value = entry?.getValue() ?? '';
   if (value !== '') return value;
-  const marked = entry?.choose === true;
   return marked === local ? '--' : '';
 }
 
@@ -52,15 +60,29 @@ export function partnerPageBody(pageNum: number, keyword: string): PartnerPageBo
   return { pageSize: PAGE_SIZE, pageNum, name: keyword };
 }
 
+/** What the server sheet draws; a new object on every change it shows. */
+export interface NetSheetState<T extends SheetEntry> {
+  readonly entries: readonly SheetRow<T>[];
+  /** The marks of `entries`, by position. */
+  readonly marks: readonly boolean[];
+  /** The loading overlay. */
+  readonly loading: boolean;
+  /** The empty overlay (also after a failed first page). */
+  readonly empty: boolean;
+}
+
+type SheetRequest = { page: number; keyword: string; ticket: number };
+
 /**
  * Paging of the server sheet. Pulling down is off; the load-more flag, once off, stays off while the
  * sheet is open. Every search asks for page 1 at once; an answer to a search the driver has since
- * typed over is dropped, so the list always belongs to the text in the field.
+ * typed over is dropped, so the list always belongs to the text in the field. A store read with
+ * `useSyncExternalStore` (`subscribe`, `snapshot`).
  */
 export class NetSheetPaging<T extends SheetEntry> {
   private readonly core = new PageRows<SheetRow<T>>();
-  loading = true;
-  empty = false;
+  private current: NetSheetState<T> = { entries: [], marks: [], loading: true, empty: false };
+  private readonly listeners = new Set<() => void>();
   keyword = '';
   private search = 0;
   /**
@@ -69,8 +91,26 @@ export class NetSheetPaging<T extends SheetEntry> {
    */
   private firstPending = false;
 
-  get entries(): Array<SheetRow<T>> {
-    return this.core.rows;
+  /** The state now; the same object until the next change. */
+  readonly snapshot = (): NetSheetState<T> => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get entries(): readonly SheetRow<T>[] {
+    return this.current.entries;
+  }
+
+  get loading(): boolean {
+    return this.current.loading;
+  }
+
+  get empty(): boolean {
+    return this.current.empty;
   }
 
   /** The page asked for last. */
@@ -84,7 +124,7 @@ export class NetSheetPaging<T extends SheetEntry> {
   }
 
   /** Sets the keyword and asks for page 1; returns what to ask for. */
-  filterSearch(text: string): { page: number; keyword: string; ticket: number } {
+  filterSearch(text: string): SheetRequest {
     this.keyword = text;
     this.core.first();
     this.search += 1;
@@ -92,53 +132,60 @@ export class NetSheetPaging<T extends SheetEntry> {
   }
 
   /** The empty overlay was tapped: loading again from page 1. */
-  retry(): { page: number; keyword: string; ticket: number } {
-    this.loading = true;
-    this.empty = false;
+  retry(): SheetRequest {
     this.core.first();
+    this.publish({ loading: true, empty: false });
     return this.request();
   }
 
   /** Pull-up: the next page, or nothing when loading more is off. */
-  nextPage(): { page: number; keyword: string; ticket: number } | undefined {
+  nextPage(): SheetRequest | undefined {
     if (!this.loadMore || this.firstPending) return undefined;
     this.core.next();
     return this.request();
   }
 
   /** The first request when the sheet is shown. */
-  firstPage(): { page: number; keyword: string; ticket: number } {
+  firstPage(): SheetRequest {
     return this.request();
   }
 
-  /** Merges an answer; false when nothing visible changed (no rebuild needed). */
-  dataToList(ticket: number, rows: readonly SheetRow<T>[] | null | undefined): boolean {
-    if (ticket !== this.search) return false;
-    if (rows != null && !Array.isArray(rows)) return this.dataError(ticket);
+  /** A tap on an entry (see tapEntry). */
+  tap(entry: T): void {
+    if (tapEntry(this.core.rows, entry, false)) this.publish({});
+  }
+
+  /** Merges an answer; a later page without rows changes nothing on screen. */
+  dataToList(ticket: number, rows: readonly SheetRow<T>[] | null | undefined): void {
+    if (ticket !== this.search) return;
+    if (rows != null && !Array.isArray(rows)) {
+      this.dataError(ticket);
+      return;
+    }
     this.firstPending = false;
     for (const row of rows ?? []) {
       if (row !== undefined && row !== null && row.choose === undefined) row.choose = false;
     }
-    this.loading = false;
-    this.empty = false;
     const merged = this.core.merge(rows);
-    if (merged === 'empty') this.empty = true;
-    // A later page without rows changes nothing on screen.
-    return merged !== 'ended';
+    if (merged !== 'ended') this.publish({ loading: false, empty: merged === 'empty' });
   }
 
   /** A failed request: the empty overlay on page 1, a step back on a later page. */
-  dataError(ticket: number): boolean {
-    if (ticket !== this.search) return false;
+  dataError(ticket: number): void {
+    if (ticket !== this.search) return;
     this.firstPending = false;
-    this.loading = false;
     // Page 1 failed: the empty overlay; a later page: one step back, to be asked for again.
-    this.empty = this.core.fail() === 'first';
-    return true;
+    this.publish({ loading: false, empty: this.core.fail() === 'first' });
   }
 
-  private request(): { page: number; keyword: string; ticket: number } {
+  private request(): SheetRequest {
     if (this.core.onFirstPage) this.firstPending = true;
     return { page: this.page, keyword: this.keyword, ticket: this.search };
+  }
+
+  private publish(change: Partial<Pick<NetSheetState<T>, 'loading' | 'empty'>>): void {
+    const entries = this.core.rows;
+    this.current = { ...this.current, ...change, entries, marks: marksOf(entries) };
+    for (const listener of [...this.listeners]) listener();
   }
 }

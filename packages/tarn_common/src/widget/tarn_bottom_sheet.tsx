@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import CheckOutline from 'antd-mobile-icons/es/CheckOutline';
@@ -11,7 +11,14 @@ import { showOverlay } from '../dialog/overlay_host';
 import type { OverlayHandle } from '../dialog/overlay_host';
 import type { IdNameBean } from '../entity/lib_entity/net_entity';
 import { LibRealRest } from '../net/lib_real_rest';
-import { entryLabel, firstMarked, NetSheetPaging, partnerPageBody, tapEntry } from './bottom_sheet_logic';
+import {
+  entryLabel,
+  firstMarked,
+  marksOf,
+  NetSheetPaging,
+  partnerPageBody,
+  tapEntry,
+} from './bottom_sheet_logic';
 import type { SheetEntry, SheetRow } from './bottom_sheet_logic';
 import { iconButtonStyle } from './icon_button_style';
 import { TarnColors } from './tarn_colors';
@@ -116,14 +123,15 @@ const entryColumn: CSSProperties = {
 /** One entry's box; a missing entry shows "--" and takes no tap. */
 function EntryBox({
   entry,
+  marked,
   local,
   onTap,
 }: {
   entry: SheetRow<SheetEntry>;
+  marked: boolean;
   local: boolean;
   onTap: () => void;
 }) {
-  const marked = entry?.choose === true;
   const greyed = local && entry?.disabled === true;
   return (
     <button
@@ -152,7 +160,7 @@ function EntryBox({
         cursor: greyed ? 'default' : 'pointer',
       }}
     >
-      {entryLabel(entry, local)}
+      {entryLabel(entry, local, marked)}
     </button>
   );
 }
@@ -184,7 +192,8 @@ function LocalSelectBody<T extends SheetEntry>({
   close,
   removed,
 }: LocalBodyProps<T>) {
-  const [, setVersion] = useState(0);
+  // The marks live on the caller's entries, where they outlast the sheet; this is what is drawn.
+  const [marks, setMarks] = useState(() => marksOf(list));
   const onDone = (): void => {
     close();
     callback(firstMarked(list));
@@ -202,9 +211,10 @@ function LocalSelectBody<T extends SheetEntry>({
           <EntryBox
             key={index}
             entry={entry}
+            marked={marks[index] === true}
             local
             onTap={() => {
-              if (tapEntry(list, entry, true)) setVersion((v) => v + 1);
+              if (tapEntry(list, entry, true)) setMarks(marksOf(list));
             }}
           />
         ))}
@@ -231,8 +241,7 @@ interface NetBodyProps {
 }
 
 function NetSelectBody({ paging, load, callback, visible, close, removed }: NetBodyProps) {
-  const [, setVersion] = useState(0);
-  const rebuild = (): void => setVersion((v) => v + 1);
+  const { entries, marks, loading, empty } = useSyncExternalStore(paging.subscribe, paging.snapshot);
   const [loadingMore, setLoadingMore] = useState(false);
   // The on-screen keyboard is up while the search field has the focus.
   const [searchFocused, setSearchFocused] = useState(false);
@@ -244,12 +253,12 @@ function NetSelectBody({ paging, load, callback, visible, close, removed }: NetB
       (rows) => {
         if (!live.current) return;
         if (more) setLoadingMore(false);
-        if (paging.dataToList(request.ticket, rows)) rebuild();
+        paging.dataToList(request.ticket, rows);
       },
       () => {
         if (!live.current) return;
         if (more) setLoadingMore(false);
-        if (paging.dataError(request.ticket)) rebuild();
+        paging.dataError(request.ticket);
       },
     );
   };
@@ -292,32 +301,30 @@ function NetSelectBody({ paging, load, callback, visible, close, removed }: NetB
           style={{ ...entryColumn, position: 'absolute', inset: 0 }}
           {...pullUp.handlers}
         >
-          {paging.entries.map((entry, index) => (
+          {entries.map((entry, index) => (
             <EntryBox
               key={index}
               entry={entry}
+              marked={marks[index] === true}
               local={false}
               onTap={() => {
-                if (entry !== undefined && tapEntry(paging.entries, entry, false)) rebuild();
+                if (entry !== undefined) paging.tap(entry);
               }}
             />
           ))}
           <TarnGifFooter loading={loadingMore} />
         </div>
-        {overlaysShown && paging.loading && (
+        {overlaysShown && loading && (
           <div style={overlayStyle}>
             <TarnSpinner />
             <span style={{ marginTop: 10, color: TarnColors.grey66, fontSize: 14 }}>加载中...</span>
           </div>
         )}
-        {overlaysShown && paging.empty && (
+        {overlaysShown && empty && (
           <button
             type="button"
             style={{ ...overlayStyle, border: 'none', fontFamily: 'inherit', cursor: 'pointer' }}
-            onClick={() => {
-              ask(paging.retry());
-              rebuild();
-            }}
+            onClick={() => ask(paging.retry())}
           >
             <img src={emptyPicture} alt="" style={{ width: 120 }} />
             <span style={{ marginTop: 10, color: TarnColors.grey66, fontSize: 14 }}>未找到相关数据...</span>
@@ -345,10 +352,7 @@ function NetSelectBody({ paging, load, callback, visible, close, removed }: NetB
           enterKeyHint="search"
           onFocus={() => setSearchFocused(true)}
           onBlur={() => setSearchFocused(false)}
-          onChange={(event) => {
-            ask(paging.filterSearch(event.target.value));
-            rebuild();
-          }}
+          onChange={(event) => ask(paging.filterSearch(event.target.value))}
           style={{
             flex: 1,
             minWidth: 0,
