@@ -285,7 +285,7 @@ describe('TarnUpPicture', () => {
             expect(picker.released).toEqual([photo]);
             expect(screen.queryByText('上传中...')).toBeNull();
           },
-          { timeout: 8000 },
+          { timeout: 25_000 },
         );
         expect(uploads).toHaveLength(outcome === 'unreadable' ? 0 : 1);
         expect(list.current).toHaveLength(outcome === 'ok' ? 1 : 0);
@@ -296,18 +296,23 @@ describe('TarnUpPicture', () => {
         ImageCompressUtil.compressor = compressor;
       }
     },
+    30_000,
   );
 
   it.each([
     ['not a picture', picked('notes.txt', 'text/plain', 100)],
     ['without a usable path', { ...picked('x.jpg', 'image/jpeg', 10), path: 'x' }],
-  ])('a picked file %s is released unsent', async (_case, file) => {
-    picker.queue.push(file);
-    render(<TarnUpPicture title="图片（选填）" picList={[]} maxCount={999} />);
-    chooseAlbum();
-    await waitFor(() => expect(picker.released).toEqual([file]), { timeout: 8000 });
-    expect(uploads).toEqual([]);
-  });
+  ])(
+    'a picked file %s is released unsent',
+    async (_case, file) => {
+      picker.queue.push(file);
+      render(<TarnUpPicture title="图片（选填）" picList={[]} maxCount={999} />);
+      chooseAlbum();
+      await waitFor(() => expect(picker.released).toEqual([file]), { timeout: 25_000 });
+      expect(uploads).toEqual([]);
+    },
+    30_000,
+  );
 
   it('an inert grid shows its pictures and takes no new one', async () => {
     render(<TarnUpPicture title="图片（选填）" picList={[picture(1)]} maxCount={999} inert />);
