@@ -7,6 +7,7 @@ import { RestClient } from 'tarn_common/net/rest_client';
 import type { SplashRoutes } from 'tarn_common/page/splash_logic';
 import SplashPage from 'tarn_common/page/splash_page';
 import { logLine } from 'tarn_common/platform/console_log';
+import { GALLERY_ROUTE } from './common/route_contract';
 import { AppRoutes, type RouteName } from './common/routes';
 
 export const APP_TITLE = 'Ravo智运司机版';
@@ -18,6 +19,7 @@ export function createAppNavigator(): AppNavigator {
     isRoute: AppRoutes.isRoute,
     acceptsArgument: AppRoutes.acceptsArgument,
     report: (message) => logLine('Navigator', message),
+    galleryRoute: GALLERY_ROUTE,
   });
 }
 

@@ -171,6 +171,9 @@ export type RouteResults = { [N in RouteName]: Exclude<ReturnType<Table[N]['resu
 export const ROUTE_CONTRACTS: { readonly [N in RouteName]: RouteContract<RouteArgs[N], RouteResults[N]> } =
   TABLE;
 
+/** The route the library's photo grids and `routerPushWithValue` open, given to the app's navigator. */
+export const GALLERY_ROUTE: RouteName = 'PhotoViewGalleryScreenPage';
+
 export function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(TABLE, name);
 }

@@ -4,16 +4,18 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backKey, installBackKey } from '../platform/back_key';
 import { FakeBackKey } from '../platform/testing/fake_back_key';
-import { GALLERY_ROUTE, useBaseRouter, type BaseRouter } from './base_router';
+import { useBaseRouter, type BaseRouter } from './base_router';
 import { AppNavigator, type NavEntry } from './navigator';
 import { ScreenContext } from './screen_context';
 
 const defaultBack = backKey();
+/** The gallery route an app gives its navigator. */
+const GALLERY_ROUTE = 'Gallery';
 let nav: AppNavigator;
 
 beforeEach(() => {
   installBackKey(new FakeBackKey());
-  nav = new AppNavigator({ isRoute: () => true, acceptsArgument: () => true });
+  nav = new AppNavigator({ isRoute: () => true, acceptsArgument: () => true, galleryRoute: GALLERY_ROUTE });
 });
 
 afterEach(() => {

@@ -1,9 +1,6 @@
 import { useMemo } from 'react';
 import { useScreenContext } from './screen_context';
 
-/** The one route that `routerPushWithValue` opens: the full-screen photo gallery. */
-export const GALLERY_ROUTE = 'PhotoViewGalleryScreenPage';
-
 export interface PushOptions {
   argument?: unknown;
 }
@@ -12,7 +9,7 @@ export interface PushOptions {
 export interface BaseRouter {
   /** Opens `name` on top; settles with the value the opened screen closes with (undefined for back). */
   routerPush(name: string, options?: PushOptions): Promise<unknown>;
-  /** Opens the photo gallery with `map` as its argument, whatever the map holds. */
+  /** Opens the app's photo gallery with `map` as its argument, whatever the map holds. */
   routerPushWithValue(map: unknown): Promise<unknown>;
   /** Closes this screen without a result. */
   routerPop(): void;
@@ -29,7 +26,7 @@ export function useBaseRouter(): BaseRouter {
   return useMemo<BaseRouter>(
     () => ({
       routerPush: (name, options) => navigator.push(name, options?.argument),
-      routerPushWithValue: (map) => navigator.push(GALLERY_ROUTE, map),
+      routerPushWithValue: (map) => navigator.openGallery(map),
       routerPop: () => navigator.close(entry.key, undefined),
       routerPopWithValue: (value) => navigator.close(entry.key, value),
       routerClearAllAndPush: (name) => navigator.clearAllAndPush(name),

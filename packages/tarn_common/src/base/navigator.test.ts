@@ -91,6 +91,21 @@ describe('AppNavigator results', () => {
     expect(names(nav)).toEqual([HOME_ENTRY]);
     expect(reports).toHaveLength(1);
   });
+
+  it('opens the gallery on the route the app named, and refuses it when the app named none', async () => {
+    const withGallery = new AppNavigator({
+      isRoute: (name) => name === 'Gallery',
+      acceptsArgument: () => true,
+      galleryRoute: 'Gallery',
+    });
+    void withGallery.openGallery({ img: ['a'] });
+    expect(withGallery.top()).toMatchObject({ name: 'Gallery', argument: { img: ['a'] } });
+
+    const nav = navigator();
+    await expect(nav.openGallery({ img: ['a'] })).resolves.toBeUndefined();
+    expect(names(nav)).toEqual([HOME_ENTRY]);
+    expect(reports).toEqual(['navigator: no gallery route was given']);
+  });
 });
 
 describe('back action', () => {

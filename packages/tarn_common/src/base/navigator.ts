@@ -29,6 +29,8 @@ export interface NavigatorOptions {
   acceptsArgument(name: string, argument: unknown): boolean;
   /** Where refused pushes are reported (a programming error, not the driver's). */
   report?: (message: string) => void;
+  /** The app's route of the full-screen photo gallery, opened by `openGallery`. */
+  galleryRoute?: string;
 }
 
 /**
@@ -82,6 +84,16 @@ export class AppNavigator implements NavigatorHandle {
       this.stack = [...this.stack, { view: { key: this.nextKey++, name: routeName, argument }, resolve }];
       this.changed();
     });
+  }
+
+  /** Opens the app's photo gallery with `argument`; refused (and reported) when the app named none. */
+  openGallery(argument: unknown): Promise<unknown> {
+    const route = this.options.galleryRoute;
+    if (route === undefined) {
+      this.report('no gallery route was given');
+      return Promise.resolve(undefined);
+    }
+    return this.push(route, argument);
   }
 
   /** Closes the top screen with `value`; the root screen is never closed this way. */

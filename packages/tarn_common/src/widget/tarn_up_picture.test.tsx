@@ -74,6 +74,8 @@ let files: MemoryFileStore;
 let picker: FakeImagePicker;
 let perms: FakePermissions;
 let pushed: Array<[string, unknown]>;
+/** The gallery route the app would give its navigator. */
+const GALLERY = 'Gallery';
 
 beforeEach(() => {
   shown.toasts = [];
@@ -99,6 +101,7 @@ beforeEach(() => {
       pushed.push([name, argument]);
       return Promise.resolve(undefined);
     },
+    openGallery: (argument) => navigator.push(GALLERY, argument),
     pop: () => undefined,
     clearAllAndPush: () => undefined,
   };
@@ -161,7 +164,7 @@ describe('TarnUpPicture', () => {
     fireEvent.click(screen.getByRole('button', { name: '查看图片2' }));
     expect(pushed).toEqual([
       [
-        'PhotoViewGalleryScreenPage',
+        GALLERY,
         { img: ['http://files.public/img/1.jpg', 'http://files.public/img/2.jpg'], index: 0, tag: '' },
       ],
     ]);

@@ -6,7 +6,6 @@ import CameraOutline from 'antd-mobile-icons/es/CameraOutline';
 import PictureOutline from 'antd-mobile-icons/es/PictureOutline';
 import { useBaseDialog } from '../base/base_dialog';
 import type { BaseDialog } from '../base/base_dialog';
-import { GALLERY_ROUTE } from '../base/base_router';
 import { showOverlay } from '../dialog/overlay_host';
 import type { OverlayHandle } from '../dialog/overlay_host';
 import { PICTURE_FLAG_NEW } from '../entity/app_entity/common';
@@ -231,7 +230,7 @@ export function TarnUpPicture({
   };
 
   const openGallery = (): void => {
-    void RestClient.navigatorState.current?.push(GALLERY_ROUTE, galleryArgument(queue.pictures));
+    void RestClient.navigatorState.current?.openGallery(galleryArgument(queue.pictures));
   };
 
   // Removed at once; the strip can bring it back to its place for a while. Guarded: a repeated

@@ -25,6 +25,7 @@ import { installMonotonicClock, monotonicClock } from 'tarn_common/platform/mono
 import { getSecureStorage, installSecureStorage } from 'tarn_common/platform/secure_storage';
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
 import { resetAppExitedForTests } from '../app_exited_page';
+import { GALLERY_ROUTE } from '../route_contract';
 
 /** A screen's surroundings in a component test: fake platform, fresh stores, a navigator. */
 export interface ScreenHarness {
@@ -77,7 +78,11 @@ export function mountScreens(
   resetSpStoreForTests();
   DoubleClickCheckUtils.instance.reset();
 
-  const navigator = new AppNavigator({ isRoute: () => true, acceptsArgument: () => true });
+  const navigator = new AppNavigator({
+    isRoute: () => true,
+    acceptsArgument: () => true,
+    galleryRoute: GALLERY_ROUTE,
+  });
   render(
     <NavigatorView
       navigator={navigator}
