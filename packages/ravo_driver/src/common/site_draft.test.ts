@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import {
@@ -8,6 +8,7 @@ import {
   type MemoryKeyValueStore,
 } from 'tarn_common/platform/testing/key_value_store_fake';
 import { createMemoryFileStore } from 'tarn_common/platform/testing/file_store_fake';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
 import {
   boxChecksOf,
@@ -23,11 +24,7 @@ import {
 import { useSiteDraft, type DraftBoxes } from './use_site_draft';
 import { valueStore } from './value_store';
 
-const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('tarn_common/utils/toast', () => {
-  const showToast = (message: string) => void shown.toasts.push(message);
-  return { showToast, ToastUtils: { showToast } };
-});
+const toasts = recordToasts();
 
 const picture = (id: number) => PictureBean.fromJson({ id, fileServiceUrl: `http://f/${id}.jpg`, flag: '1' });
 const box = (code: string) =>
@@ -49,7 +46,7 @@ let plain: MemoryKeyValueStore;
 let drafts: SiteDraftStore;
 
 beforeEach(() => {
-  shown.toasts = [];
+  toasts.length = 0;
   plain = createMemoryKeyValueStore();
   drafts = new SiteDraftStore(() => plain);
 });
@@ -168,7 +165,7 @@ describe('useSiteDraft', () => {
     const { result } = renderHook(() =>
       useSiteDraft('loading', 9, [{ title: '装车拍照凭证', queue }], list, drafts),
     );
-    await waitFor(() => expect(shown.toasts).toEqual(['已恢复上次未提交的装车记录']));
+    await waitFor(() => expect(toasts).toEqual(['已恢复上次未提交的装车记录']));
     expect(queue.pictures.map((p) => p.id)).toEqual([1]);
     expect(queue.refs()).toEqual([{ path: 'photos/a.jpg', name: 'a.jpg' }]);
     expect(list.read().boxes.map((b) => b.packageBoxCode)).toEqual(['BX1']);
@@ -191,6 +188,6 @@ describe('useSiteDraft', () => {
     const queue = idleQueue([]);
     renderHook(() => useSiteDraft('unloading', 4, [{ title: '回单上传', queue }], undefined, drafts));
     await act(() => drafts.load('unloading', 4));
-    expect(shown.toasts).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 });

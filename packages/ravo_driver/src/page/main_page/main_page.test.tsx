@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreens, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import MainPage from './main_page';
 
-const toasts = vi.hoisted(() => [] as string[]);
+const toasts = recordToasts();
 const firstShows = vi.hoisted(() => [] as string[]);
-
-vi.mock('tarn_common/utils/toast', () => ({
-  showToast: (message: string) => toasts.push(message),
-  ToastUtils: { showToast: (message: string) => toasts.push(message) },
-}));
 
 function Tab({ name, children }: { name: string; children?: ReactNode }): ReactNode {
   useEffect(() => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { spStoreSaved } from 'tarn_common/constants/sp_store';
 import { FakeMonotonicClock } from 'tarn_common/platform/testing/fake_monotonic_clock';
 import { FakePackageInfo } from 'tarn_common/platform/testing/fake_package_info';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { installMonotonicClock, monotonicClock } from 'tarn_common/platform/monotonic_clock';
 import { installPackageInfo, packageInfo } from 'tarn_common/platform/package_info';
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
@@ -15,14 +16,7 @@ import ResetPhonePage from './reset_phone_page';
 import ResetPwdPage from './reset_pwd_page';
 import SettingPage from './setting_page';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('tarn_common/utils/toast', () => {
-  // Like the real toast, an empty message shows nothing.
-  const showToast = (message: string): void => {
-    if (message !== '') toasts.push(message);
-  };
-  return { showToast, ToastUtils: { showToast } };
-});
+const toasts = recordToasts();
 
 const defaults = { clock: monotonicClock(), info: packageInfo() };
 let clock: FakeMonotonicClock;

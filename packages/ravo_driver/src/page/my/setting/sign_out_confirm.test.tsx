@@ -1,19 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import { installPackageInfo, packageInfo } from 'tarn_common/platform/package_info';
 import { FakePackageInfo } from 'tarn_common/platform/testing/fake_package_info';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { keptTaskKey } from '../../../common/kept_task_store';
 import { buildDraft, draftKey } from '../../../common/site_draft';
 import { mountScreen } from '../testing/screen_harness';
 import SettingPage from './setting_page';
 
-vi.mock('tarn_common/utils/toast', () => ({
-  showToast: () => undefined,
-  ToastUtils: { showToast: () => undefined },
-}));
+recordToasts();
 
 const installed = packageInfo();
 const SIGNED_IN = { sp_token: 'token-1', sp_user: '{"id":5,"tokenId":"token-1"}', sp_account: '13800000000' };
