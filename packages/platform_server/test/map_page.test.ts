@@ -4,6 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { MAP_FUNCTION_NAMES } from 'ravo_contract/map_page';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mapPagePlugin } from '../src/map_page/map_page_plugin';
+import { cellFileName, readBasemapIndex, type BasemapIndex } from '../src/map_page/page/basemap_index';
+import { cellsInView } from '../src/map_page/page/cells_in_view';
 
 let app: FastifyInstance;
 
@@ -16,6 +18,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
 });
+
+/** The basemap's index, as the page finds it in itself. */
+async function basemapIndex(): Promise<BasemapIndex> {
+  const page = await app.inject({ method: 'GET', url: '/tms/' });
+  const json = /<script type="application\/json" id="basemap-index">([^<]*)<\/script>/.exec(page.body)?.[1];
+  const index = readBasemapIndex(json === undefined ? null : JSON.parse(json));
+  if (index === null) throw new Error('no basemap index in the page');
+  return index;
+}
 
 function addressesIn(text: string, pattern: RegExp): string[] {
   return [...text.matchAll(pattern)].map((m) => m[1] ?? '');
@@ -59,26 +70,67 @@ describe('map page', () => {
     }
   });
 
-  it('serves the basemap topology and the reference places as JSON, compressed when asked', async () => {
-    const plain = await app.inject({ method: 'GET', url: '/tms/assets/world/countries-10m.json' });
+  it('serves the basemap cells and the reference places as JSON, compressed when asked', async () => {
+    const index = await basemapIndex();
+    const cells = index.bands.flatMap((band) =>
+      band.cells.map((cell) => `/tms/${index.base}${band.name}/${cellFileName(cell)}`),
+    );
+    expect(cells.length).toBeGreaterThan(100);
+    // One of the largest cells, so that compressing is worth it.
+    const url = `/tms/${index.base}detail/${cellFileName('120,10')}`;
+    expect(cells).toContain(url);
+    const plain = await app.inject({ method: 'GET', url });
     expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
     // A page in a sandboxed frame (origin "null") fetches these cross-origin.
     expect(plain.headers['access-control-allow-origin']).toBe('*');
     expect(plain.headers['content-encoding']).toBeUndefined();
-    const topology: unknown = JSON.parse(plain.body);
-    expect(topology).toMatchObject({ type: 'Topology', objects: { land: {}, countries: {} } });
+    const cell: unknown = JSON.parse(plain.body);
+    expect(cell).toMatchObject({ type: 'Topology', objects: { cell: { type: 'GeometryCollection' } } });
 
-    const zipped = await app.inject({
-      method: 'GET',
-      url: '/tms/assets/world/countries-10m.json',
-      headers: { 'accept-encoding': 'gzip, deflate' },
-    });
+    const zipped = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate' } });
     expect(zipped.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(zipped.rawPayload).equals(plain.rawPayload)).toBe(true);
 
     const places = await app.inject({ method: 'GET', url: '/tms/assets/reference_places.json' });
     const names = (JSON.parse(places.body) as { places: { name: string }[] }).places.map((p) => p.name);
     expect(names).toEqual(expect.arrayContaining(['上海', '苏州', '无锡', '常州', '南京', '杭州', '嘉兴']));
+  });
+
+  it('serves the basemap under the hash of its cut, kept for a year, in cells small enough for a phone', async () => {
+    const index = await basemapIndex();
+    expect(index.base).toMatch(/^assets\/basemap\/[\w-]{12}\/$/);
+    let largest = 0;
+    for (const band of index.bands) {
+      for (const cell of band.cells) {
+        const res = await app.inject({
+          method: 'GET',
+          url: `/tms/${index.base}${band.name}/${cellFileName(cell)}`,
+          headers: { 'accept-encoding': 'gzip' },
+        });
+        expect(res.statusCode, cell).toBe(200);
+        expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        largest = Math.max(largest, res.rawPayload.length);
+      }
+    }
+    expect(largest).toBeLessThan(16 * 1024);
+    // What the page loads first: the cells of its opening view on a phone (zoom 8 over Suzhou,
+    // the view and a quarter around it).
+    const first = cellsInView(index, 8, [118.2, 28.7, 122.4, 34.1]);
+    let bytes = 0;
+    for (const cell of first) {
+      const res = await app.inject({
+        method: 'GET',
+        url: `/tms/${cell.url}`,
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      bytes += res.rawPayload.length;
+    }
+    expect(first.length).toBeGreaterThan(0);
+    expect(bytes).toBeLessThan(40 * 1024);
+    // The atlas itself is not served.
+    expect(
+      (await app.inject({ method: 'GET', url: '/tms/assets/world/countries-10m.json' })).statusCode,
+    ).toBe(404);
   });
 
   it.each([

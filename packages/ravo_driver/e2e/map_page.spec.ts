@@ -56,7 +56,7 @@ test.describe('map page', () => {
     // Hold the basemap back so that the first calls arrive before the map is ready.
     let releaseBasemap = (): void => undefined;
     const held = new Promise<void>((resolve) => (releaseBasemap = resolve));
-    await page.route('**/assets/world/countries-10m.json', async (route) => {
+    await page.route('**/assets/basemap/**', async (route) => {
       await held;
       await route.continue();
     });

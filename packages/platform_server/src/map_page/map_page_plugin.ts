@@ -4,6 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pageScript } from '../served_pages/page_script';
+import type { BasemapIndex } from './basemap/basemap_cells';
+import { servedBasemap, withBasemapIndex } from './basemap/served_basemap';
 import { sendServedFile, servedFile, type ServedFile } from '../served_pages/served_file';
 
 const require = createRequire(import.meta.url);
@@ -79,12 +81,6 @@ const SOURCES: readonly AssetSource[] = [
     type: JS,
     vendor: true,
   },
-  {
-    address: 'assets/world/countries-10m.json',
-    file: require.resolve('world-atlas/countries-10m.json'),
-    type: JSON_TYPE,
-    vendor: true,
-  },
 ];
 
 interface LoadedAsset {
@@ -92,33 +88,39 @@ interface LoadedAsset {
   readonly file: ServedFile;
 }
 
-async function loadAsset(source: AssetSource): Promise<LoadedAsset> {
-  const body = source.built ? Buffer.from(await pageScript(source.file)) : await readFile(source.file);
+async function loadAsset(source: AssetSource, basemap: BasemapIndex): Promise<LoadedAsset> {
+  let body = source.built ? Buffer.from(await pageScript(source.file)) : await readFile(source.file);
+  if (source.address === '') body = Buffer.from(withBasemapIndex(body.toString('utf8'), basemap));
   const cacheControl = source.vendor ? 'public, max-age=86400' : 'no-cache';
   return { source, file: await servedFile(body, source.type, cacheControl, source.type !== PNG) };
 }
 
-function send(asset: LoadedAsset, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function send(file: ServedFile, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply
     .header('x-content-type-options', 'nosniff')
     // In a sandboxed frame the page has an opaque origin, so its own fetches of the basemap are
     // cross-origin; these are public files without credentials.
     .header('access-control-allow-origin', '*');
-  return sendServedFile(asset.file, request, reply);
+  return sendServedFile(file, request, reply);
 }
 
 /**
  * The map web page that the driver app drives through functions on `window`, with its scripts,
- * icons and an offline basemap. Files are read and the page's scripts built once at registration,
- * so a missing file or a script that does not build stops the start instead of failing later.
+ * icons and an offline basemap in cells. Files are read and the page's scripts built once at
+ * registration, so a missing file or a script that does not build stops the start instead of
+ * failing later.
  */
 export async function mapPagePlugin(app: FastifyInstance): Promise<void> {
-  const assets = await Promise.all(SOURCES.map(loadAsset));
+  const basemap = await servedBasemap();
+  const assets = await Promise.all(SOURCES.map((source) => loadAsset(source, basemap.index)));
   for (const asset of assets) {
     const isPage = asset.source.address === '';
     app.get(MAP_PAGE_PATH + asset.source.address, (request, reply) =>
-      isPage && withoutSlash(request) ? toPage(reply) : send(asset, request, reply),
+      isPage && withoutSlash(request) ? toPage(reply) : send(asset.file, request, reply),
     );
+  }
+  for (const cell of basemap.cells) {
+    app.get(MAP_PAGE_PATH + cell.address, (request, reply) => send(cell.file, request, reply));
   }
   // Relative asset addresses need the trailing slash; the browser keeps the #/ route on redirect.
   // A server that ignores trailing slashes already sends /tms to the handler above.

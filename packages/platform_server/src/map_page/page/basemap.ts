@@ -1,66 +1,152 @@
-import type { GeoJSONOptions, Map as LeafletMap, Marker, PathOptions, Renderer } from 'leaflet';
-import type { GeometryObject, Topology } from 'topojson-specification';
+import type { GeoJSON, Map as LeafletMap, Marker, PathOptions, Renderer } from 'leaflet';
+import type { GeometryCollection, Topology } from 'topojson-specification';
+import { readBasemapIndex, type BasemapIndex, type DegreeBox } from './basemap_index';
 import { TAG } from './call_queue';
+import { cellsInView, type CellRef } from './cells_in_view';
 import { isFiniteNumber, member, position } from './map_arguments';
 import { leaflet as L, topojsonClient as topojson } from './vendor';
 
-// There is no tile server, so the basemap is drawn from the world-atlas topology served beside
-// the page's script.
+// There is no tile server, so the basemap comes from the world atlas, cut at build time into
+// cells per band of zooms. The page loads the cells in view and draws them a few at a time, so no
+// step of drawing holds the page up; cells out of view leave the map, so a zoom or a pan
+// recomputes only what is shown.
 
-// Canvas draws the large basemap much faster than SVG; old web views without it get SVG.
+/** Milliseconds of drawing before the page lets other work in. */
+const SLICE_MS = 4;
+/** Cells around the view are loaded too, so a short pan shows land at once. */
+const VIEW_PADDING = 0.25;
+/** Loaded cells kept for panning back; the browser keeps the files anyway. */
+const KEPT_CELLS = 48;
+
+const LAND: PathOptions = { stroke: false, fillColor: '#f3efe2', fillOpacity: 1 };
+const COAST: PathOptions = { color: '#8fa8a0', weight: 1, fill: false };
+const BORDER: PathOptions = { color: '#a78b8b', weight: 1.2, dashArray: '4 3', fill: false };
+
+// Canvas draws the basemap much faster than SVG; old web views without it get SVG.
 function basemapRenderer(): Renderer {
   const probe = document.createElement('canvas');
   const works = typeof probe.getContext === 'function' && probe.getContext('2d') !== null;
-  return works ? L.canvas({ pane: 'basemap', padding: 0.3 }) : L.svg({ pane: 'basemap' });
+  return works ? L.canvas({ pane: 'basemap', padding: 0.1 }) : L.svg({ pane: 'basemap' });
 }
 
-function isObject(value: unknown): value is object {
-  return typeof value === 'object' && value !== null;
-}
-
-function isGeometry(value: unknown): value is GeometryObject {
-  return typeof member(value, 'type') === 'string';
-}
-
-/** The world-atlas file, with the two layers the basemap draws. */
-function readWorld(value: unknown): { topology: Topology; land: GeometryObject; countries: GeometryObject } {
-  const objects = member(value, 'objects');
-  const land = member(objects, 'land');
-  const countries = member(objects, 'countries');
-  if (!isTopology(value) || !isGeometry(land) || !isGeometry(countries)) {
-    throw new Error('the basemap is not a topology of land and countries');
-  }
-  return { topology: value, land, countries };
-}
-
-function isTopology(value: unknown): value is Topology {
+function isCellTopology(value: unknown): value is Topology<{ cell: GeometryCollection }> {
+  const cell = member(member(value, 'objects'), 'cell');
   return (
     member(value, 'type') === 'Topology' &&
-    isObject(member(value, 'objects')) &&
-    Array.isArray(member(value, 'arcs'))
+    Array.isArray(member(value, 'arcs')) &&
+    member(cell, 'type') === 'GeometryCollection' &&
+    Array.isArray(member(cell, 'geometries'))
   );
 }
 
-function drawBasemap(map: LeafletMap, file: unknown): void {
-  const { topology, land, countries } = readWorld(file);
-  const renderer = basemapRenderer();
-  // The layer hands its path options (the renderer among them) on to the shapes it makes.
-  const landOptions: GeoJSONOptions & PathOptions = {
-    pane: 'basemap',
-    renderer,
-    interactive: false,
-    style: { stroke: true, color: '#8fa8a0', weight: 1, fillColor: '#f3efe2', fillOpacity: 1 },
-  };
-  L.geoJSON(topojson.feature(topology, land), landOptions).addTo(map);
-  // Borders between countries only; coastlines come from the land outline.
-  const borders = topojson.mesh(topology, countries, (a, b) => a !== b);
-  const borderOptions: GeoJSONOptions & PathOptions = {
-    pane: 'basemap',
-    renderer,
-    interactive: false,
-    style: { color: '#a78b8b', weight: 1.2, dashArray: '4 3', fill: false },
-  };
-  L.geoJSON(borders, borderOptions).addTo(map);
+/** A drawn cell: its land under every line of every cell. */
+interface DrawnCell {
+  readonly land: GeoJSON;
+  readonly lines: GeoJSON;
+}
+
+function nextSlice(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+class Basemap {
+  private readonly renderer = basemapRenderer();
+  private readonly loaded = new Map<string, Promise<Topology<{ cell: GeometryCollection }> | null>>();
+  private readonly shown = new Map<string, DrawnCell>();
+  private wanted: CellRef[] = [];
+  private drawing: Promise<void> | null = null;
+  private again = false;
+
+  constructor(
+    private readonly map: LeafletMap,
+    private readonly index: BasemapIndex,
+  ) {}
+
+  /** Draws the cells of the current view; settles once they are drawn. */
+  update(): Promise<void> {
+    const bounds = this.map.getBounds().pad(VIEW_PADDING);
+    const view: DegreeBox = [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()];
+    this.wanted = cellsInView(this.index, this.map.getZoom(), view);
+    for (const cell of this.wanted) this.load(cell);
+    if (this.drawing !== null) {
+      this.again = true;
+      return this.drawing;
+    }
+    this.drawing = this.draw().finally(() => {
+      this.drawing = null;
+    });
+    return this.drawing;
+  }
+
+  private load(cell: CellRef): Promise<Topology<{ cell: GeometryCollection }> | null> {
+    let topology = this.loaded.get(cell.key);
+    if (topology === undefined) {
+      topology = fetchJson(cell.url)
+        .then((value) => {
+          if (!isCellTopology(value)) throw new Error(cell.url + ': not a basemap cell');
+          return value;
+        })
+        .catch((err: unknown) => {
+          console.warn(TAG, 'basemap cell missing:', err);
+          // A later view asks again.
+          this.loaded.delete(cell.key);
+          return null;
+        });
+      this.loaded.set(cell.key, topology);
+    }
+    return topology;
+  }
+
+  private async draw(): Promise<void> {
+    do {
+      this.again = false;
+      let sliceStart = performance.now();
+      for (const cell of this.wanted) {
+        if (this.shown.has(cell.key)) continue;
+        const topology = await this.load(cell);
+        // The view may have moved on while the cell was loading.
+        if (this.again) break;
+        if (topology === null || this.shown.has(cell.key)) continue;
+        if (performance.now() - sliceStart > SLICE_MS) {
+          await nextSlice();
+          if (this.again) break;
+          sliceStart = performance.now();
+        }
+        this.shown.set(cell.key, this.drawCell(topology));
+      }
+    } while (this.again);
+    this.removeUnwanted();
+  }
+
+  private drawCell(topology: Topology<{ cell: GeometryCollection }>): DrawnCell {
+    const features = topojson.feature(topology, topology.objects.cell).features;
+    const common = { pane: 'basemap', renderer: this.renderer, interactive: false };
+    const land = L.geoJSON(
+      features.filter((f) => f.id === 'land'),
+      { ...common, style: LAND },
+    ).addTo(this.map);
+    land.bringToBack();
+    const lines = L.geoJSON(
+      features.filter((f) => f.id !== 'land'),
+      { ...common, style: (f) => (f?.id === 'border' ? BORDER : COAST) },
+    ).addTo(this.map);
+    return { land, lines };
+  }
+
+  /** Cells out of view leave the map once the view's cells are drawn, so nothing flashes empty. */
+  private removeUnwanted(): void {
+    const keep = new Set(this.wanted.map((cell) => cell.key));
+    for (const [key, cell] of this.shown) {
+      if (keep.has(key)) continue;
+      cell.land.remove();
+      cell.lines.remove();
+      this.shown.delete(key);
+    }
+    for (const key of this.loaded.keys()) {
+      if (this.loaded.size <= KEPT_CELLS) break;
+      if (!keep.has(key)) this.loaded.delete(key);
+    }
+  }
 }
 
 interface PlaceLabel {
@@ -114,13 +200,27 @@ async function fetchJson(url: string): Promise<unknown> {
   return json;
 }
 
+/** The index the server wrote into the page. */
+function pageIndex(): BasemapIndex {
+  const text = document.getElementById('basemap-index')?.textContent ?? '';
+  const index = readBasemapIndex(text === '' ? null : JSON.parse(text));
+  if (index === null) throw new Error('the page has no basemap index');
+  return index;
+}
+
+function drawBasemap(map: LeafletMap): Promise<void> {
+  const basemap = new Basemap(map, pageIndex());
+  map.on('moveend', () => void basemap.update());
+  return basemap.update();
+}
+
 /**
- * Draws the basemap and the place names; settles when both are drawn or failed to load, so
- * that the app's calls fit and centre on the final layout.
+ * Draws the basemap of the first view and the place names; settles when both are drawn or failed
+ * to load, so that the app's calls fit and centre on the final layout.
  */
 export async function drawBackground(map: LeafletMap): Promise<void> {
   const results = await Promise.allSettled([
-    fetchJson('assets/world/countries-10m.json').then((file) => drawBasemap(map, file)),
+    drawBasemap(map),
     fetchJson('assets/reference_places.json').then((file) => drawPlaces(map, file)),
   ]);
   for (const r of results) if (r.status === 'rejected') console.warn(TAG, 'basemap part missing:', r.reason);

@@ -40,14 +40,18 @@ export function metresBetween(a: Position, b: Position): number {
   return 2 * EARTH_RADIUS_METRES * Math.asin(Math.sqrt(h));
 }
 
+/** Whether a chunk goes on from the line's last point, or starts a line of its own after a jump. */
+export function continuesLine(tail: Position | undefined, chunk: TrackChunk): boolean {
+  const head = chunk.points[0];
+  return tail !== undefined && head !== undefined && metresBetween(tail, head) <= CHUNK_JOIN_METRES;
+}
+
 /** Consecutive chunks join into one line unless the recorder jumped between them. */
 export function joinChunks(chunks: readonly TrackChunk[]): TrackLine[] {
   const lines: TrackLine[] = [];
   for (const chunk of chunks) {
     const last = lines[lines.length - 1];
-    const tail = last?.points[last.points.length - 1];
-    const head = chunk.points[0];
-    if (last && tail && head && metresBetween(tail, head) <= CHUNK_JOIN_METRES) {
+    if (last && continuesLine(last.points[last.points.length - 1], chunk)) {
       lines[lines.length - 1] = {
         points: last.points.concat(chunk.points),
         start: last.start,
