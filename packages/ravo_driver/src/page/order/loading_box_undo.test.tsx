@@ -6,8 +6,8 @@ import { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { installScanningCamera, scanningCamera } from 'tarn_common/platform/scanning_camera';
 import { FakeScanningCamera } from 'tarn_common/platform/testing/fake_scanning_camera';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import QrScarePage from '../../common/qr_scare_page';
-import { toasts } from '../../common/testing/recorded_toasts';
 import {
   mountScreens,
   pushScreen,
@@ -18,10 +18,7 @@ import { RealRest } from '../../net/real_rest';
 import { sentJson } from '../../net/testing/sent_json';
 import TruckLoadingPage from './truck_loading_page';
 
-vi.mock(
-  'tarn_common/utils/toast',
-  async () => (await import('../../common/testing/recorded_toasts')).recordingToastModule,
-);
+const toasts = recordToasts();
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
   TarnUpPicture: (await import('./testing/site_screen_test_doubles')).AddingUpPicture,

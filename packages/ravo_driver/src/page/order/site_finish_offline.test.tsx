@@ -12,8 +12,8 @@ import { installFileStore } from 'tarn_common/platform/file_store';
 import { installNetworkStatus, networkStatus } from 'tarn_common/platform/network_status';
 import { FakeNetworkStatus } from 'tarn_common/platform/testing/fake_alerts';
 import { createMemoryFileStore } from 'tarn_common/platform/testing/file_store_fake';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { buildDraft, draftKey, parseDraft } from '../../common/site_draft';
-import { toasts } from '../../common/testing/recorded_toasts';
 import {
   mountScreens,
   pushScreen,
@@ -26,10 +26,7 @@ import { sentJson } from '../../net/testing/sent_json';
 import TruckLoadingPage from './truck_loading_page';
 import TruckUnloadPage from './truck_unload_page';
 
-vi.mock(
-  'tarn_common/utils/toast',
-  async () => (await import('../../common/testing/recorded_toasts')).recordingToastModule,
-);
+const toasts = recordToasts();
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
   TarnUpPicture: (await import('./testing/site_screen_test_doubles')).CountingUpPicture,

@@ -9,8 +9,8 @@ import { HttpNetworkError } from 'tarn_common/net/http_transport';
 import { EnvelopeFailure, TransportFailure } from 'tarn_common/net/rest_failure';
 import { installNetworkStatus, networkStatus } from 'tarn_common/platform/network_status';
 import { FakeNetworkStatus } from 'tarn_common/platform/testing/fake_alerts';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { buildDraft, draftKey, type BoxCheck } from '../../common/site_draft';
-import { toasts } from '../../common/testing/recorded_toasts';
 import {
   mountScreens,
   pushScreen,
@@ -20,10 +20,7 @@ import {
 import { RealRest } from '../../net/real_rest';
 import TruckLoadingPage from './truck_loading_page';
 
-vi.mock(
-  'tarn_common/utils/toast',
-  async () => (await import('../../common/testing/recorded_toasts')).recordingToastModule,
-);
+const toasts = recordToasts();
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
   TarnUpPicture: (await import('./testing/site_screen_test_doubles')).CountingUpPicture,

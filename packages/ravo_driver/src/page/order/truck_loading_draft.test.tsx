@@ -7,8 +7,8 @@ import { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { installFileStore } from 'tarn_common/platform/file_store';
 import { createMemoryFileStore, type MemoryFileStore } from 'tarn_common/platform/testing/file_store_fake';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { buildDraft, draftKey } from '../../common/site_draft';
-import { toasts } from '../../common/testing/recorded_toasts';
 import {
   mountScreens,
   settle,
@@ -19,10 +19,7 @@ import { RealRest } from '../../net/real_rest';
 import { sentJson } from '../../net/testing/sent_json';
 import TruckLoadingPage from './truck_loading_page';
 
-vi.mock(
-  'tarn_common/utils/toast',
-  async () => (await import('../../common/testing/recorded_toasts')).recordingToastModule,
-);
+const toasts = recordToasts();
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
   TarnUpPicture: (await import('./testing/site_screen_test_doubles')).CountingUpPicture,

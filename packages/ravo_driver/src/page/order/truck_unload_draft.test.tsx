@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { buildDraft, draftKey } from '../../common/site_draft';
-import { toasts } from '../../common/testing/recorded_toasts';
 import {
   mountScreens,
   type ScreenHarness,
@@ -16,10 +16,7 @@ import { RealRest } from '../../net/real_rest';
 import TruckUnloadPage from './truck_unload_page';
 import UpHealthPage from './up_health_page';
 
-vi.mock(
-  'tarn_common/utils/toast',
-  async () => (await import('../../common/testing/recorded_toasts')).recordingToastModule,
-);
+const toasts = recordToasts();
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
   TarnUpPicture: (await import('./testing/site_screen_test_doubles')).CountingUpPicture,

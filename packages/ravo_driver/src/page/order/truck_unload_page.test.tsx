@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
-import { toasts } from '../../common/testing/recorded_toasts';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import {
   mountScreens,
   settle,
@@ -17,10 +17,7 @@ import TruckUnloadPage from './truck_unload_page';
 import { unloadFinishBody } from './truck_unload_logic';
 import { writtenJson } from './testing/written_json';
 
-vi.mock(
-  'tarn_common/utils/toast',
-  async () => (await import('../../common/testing/recorded_toasts')).recordingToastModule,
-);
+const toasts = recordToasts();
 
 vi.mock('tarn_common/widget/tarn_up_picture', async () => ({
   TarnUpPicture: (await import('./testing/site_screen_test_doubles')).AddingUpPicture,

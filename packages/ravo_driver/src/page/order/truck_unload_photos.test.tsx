@@ -5,8 +5,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { HOME_ENTRY } from 'tarn_common/base/navigator';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
+import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
 import { buildDraft, draftKey } from '../../common/site_draft';
-import { toasts } from '../../common/testing/recorded_toasts';
 import {
   mountScreens,
   pushScreen,
@@ -19,10 +19,7 @@ import TruckUnloadPage from './truck_unload_page';
 
 // The real photo grids: what the finish sends is what they show, through deletions and "撤销".
 
-vi.mock(
-  'tarn_common/utils/toast',
-  async () => (await import('../../common/testing/recorded_toasts')).recordingToastModule,
-);
+const toasts = recordToasts();
 
 const SITE = SiteBean.fromJson({ id: 41, transportOrderTaskId: 8, taskCode: 'T-2' });
 const picture = (id: number): PictureBean =>
