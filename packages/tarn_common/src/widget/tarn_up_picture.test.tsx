@@ -18,16 +18,13 @@ import { installFileStore } from '../platform/file_store';
 import { installImagePicker } from '../platform/image_picker';
 import type { PickedImage } from '../platform/image_picker';
 import { installPermissions } from '../platform/permissions';
+import { recordToasts } from '../platform/testing/fake_toast_display';
 import { DoubleClickCheckUtils } from '../utils/double_click_check_utils';
 import { ImageCompressUtil } from '../utils/image_compress_util';
 import { TarnUpPicture } from './tarn_up_picture';
 import { OwnedGrid, ownedPictures } from './testing/picture_owner';
 
-const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../utils/toast', () => {
-  const showToast = (message: string) => void shown.toasts.push(message);
-  return { showToast, ToastUtils: { showToast } };
-});
+const toasts = recordToasts();
 
 /** The upload endpoint on loopback; `reply` decides each answer. */
 interface Upload {
@@ -78,7 +75,7 @@ let pushed: Array<[string, unknown]>;
 const GALLERY = 'Gallery';
 
 beforeEach(() => {
-  shown.toasts = [];
+  toasts.length = 0;
   uploads = [];
   pushed = [];
   files = createMemoryFileStore();
@@ -141,7 +138,7 @@ describe('TarnUpPicture', () => {
   it('at maxCount shows the limit toast and no sheet', () => {
     render(<TarnUpPicture title="请选择健康码图片" picList={[picture(1)]} maxCount={1} />);
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
-    expect(shown.toasts).toEqual(['上传图片数量不能超过1']);
+    expect(toasts).toEqual(['上传图片数量不能超过1']);
     expect(screen.queryByText('拍照')).toBeNull();
   });
 
@@ -189,7 +186,7 @@ describe('TarnUpPicture', () => {
     expect(list.current[0]?.flag).toBe('1');
     expect(list.current[0]?.id).toBe(77);
     expect(screen.getByRole('img').getAttribute('src')).toBe('http://files.inner/up/77.jpg');
-    expect(shown.toasts).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it.each([
@@ -208,7 +205,7 @@ describe('TarnUpPicture', () => {
     await waitFor(() => expect(uploads).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
     expect(list.current.map((p) => p.id)).toEqual([1]);
-    expect(shown.toasts).toEqual([toast]);
+    expect(toasts).toEqual([toast]);
   });
 
   it.each([
@@ -244,7 +241,7 @@ describe('TarnUpPicture', () => {
     const list = ownedPictures();
     render(<OwnedGrid owned={list} title="图片（选填）" maxCount={999} />);
     chooseAlbum();
-    await waitFor(() => expect(shown.toasts).toEqual(['请选择图片文件']));
+    await waitFor(() => expect(toasts).toEqual(['请选择图片文件']));
     expect(uploads).toEqual([]);
     expect(list.current).toEqual([]);
   });
@@ -255,7 +252,7 @@ describe('TarnUpPicture', () => {
     const list = ownedPictures();
     render(<OwnedGrid owned={list} title="图片（选填）" maxCount={999} />);
     chooseAlbum();
-    await waitFor(() => expect(shown.toasts).toEqual(['图片处理失败，请重新选择']));
+    await waitFor(() => expect(toasts).toEqual(['图片处理失败，请重新选择']));
     await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
     expect(uploads).toEqual([]);
     expect(list.current).toEqual([]);
@@ -324,7 +321,7 @@ describe('TarnUpPicture', () => {
     await act(async () => undefined);
     expect(screen.queryByText('拍照')).toBeNull();
     expect(picker.asked).toEqual([]);
-    expect(shown.toasts).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it('a cancelled picker changes nothing and shows no dialog', async () => {
@@ -366,7 +363,7 @@ describe('permission step', () => {
     });
     if (button === '取消') expect(perms.requested).toEqual([]);
     expect(picker.asked).toEqual([]);
-    expect(shown.toasts).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it('permanently denied opens the settings and shows no dialog', async () => {

@@ -8,14 +8,12 @@ import { installFileStore } from '../platform/file_store';
 import { installImagePicker } from '../platform/image_picker';
 import { FakeImagePicker } from '../platform/testing/fake_image_picker';
 import { createMemoryFileStore, type MemoryFileStore } from '../platform/testing/file_store_fake';
+import { recordToasts } from '../platform/testing/fake_toast_display';
 import { DoubleClickCheckUtils } from '../utils/double_click_check_utils';
 import { TarnUpPicture } from './tarn_up_picture';
 import { OwnedGrid, ownedPictures } from './testing/picture_owner';
 
-vi.mock('../utils/toast', () => {
-  const showToast = () => undefined;
-  return { showToast, ToastUtils: { showToast } };
-});
+recordToasts();
 
 let files: MemoryFileStore;
 let picker: FakeImagePicker;

@@ -13,15 +13,12 @@ import { FakeNetworkStatus } from '../platform/testing/fake_alerts';
 import { FakeImagePicker } from '../platform/testing/fake_image_picker';
 import { FakeRestoredPicks } from '../platform/testing/fake_restored_picks';
 import { createMemoryFileStore, type MemoryFileStore } from '../platform/testing/file_store_fake';
+import { recordToasts } from '../platform/testing/fake_toast_display';
 import { DoubleClickCheckUtils } from '../utils/double_click_check_utils';
 import { TarnUpPicture } from './tarn_up_picture';
 import { OwnedGrid, ownedPictures } from './testing/picture_owner';
 
-const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../utils/toast', () => {
-  const showToast = (message: string) => void shown.toasts.push(message);
-  return { showToast, ToastUtils: { showToast } };
-});
+const toasts = recordToasts();
 
 let files: MemoryFileStore;
 let picker: FakeImagePicker;
@@ -31,7 +28,7 @@ let answers: Array<'ok' | 'down' | 'refused'>;
 let sent = 0;
 
 beforeEach(() => {
-  shown.toasts = [];
+  toasts.length = 0;
   files = createMemoryFileStore();
   picker = new FakeImagePicker();
   picker.requiresPermission = false;
@@ -104,7 +101,7 @@ describe('TarnUpPicture with a failing network', () => {
     pickOne();
     await screen.findByText('待上传');
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
-    expect(shown.toasts.at(-1)).toBe('上传图片数量不能超过1');
+    expect(toasts.at(-1)).toBe('上传图片数量不能超过1');
     fireEvent.click(screen.getByRole('button', { name: '删除图片1' }));
     expect(screen.queryByText('待上传')).toBeNull();
     expect(files.files.size).toBe(1);
