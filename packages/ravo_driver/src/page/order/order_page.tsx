@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import FilterOutline from 'antd-mobile-icons/es/FilterOutline';
 import { BaseListInnerState, useInnerListPaging } from 'tarn_common/base/base_list_inner_state';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
@@ -22,6 +22,21 @@ import { OrderTaskCard } from './order_task_card';
 
 const filterButtonStyle = iconButtonStyle('#FFFFFF', 22);
 
+interface TaskRowProps {
+  row: OrderTaskBean;
+  onOpen: (row: OrderTaskBean) => void;
+  onBind: (row: OrderTaskBean) => void;
+}
+
+/**
+ * One card of the list, drawn again only when its row changes: a new page, a reopened drawer or a
+ * bound device leaves the other cards as they are.
+ */
+const TaskRow = memo(function TaskRow({ row, onOpen, onBind }: TaskRowProps): ReactNode {
+  const view = useMemo(() => taskCardView(row), [row]);
+  return <OrderTaskCard view={view} onOpen={() => onOpen(row)} onBind={() => onBind(row)} />;
+});
+
 export interface OrderPageProps {
   /** The main frame's switch to its home tab, for a driver who asks for the current task. */
   toHome: () => void;
@@ -35,6 +50,12 @@ export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
   const list = useInnerListPaging<OrderTaskBean>();
   const [filter, setFilter] = useState(freshFilter);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer is built on its first opening, not with the list, and kept for its closing slide.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  const openDrawer = useCallback((): void => {
+    setDrawerBuilt(true);
+    setDrawerOpen(true);
+  }, []);
   const toHomeRef = useRef(toHome);
   toHomeRef.current = toHome;
 
@@ -108,12 +129,7 @@ export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
         title="订单"
         titleLeft={null}
         titleRight={
-          <button
-            type="button"
-            aria-label="筛选"
-            style={filterButtonStyle}
-            onClick={() => setDrawerOpen(true)}
-          >
+          <button type="button" aria-label="筛选" style={filterButtonStyle} onClick={openDrawer}>
             <FilterOutline />
           </button>
         }
@@ -121,7 +137,7 @@ export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
     </>
   );
 
-  const drawer = (
+  const drawer = drawerBuilt ? (
     <OrderFilterDrawer
       filter={filter}
       onEdited={setFilter}
@@ -132,7 +148,15 @@ export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
         setDrawerOpen(false);
       }}
     />
+  ) : (
+    <></>
   );
+
+  // The cards get callbacks that stay the same across renders, so a memoised card is not redrawn.
+  const actions = useRef({ openTask, bindDevice });
+  actions.current = { openTask, bindDevice };
+  const onOpenRow = useCallback((row: OrderTaskBean) => actions.current.openTask(row), []);
+  const onBindRow = useCallback((row: OrderTaskBean) => actions.current.bindDevice(row), []);
 
   return (
     <BaseListInnerState<OrderTaskBean>
@@ -140,11 +164,9 @@ export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
       buildTop={top}
       getRightDraw={drawer}
       rightDrawOpen={drawerOpen}
-      onRightDrawOpenChange={setDrawerOpen}
+      onRightDrawOpenChange={(open) => (open ? openDrawer() : setDrawerOpen(false))}
       list={list}
-      buildItem={(row) => (
-        <OrderTaskCard view={taskCardView(row)} onOpen={() => openTask(row)} onBind={() => bindDevice(row)} />
-      )}
+      buildItem={(row) => <TaskRow row={row} onOpen={onOpenRow} onBind={onBindRow} />}
       onRefresh={(page) => {
         list.setLoadMoreEnabled(true);
         netRequest(page);

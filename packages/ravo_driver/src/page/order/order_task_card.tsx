@@ -48,6 +48,19 @@ const partnerStyle: CSSProperties = {
   overflow: 'hidden',
   wordBreak: 'break-all',
 };
+const routeStyle: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: '3fr 2fr 3fr',
+  alignItems: 'center',
+  paddingTop: 10,
+};
+const lineStyle: CSSProperties = { height: 1, background: '#E6E6E6', marginTop: 10 };
+const deviceCodeStyle: CSSProperties = {
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
 const timeStyle: CSSProperties = { fontSize: 12, color: '#666666' };
 const deviceRowStyle: CSSProperties = {
   display: 'flex',
@@ -87,14 +100,7 @@ export function OrderTaskCard({ view, onOpen, onBind }: OrderTaskCardProps): Rea
     >
       <button type="button" style={openStyle}>
         <span style={codeStyle}>{view.taskCode}</span>
-        <span
-          style={{
-            display: 'grid',
-            gridTemplateColumns: '3fr 2fr 3fr',
-            alignItems: 'center',
-            paddingTop: 10,
-          }}
-        >
+        <span style={routeStyle}>
           <span style={endStyle}>
             <span style={partnerStyle}>{view.startName}</span>
             <span style={timeStyle}>{view.startTime}</span>
@@ -103,7 +109,8 @@ export function OrderTaskCard({ view, onOpen, onBind }: OrderTaskCardProps): Rea
             <span data-testid="order-status" style={{ fontSize: 14, color: view.status.color }}>
               {view.status.text}
             </span>
-            <img src="assets/imgs/chuku_yiwancheng.png" alt="" width={60} height={12} />
+            {/* One small picture shared by every card: decoded off the main thread, sized ahead. */}
+            <img src="assets/imgs/chuku_yiwancheng.png" alt="" width={60} height={12} decoding="async" />
           </span>
           <span style={endStyle}>
             <span style={partnerStyle}>{view.endName}</span>
@@ -113,11 +120,9 @@ export function OrderTaskCard({ view, onOpen, onBind }: OrderTaskCardProps): Rea
       </button>
       {view.device !== undefined && (
         <>
-          <div style={{ height: 1, background: '#E6E6E6', marginTop: 10 }} />
+          <div style={lineStyle} />
           <div style={deviceRowStyle}>
-            <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              设备编号：{view.device.code}
-            </span>
+            <span style={deviceCodeStyle}>设备编号：{view.device.code}</span>
             <button
               type="button"
               style={deviceButtonStyle}
