@@ -27,7 +27,7 @@ import {
 } from './update_dialog_logic';
 
 const TAG = 'AppUpdate';
-const PICTURE = './assets/imgs/gengxin_img.png';
+const PICTURE = './assets/imgs/gengxin_img.webp';
 
 export interface UpdateDialogDeps {
   platform: AppPlatform;

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import splashPicture from '../../assets/imgs/splash_bg.png';
 import splashWebp from '../../assets/imgs/splash_bg.webp';
 import splashWebpSmall from '../../assets/imgs/splash_bg_480.webp';
 import { BaseState } from '../base/base_state';
@@ -21,7 +20,7 @@ async function loadStored(): Promise<SplashStored> {
   return { token: store.getString(SpConstants.token), splash: store.getString(SpConstants.spSplash) };
 }
 
-/** The built-in picture's own size (the WebP copies keep its aspect). */
+/** The built-in picture's own size (its WebP copies keep its aspect). */
 const BUILTIN_WIDTH = 720;
 const BUILTIN_HEIGHT = 1560;
 const FULL_SCREEN = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
@@ -30,19 +29,19 @@ function Background({ background }: { background: SplashBackground }): ReactNode
   if (background.kind === 'none') return null;
   if (background.kind === 'url')
     return <img src={background.url} alt="" style={{ ...FULL_SCREEN, objectFit: 'fill' }} />;
-  // The built-in picture in phone proportions: the size the screen needs, cropped to it, never stretched.
+  // The built-in picture in phone proportions: the size the screen needs, cropped to it, never
+  // stretched. WebP only: every browser and web view the app runs in decodes it.
   return (
-    <picture>
-      <source type="image/webp" srcSet={`${splashWebpSmall} 480w, ${splashWebp} 720w`} sizes="100vw" />
-      <img
-        src={splashPicture}
-        alt=""
-        width={BUILTIN_WIDTH}
-        height={BUILTIN_HEIGHT}
-        decoding="async"
-        style={{ ...FULL_SCREEN, objectFit: 'cover' }}
-      />
-    </picture>
+    <img
+      src={splashWebp}
+      srcSet={`${splashWebpSmall} 480w, ${splashWebp} 720w`}
+      sizes="100vw"
+      alt=""
+      width={BUILTIN_WIDTH}
+      height={BUILTIN_HEIGHT}
+      decoding="async"
+      style={{ ...FULL_SCREEN, objectFit: 'cover' }}
+    />
   );
 }
 

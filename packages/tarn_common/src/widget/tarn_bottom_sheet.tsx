@@ -4,7 +4,7 @@ import Popup from 'antd-mobile/es/components/popup';
 import CheckOutline from 'antd-mobile-icons/es/CheckOutline';
 import CloseOutline from 'antd-mobile-icons/es/CloseOutline';
 import SearchOutline from 'antd-mobile-icons/es/SearchOutline';
-import emptyPicture from '../../assets/imgs/bg_kong.png';
+import emptyPicture from '../../assets/imgs/bg_kong.webp';
 import { usePullUp } from '../base/use_pull_up';
 import { TarnGifFooter } from '../common/refresh_indicator/tarn_gif_footer';
 import { showOverlay } from '../dialog/overlay_host';

@@ -80,7 +80,7 @@ function MenuItem({ icon, caption, onTap }: { icon: string; caption: string; onT
         cursor: 'pointer',
       }}
     >
-      <img src={`assets/imgs/${icon}.png`} alt="" width={30} height={30} />
+      <img src={`assets/imgs/${icon}.webp`} alt="" width={30} height={30} />
       {caption}
     </button>
   );
@@ -110,7 +110,7 @@ export function SiteCard({
   return (
     <StatusRegion offline={offline}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <img src="assets/imgs/home_head.png" alt="" width={44} height={44} style={{ flex: 'none' }} />
+        <img src="assets/imgs/home_head.webp" alt="" width={44} height={44} style={{ flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={large}>{texts.contacts}</div>
           <div style={wrappedGrey}>{texts.planTime}</div>

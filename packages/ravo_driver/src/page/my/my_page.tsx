@@ -56,7 +56,7 @@ export default function MyPage(): ReactNode {
           style={{
             paddingTop: metrics.statusBarHeight,
             paddingBottom: 56,
-            backgroundImage: 'url(./assets/imgs/user_bg.png)',
+            backgroundImage: 'url(./assets/imgs/user_bg.webp)',
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundColor: TarnColors.themeRed,
@@ -97,7 +97,7 @@ export default function MyPage(): ReactNode {
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '8px 24px 0' }}>
             <img
-              src="./assets/imgs/head.png"
+              src="./assets/imgs/head.webp"
               alt="头像"
               width={64}
               height={64}
