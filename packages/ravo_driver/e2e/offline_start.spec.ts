@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './app_test';
 import { openSignIn } from './account_steps';
 import { registerDriver } from './e2e_api';
+import { scannerFilesKept } from './offline_work_steps';
 import { waitOutTapGuard } from './page_clock';
 
 const PASSWORD = 'pass-1234';
@@ -81,7 +82,10 @@ test('after one visit the app starts offline and opens every tab and screen; bac
     await navigator.serviceWorker.ready;
   });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // The shell is all a first visit fetches; the scanner's recogniser follows once a driver signs in.
+  expect(await scannerFilesKept(page)).toBe(0);
   await signIn(page, phone);
+  await expect.poll(() => scannerFilesKept(page)).toBe(2);
 
   await context.setOffline(true);
   await page.reload();

@@ -5,6 +5,14 @@ import { taskDetail } from './scan_journey_steps';
 
 // Steps of the journeys that work through a weak network (pages on the test's clock, `./app_test`).
 
+/**
+ * How many of the scanner's files (its worker and wasm) the service worker keeps for offline use:
+ * not part of the app shell, they follow once a driver is signed in.
+ */
+export function scannerFilesKept(page: Page): Promise<number> {
+  return page.evaluate(async () => (await (await caches.open('ravo-scanner')).keys()).length);
+}
+
 /** Past the splash, the consent and the sign-in form, to the dashboard; `origin` is the app's server. */
 export async function signInAt(page: Page, origin: string, phone: string, password: string): Promise<void> {
   await page.goto(`${origin}/`);

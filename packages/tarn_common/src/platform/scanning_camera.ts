@@ -44,6 +44,11 @@ export interface ScanningCamera {
   createController(camera: ScanningCameraInfo): ScanningCameraController;
   /** The live picture of a started controller, filling its box (cropped to cover it). */
   Preview: ComponentType<ScanPreviewProps>;
+  /**
+   * Fetches the recogniser ahead of its first use, in the background, so that a first scan works
+   * without a network. Left out where the recogniser ships inside the app's package.
+   */
+  keepForOffline?(): void;
 }
 
 let current: ScanningCamera | undefined;

@@ -1,10 +1,19 @@
-import { Suspense, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { BaseState } from 'tarn_common/base/base_state';
 import { KeepAliveTabs, type KeepAliveTab } from 'tarn_common/base/keep_alive_tabs';
 import { RetryBoundary } from 'tarn_common/base/retry_boundary';
 import { ErrorWidget, LoadingWidget } from 'tarn_common/base/status_widgets';
 import { useScreenContext } from 'tarn_common/base/screen_context';
 import { useBase } from 'tarn_common/base/use_base';
+import { scanningCamera } from 'tarn_common/platform/scanning_camera';
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
 import { HomePageTab, MyPageTab, OrderPageTab } from '../../common/main_tabs';
 import {
@@ -61,6 +70,8 @@ export default function MainPage(): ReactNode {
   const [current, setCurrent] = useState<TabIndex>(HOME_TAB);
 
   useHoldGuardWhenUncovered();
+  // A signed-in driver may scan at a yard without a network: the recogniser is fetched now.
+  useEffect(() => scanningCamera().keepForOffline?.(), []);
 
   const toHome = (): void => setCurrent(HOME_TAB);
 
