@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compressedCopies } from './vite_compress_plugin';
+import { inlineStartStyles } from './vite_inline_css_plugin';
 import { precacheServiceWorker } from './vite_sw_plugin';
 
 const pkg: unknown = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -13,7 +14,7 @@ const version =
 
 export default defineConfig({
   base: './',
-  plugins: [react(), precacheServiceWorker(), compressedCopies()],
+  plugins: [react(), inlineStartStyles(), precacheServiceWorker(), compressedCopies()],
   resolve: {
     alias: {
       tarn_common: fileURLToPath(new URL('../tarn_common/src', import.meta.url)),

@@ -15,7 +15,6 @@ import { showAppExitedPage } from './common/app_exited_page';
 import { installAppRestPolicy } from './common/app_rest_policy';
 import { installWebFeatureAdapters } from './install_web_feature_adapters';
 import { APP_TITLE, MyApp } from './my_app';
-import './main.css';
 
 /** True inside the native shell, whose bridge defines `window.Capacitor` before any script runs. */
 function inNativeShell(): boolean {

@@ -4,7 +4,9 @@ import { RightDrawer, RightDrawerContext, type RightDrawerControl } from './righ
 import { useScreenContext } from './screen_context';
 import { ThemeColors } from './theme_colors';
 import { doubleCheck } from './use_base';
-import './tarn_base.css';
+
+// The frame's classes are in tarn_base.css, which the app's page stylesheet takes in: they are
+// needed for the first paint, so they come with the page, not with a script.
 
 export interface BaseStateProps {
   /** True (default): the screen builds its own frame. False: only its content on the grey background. */
