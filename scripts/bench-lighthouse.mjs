@@ -1,22 +1,48 @@
-// Lighthouse (mobile preset) on the app as served by a freshly started stand-in server, three cold
-// runs in the machine's Chromium; prints each run and the medians.
+// Lighthouse (mobile preset: 4x CPU, 150 ms round trip) on the app as served by a freshly started
+// stand-in server, as a user flow in the machine's Chromium, three runs in new profiles; prints
+// each run and the medians. First, once: what a first visit downloads with its service worker.
+//
+// One run's flow:
+//   "/"              a cold navigation of the splash screen (the service worker installs meanwhile);
+//   (signing in as the demo driver, not measured)
+//   dashboard        the app opened again, signed in: past the splash with "立即进入" until the
+//                    dashboard shows the driver's new task (the map frame's work counts: it runs on
+//                    the page's thread, as in a phone's web view);
+//   task list tab    a timespan from the tap on "订单" until the first task card has been drawn;
+//   map page         the stand-in's map page alone, cold, and its JS heap after load (after a
+//                    garbage collection).
+//
 //   npm run bench:lighthouse   (BENCH_APP_DIR, BENCH_PORT=4326, BENCH_RUNS=3)
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import { startFlow } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { CHROMIUM_ARGS, chromiumPath } from './bench/chromium.mjs';
-import { startStandIn } from './bench/standin_server.mjs';
+import { measureFirstVisit } from './bench/first_visit.mjs';
+import { BENCH_DRIVER_PASSWORD, BENCH_DRIVER_PHONE, startStandIn } from './bench/standin_server.mjs';
 
 const appDir = process.env.BENCH_APP_DIR ?? 'packages/ravo_driver/dist';
 const PORT = Number(process.env.BENCH_PORT ?? 4326);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** A run that takes longer than this is abandoned and counted as failed. */
+const RUN_LIMIT_MS = 240_000;
+/** Longest wait for one thing the app shows. */
+const SHOW_LIMIT_MS = 30_000;
+const MAP_PAGE = '/tms/#/app_driver_home_map';
+const SUZHOU = { latitude: 31.2706, longitude: 120.7378 };
 if (!existsSync(join(appDir, 'index.html'))) {
   console.error(`No build in ${appDir}: run \`npm run build\` first.`);
   process.exit(1);
 }
 
-const CHROME_FLAGS = ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS];
+const BROWSER_ARGS = [
+  '--no-sandbox',
+  ...CHROMIUM_ARGS,
+  // Frames on the page's own thread, as a phone's web view runs them; no page left behind in the
+  // back-forward cache, whose heap would count with the next one's.
+  '--disable-site-isolation-trials',
+  '--disable-features=IsolateOrigins,site-per-process,IsolateSandboxedIframes,BackForwardCache',
+];
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -24,57 +50,204 @@ const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** One cold run: a new browser profile, so nothing is cached. */
-async function audit(url) {
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: CHROME_FLAGS });
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    if (result === undefined) throw new Error('Lighthouse gave no result');
-    const { categories, audits, runtimeError } = result.lhr;
-    if (runtimeError !== undefined) throw new Error(`${runtimeError.code}: ${runtimeError.message}`);
-    const value = (id) => audits[id]?.numericValue ?? NaN;
-    return {
-      score: Math.round((categories.performance?.score ?? 0) * 100),
-      fcp: value('first-contentful-paint') / 1000,
-      lcp: value('largest-contentful-paint') / 1000,
-      tbt: value('total-blocking-time'),
-      cls: value('cumulative-layout-shift'),
+const byRole = (role, name) => `::-p-aria([name="${name}"][role="${role}"])`;
+
+/** From the splash or the sign-in screen to the dashboard, as the demo driver. */
+async function signIn(page) {
+  // The splash may have counted down already.
+  const enter = await page.$(byRole('button', '立即进入'));
+  await enter?.click().catch(() => undefined);
+  await page.locator(byRole('button', '同意')).setTimeout(SHOW_LIMIT_MS).click();
+  await page.locator('input[placeholder="请输入用户名"]').fill(BENCH_DRIVER_PHONE);
+  await page.locator('input[placeholder="请输入密码"]').fill(BENCH_DRIVER_PASSWORD);
+  await page.locator(byRole('button', '登录')).click();
+  await page.waitForSelector(byRole('tab', '首页'), { timeout: SHOW_LIMIT_MS });
+}
+
+/**
+ * Sets up, in the page, the time from the next tap to the first task card drawn: the card is
+ * looked for on every frame, and counted as drawn once the frame after it has started.
+ */
+function watchFirstCard(page) {
+  return page.evaluate(() => {
+    const state = { tapAt: undefined, shownAt: undefined };
+    Reflect.set(window, '__firstCard', state);
+    addEventListener('pointerdown', (event) => (state.tapAt ??= event.timeStamp), { capture: true });
+    const look = () => {
+      const cards = document.querySelectorAll('article[aria-label^="任务 "]');
+      const shown = [...cards].some(
+        (card) => card.checkVisibility() && card.getBoundingClientRect().height > 0,
+      );
+      if (state.tapAt !== undefined && shown)
+        requestAnimationFrame(() => (state.shownAt = performance.now()));
+      else requestAnimationFrame(look);
     };
+    requestAnimationFrame(look);
+  });
+}
+
+async function firstCardMs(page) {
+  await page.waitForFunction(() => Reflect.get(window, '__firstCard')?.shownAt !== undefined, {
+    timeout: SHOW_LIMIT_MS,
+  });
+  return page.evaluate(() => {
+    const { tapAt, shownAt } = Reflect.get(window, '__firstCard');
+    return shownAt - tapAt;
+  });
+}
+
+/** The page's JS heap in use once garbage has been collected, in bytes. */
+async function heapAfterCollection(page) {
+  const session = await page.createCDPSession();
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    return usedSize;
   } finally {
-    await chrome.kill();
+    await session.detach();
   }
 }
 
+function navigationFigures(lhr) {
+  const { categories, audits, runtimeError } = lhr;
+  if (runtimeError !== undefined) throw new Error(`${runtimeError.code}: ${runtimeError.message}`);
+  const value = (id) => audits[id]?.numericValue ?? NaN;
+  return {
+    score: categories.performance?.score ?? NaN,
+    fcp: value('first-contentful-paint') / 1000,
+    lcp: value('largest-contentful-paint') / 1000,
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    kib: value('total-byte-weight') / 1024,
+  };
+}
+
+/** One run of the flow in `browser`, a new profile. */
+async function flowRun(browser, origin) {
+  // The dashboard asks for the position: the driver stands in Suzhou, by the demo's first site.
+  await browser.defaultBrowserContext().overridePermissions(origin, ['geolocation']);
+  const page = await browser.newPage();
+  await page.setGeolocation(SUZHOU);
+  const flow = await startFlow(page, {
+    name: 'Ravo driver app',
+    flags: { onlyCategories: ['performance'], logLevel: 'error' },
+  });
+
+  await flow.navigate(`${origin}/`, { name: '/' });
+  await signIn(page);
+
+  await flow.navigate(
+    async () => {
+      await page.goto(`${origin}/`);
+      await page.locator(byRole('button', '立即进入')).setTimeout(SHOW_LIMIT_MS).click();
+      await page.waitForSelector('::-p-text(您有新的订单)', { timeout: SHOW_LIMIT_MS });
+    },
+    { name: 'dashboard' },
+  );
+
+  await watchFirstCard(page);
+  await flow.startTimespan({ name: 'task list tab' });
+  await page.locator(byRole('tab', '订单')).click();
+  const firstCard = await firstCardMs(page);
+  await flow.endTimespan();
+
+  await flow.navigate(`${origin}${MAP_PAGE}`, { name: 'map page', disableStorageReset: false });
+  const heap = await heapAfterCollection(page);
+
+  const { steps } = await flow.createFlowResult();
+  const [home, dashboard, tab, map] = steps.map((step) => step.lhr);
+  if (map === undefined) throw new Error(`the flow has ${steps.length} steps, not 4`);
+  const tabAudits = tab.audits;
+  return {
+    home: navigationFigures(home),
+    dashboard: navigationFigures(dashboard),
+    tab: {
+      tbt: tabAudits['total-blocking-time']?.numericValue ?? NaN,
+      inp: tabAudits['interaction-to-next-paint']?.numericValue ?? NaN,
+      firstCard,
+    },
+    map: { ...navigationFigures(map), heap: heap / 1e6 },
+  };
+}
+
+/** A run in a browser of its own, abandoned (its browser closed) after RUN_LIMIT_MS. */
+async function timedRun(origin) {
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: BROWSER_ARGS,
+    // Lighthouse sets the phone's screen itself.
+    defaultViewport: null,
+  });
+  let timer;
+  try {
+    return await Promise.race([
+      flowRun(browser, origin),
+      new Promise((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`the run took longer than ${RUN_LIMIT_MS / 1000} s`)),
+          RUN_LIMIT_MS,
+        );
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    await browser.close().catch(() => undefined);
+  }
+}
+
+const score = (value) => value.toFixed(2);
+const seconds = (value) => value.toFixed(2);
+const ms = (value) => value.toFixed(0);
+
+function loadLine(label, figures) {
+  return (
+    `lighthouse mobile ${label}: performance ${score(figures.score)}, FCP ${seconds(figures.fcp)} s, ` +
+    `LCP ${seconds(figures.lcp)} s, TBT ${ms(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}`
+  );
+}
+const tabLine = (figures) =>
+  `lighthouse mobile task list tab: TBT ${ms(figures.tbt)} ms, INP ${ms(figures.inp)} ms, first card after ${ms(figures.firstCard)} ms`;
+const mapLine = (figures) =>
+  `lighthouse mobile map page: performance ${score(figures.score)}, TBT ${ms(figures.tbt)} ms, ${figures.kib.toFixed(0)} KiB, heap ${figures.heap.toFixed(1)} MB`;
+
 const server = await startStandIn({ port: PORT, appDir });
+// Stopped from outside: the server goes too.
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.once(signal, () => void server.stop().finally(() => process.exit(1)));
 try {
+  const firstVisit = await measureFirstVisit(server.origin, appDir);
+
   const runs = [];
   let failures = 0;
-  for (let run = 0; run < RUNS; run += 1) {
+  while (runs.length < RUNS) {
     let result;
     try {
-      result = await audit(`${server.origin}/`);
+      result = await timedRun(server.origin);
     } catch (error) {
-      // A run Lighthouse could not finish is reported and run again, never counted.
+      // A run that could not finish is reported and run again, never counted.
       failures += 1;
-      console.log(`run ${run + 1} failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`run ${runs.length + 1} failed: ${error instanceof Error ? error.message : String(error)}`);
       if (failures > RUNS) throw new Error('Lighthouse failed too often');
-      run -= 1;
       continue;
     }
     runs.push(result);
-    console.log(
-      `run ${run + 1}: performance ${result.score}, FCP ${result.fcp.toFixed(2)} s, LCP ${result.lcp.toFixed(2)} s, TBT ${result.tbt.toFixed(0)} ms, CLS ${result.cls.toFixed(3)}`,
-    );
+    console.log(`run ${runs.length}:`);
+    console.log(`  ${loadLine('/', result.home)}`);
+    console.log(`  ${loadLine('dashboard', result.dashboard)}`);
+    console.log(`  ${tabLine(result.tab)}`);
+    console.log(`  ${mapLine(result.map)}`);
   }
-  const pick = (key) => median(runs.map((run) => run[key]));
-  console.log(
-    `lighthouse mobile /: performance ${pick('score')}, FCP ${pick('fcp').toFixed(2)} s, LCP ${pick('lcp').toFixed(2)} s, TBT ${pick('tbt').toFixed(0)} ms, CLS ${pick('cls').toFixed(3)}`,
-  );
+
+  const pick = (step) => {
+    const keys = Object.keys(runs[0][step]);
+    return Object.fromEntries(keys.map((key) => [key, median(runs.map((run) => run[step][key]))]));
+  };
+  console.log(firstVisit.line);
+  console.log(loadLine('/', pick('home')));
+  console.log(loadLine('dashboard', pick('dashboard')));
+  console.log(tabLine(pick('tab')));
+  console.log(mapLine(pick('map')));
 } finally {
   await server.stop();
 }
