@@ -4,6 +4,7 @@ import { openSpStore, resetSpStoreForTests, spStoreSaved } from 'tarn_common/con
 import { SpConstants } from 'tarn_common/constants/sp_constants';
 import { RestClient } from 'tarn_common/net/rest_client';
 import { EnvelopeFailure, TransportFailure } from 'tarn_common/net/rest_failure';
+import { failureOf } from 'tarn_common/net/testing/failure_of';
 import { LoopbackServer } from 'tarn_common/net/testing/loopback_server';
 import { installKeyValueStore } from 'tarn_common/platform/key_value_store';
 import { installSecureStorage } from 'tarn_common/platform/secure_storage';
@@ -19,15 +20,6 @@ const server = new LoopbackServer();
 const toasts = recordToasts();
 let secure: MemorySecureStorage;
 let navigator: AppNavigator;
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('The call succeeded');
-}
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());

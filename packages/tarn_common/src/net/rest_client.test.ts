@@ -6,6 +6,7 @@ import { installFileStore } from '../platform/file_store';
 import { ImageCompressUtil, type ImageCompressor } from '../utils/image_compress_util';
 import { RestClient } from './rest_client';
 import { DecodeFailure, EnvelopeFailure, TransportFailure } from './rest_failure';
+import { failureOf } from './testing/failure_of';
 import { LoopbackServer } from './testing/loopback_server';
 
 const PAGE_PATH = '/transportOrderTask/page/query';
@@ -60,15 +61,6 @@ afterEach(() => {
   RestClient.install({});
   resetConsoleLogForTests();
 });
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('The call succeeded');
-}
 
 async function storeFile(name: string, size: number): Promise<string> {
   return files.writeFile('picked', name, new Blob([new Uint8Array(size).fill(7)]));
