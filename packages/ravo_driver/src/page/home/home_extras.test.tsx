@@ -11,10 +11,10 @@ import { FakeWebViewPlatform } from 'tarn_common/platform/testing/fake_web_view'
 import { installUrlOpener } from 'tarn_common/platform/url_opener';
 import { installWakeLock } from 'tarn_common/platform/wake_lock';
 import { installWebViewPlatform } from 'tarn_common/platform/web_view';
-import { AppUpdate } from '../../common/app_update';
 import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import HomePage from './home_page';
+import { quietDashboardCalls } from './testing/quiet_dashboard_calls';
 
 const task = (json: Record<string, unknown> = {}): HomeTransportOrderBean =>
   HomeTransportOrderBean.fromJson({
@@ -54,10 +54,7 @@ beforeEach(() => {
   installWakeLock(lock);
   sound = new FakeAlertSound();
   installAlertSound(sound);
-  check = vi.spyOn(RealRest.instance, 'homeCheckOrder').mockResolvedValue(undefined);
-  vi.spyOn(RealRest.instance, 'getHealthByTaskId').mockResolvedValue(undefined);
-  vi.spyOn(RealRest.instance, 'getOrgLinePoint').mockResolvedValue([]);
-  vi.spyOn(AppUpdate.instance, 'updateApp').mockResolvedValue();
+  ({ check } = quietDashboardCalls());
 });
 
 afterEach(() => {

@@ -10,12 +10,12 @@ import { FakeGeolocation } from 'tarn_common/platform/testing/fake_geolocation';
 import { FakeWebViewPlatform } from 'tarn_common/platform/testing/fake_web_view';
 import { installWebViewPlatform } from 'tarn_common/platform/web_view';
 import { recordToasts } from 'tarn_common/platform/testing/fake_toast_display';
-import { AppUpdate } from '../../common/app_update';
 import { keptTaskKey } from '../../common/kept_task_store';
 import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
 import HomePage from './home_page';
 import { NO_NETWORK_TEXT, OFFLINE_MARK } from './kept_answer';
+import { quietDashboardCalls } from './testing/quiet_dashboard_calls';
 
 const toasts = recordToasts();
 
@@ -67,10 +67,7 @@ beforeEach(() => {
   geo.position = { latitude: 31.2989, longitude: 120.5853 };
   installGeolocation(geo);
   installWebViewPlatform(new FakeWebViewPlatform());
-  check = vi.spyOn(RealRest.instance, 'homeCheckOrder').mockResolvedValue(undefined);
-  vi.spyOn(RealRest.instance, 'getHealthByTaskId').mockResolvedValue(undefined);
-  vi.spyOn(RealRest.instance, 'getOrgLinePoint').mockResolvedValue([]);
-  vi.spyOn(AppUpdate.instance, 'updateApp').mockResolvedValue();
+  ({ check } = quietDashboardCalls());
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -13,6 +13,7 @@ import { mountScreens, settle, type ScreenHarness } from '../../common/testing/s
 import { RealRest } from '../../net/real_rest';
 import { sentJson } from '../../net/testing/sent_json';
 import HomePage from './home_page';
+import { quietDashboardCalls } from './testing/quiet_dashboard_calls';
 
 const toasts = recordToasts();
 
@@ -68,10 +69,7 @@ beforeEach(() => {
   installGeolocation(geo);
   web = new FakeWebViewPlatform();
   installWebViewPlatform(web);
-  check = vi.spyOn(RealRest.instance, 'homeCheckOrder').mockResolvedValue(undefined);
-  health = vi.spyOn(RealRest.instance, 'getHealthByTaskId').mockResolvedValue(undefined);
-  vi.spyOn(RealRest.instance, 'getOrgLinePoint').mockResolvedValue([]);
-  vi.spyOn(AppUpdate.instance, 'updateApp').mockResolvedValue();
+  ({ check, health } = quietDashboardCalls());
 });
 afterEach(() => {
   vi.restoreAllMocks();
