@@ -65,9 +65,19 @@ export function ListArea<T>({
     });
 
   const pullUp = usePullUp(loadMore);
+  // The pull-down picture is fetched and decoded when a pull may begin, not with the list's
+  // first rows: until then its place above the list stays empty at the same height.
+  const [headWanted, setHeadWanted] = useState(false);
+  const wantHead = (): void => {
+    if (!headWanted) setHeadWanted(true);
+  };
 
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%' }}>
+    <div
+      style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%' }}
+      onTouchStartCapture={wantHead}
+      onPointerDownCapture={wantHead}
+    >
       <div
         ref={pullUp.ref}
         data-testid="list-scroll"
@@ -80,7 +90,7 @@ export function ListArea<T>({
           headHeight={INDICATOR_HEIGHT}
           threshold={INDICATOR_HEIGHT}
           completeDelay={500}
-          renderText={() => <TarnGifHeader />}
+          renderText={() => (headWanted ? <TarnGifHeader /> : <div style={{ height: INDICATOR_HEIGHT }} />)}
         >
           <div role="list">
             {dataList.map((row, index) => (
