@@ -1,5 +1,5 @@
 import { bool, list, orNone, record, text, whole } from 'tarn_common/entity/codec/field_kinds';
-import { decodeRecord, encodeFields } from 'tarn_common/entity/codec/record_table';
+import { decodeRecord, recordBase } from 'tarn_common/entity/codec/record_table';
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import type { KeyValueStore } from 'tarn_common/platform/key_value_store';
@@ -17,16 +17,9 @@ export const RESTORED_TEXT: Readonly<Record<DraftKind, string>> = {
 const WAITING_FIELDS = { path: text, name: text };
 
 /** A picture kept on the phone, not yet uploaded. */
-export class SavedWaitingPhoto {
-  path?: string;
-  name?: string;
-
+export class SavedWaitingPhoto extends recordBase(WAITING_FIELDS) {
   static fromJson(json: unknown): SavedWaitingPhoto {
     return decodeRecord(new SavedWaitingPhoto(), 'SavedWaitingPhoto', json, WAITING_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, WAITING_FIELDS);
   }
 }
 
@@ -37,17 +30,9 @@ const GRID_FIELDS = {
 };
 
 /** One photo grid of a screen: its uploaded pictures and the ones still waiting. */
-export class SavedGrid {
-  title?: string;
-  pictures?: Array<PictureBean | undefined>;
-  waiting?: Array<SavedWaitingPhoto | undefined>;
-
+export class SavedGrid extends recordBase(GRID_FIELDS) {
   static fromJson(json: unknown): SavedGrid {
     return decodeRecord(new SavedGrid(), 'SavedGrid', json, GRID_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, GRID_FIELDS);
   }
 }
 
@@ -72,16 +57,9 @@ export const NO_SUBMISSION: SubmissionState = { kept: false, uncertain: false };
 const CHECK_FIELDS = { code: text, message: text };
 
 /** A saved unconfirmed box: no message while it waits for its lookup. */
-export class SavedBoxCheck {
-  code?: string;
-  message?: string;
-
+export class SavedBoxCheck extends recordBase(CHECK_FIELDS) {
   static fromJson(json: unknown): SavedBoxCheck {
     return decodeRecord(new SavedBoxCheck(), 'SavedBoxCheck', json, CHECK_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, CHECK_FIELDS);
   }
 }
 
@@ -95,20 +73,9 @@ const DRAFT_FIELDS = {
 };
 
 /** What a loading, unloading or health-code screen had when it was last changed. */
-export class SiteDraftBean {
-  savedAt?: number;
-  grids?: Array<SavedGrid | undefined>;
-  boxes?: Array<ScareBoxBean | undefined>;
-  boxChecks?: Array<SavedBoxCheck | undefined>;
-  submitKept?: boolean;
-  submitUncertain?: boolean;
-
+export class SiteDraftBean extends recordBase(DRAFT_FIELDS) {
   static fromJson(json: unknown): SiteDraftBean {
     return decodeRecord(new SiteDraftBean(), 'SiteDraftBean', json, DRAFT_FIELDS);
-  }
-
-  toJson(): Record<string, unknown> {
-    return encodeFields(this, DRAFT_FIELDS);
   }
 }
 
