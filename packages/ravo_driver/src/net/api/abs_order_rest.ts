@@ -10,6 +10,7 @@ import type {
 import type { LinePointBean } from 'tarn_common/entity/app_entity/track_point';
 import { RestClient, type CallOptions } from 'tarn_common/net/rest_client';
 import { AbsUserRest } from './abs_user_rest';
+import { postBody } from './post_body';
 
 /** Where `bodyPostPage` sends every page query; the app installs it with the client's policy. */
 export const TASK_PAGE_PATH = PATHS.getOrderTask;
@@ -40,19 +41,19 @@ export abstract class AbsOrderRest extends AbsUserRest {
   }
 
   updateOrder(body: BodyOf<'updateOrder'>): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj(PATHS.updateOrder, JSON.stringify(body), 'String');
+    return postBody('updateOrder', body, 'String');
   }
 
   cancelTask(body: BodyOf<'cancelTask'>): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj(PATHS.cancelTask, JSON.stringify(body), 'String');
+    return postBody('cancelTask', body, 'String');
   }
 
   taskOrderFinish(body: BodyOf<'taskOrderFinish'>): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj(PATHS.taskOrderFinish, JSON.stringify(body), 'String');
+    return postBody('taskOrderFinish', body, 'String');
   }
 
   updateTaskLineTime(body: BodyOf<'updateTaskLineTime'>): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj(PATHS.updateTaskLineTime, JSON.stringify(body), 'String');
+    return postBody('updateTaskLineTime', body, 'String');
   }
 
   async getHealthByTaskId(taskId: number): Promise<HealthStatus | undefined> {
@@ -60,25 +61,25 @@ export abstract class AbsOrderRest extends AbsUserRest {
   }
 
   upHealthData(body: BodyOf<'upHealthData'>): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj(PATHS.upHealthData, JSON.stringify(body), 'String');
+    return postBody('upHealthData', body, 'String');
   }
 
   bindDevice(body: BodyOf<'bindDevice'>): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj(PATHS.bindDevice, JSON.stringify(body), 'String');
+    return postBody('bindDevice', body, 'String');
   }
 
   scareGetBox(body: BodyOf<'scareGetBox'>): Promise<ScareBoxBean | undefined> {
-    return RestClient.instance.bodyPostObj(PATHS.scareGetBox, JSON.stringify(body), 'ScareBoxBean');
+    return postBody('scareGetBox', body, 'ScareBoxBean');
   }
 
   /** The looked-up boxes in list order, each tied to the site's task and line. */
   saveScareBox(body: BodyOf<'saveScareBox'>): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj(PATHS.saveScareBox, JSON.stringify(body), 'String');
+    return postBody('saveScareBox', body, 'String');
   }
 
   /** Loading or unloading with its photos: two picture groups, then the site, task and kind. */
   loadingFinish(body: BodyOf<'loadingFinish'>): Promise<string | undefined> {
-    return RestClient.instance.bodyPostObj(PATHS.loadingFinish, JSON.stringify(body), 'String');
+    return postBody('loadingFinish', body, 'String');
   }
 
   getTaskFile(body: BodyOf<'getTaskFile'>): Promise<Array<PictureBean | undefined> | undefined> {
