@@ -128,6 +128,11 @@ export class PhotoUploadQueue {
     return this.current.waiting;
   }
 
+  /** Every photo the grid shows: those on the server and those still waiting. */
+  get shownCount(): number {
+    return this.current.pictures.length + this.current.waiting.length;
+  }
+
   hasWaiting(): boolean {
     return this.current.waiting.length > 0;
   }

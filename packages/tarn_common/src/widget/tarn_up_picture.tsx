@@ -220,7 +220,7 @@ export function TarnUpPicture({
 
   const onAdd = (): void => {
     if (inert) return;
-    if (queue.pictures.length + queue.waiting.length >= maxCount) {
+    if (queue.shownCount >= maxCount) {
       ToastUtils.showToast(maxCountMessage(maxCount));
       return;
     }

@@ -193,11 +193,7 @@ export default function TruckLoadingPage(): ReactNode {
     site,
     queues: [loadingQueue, weighingQueue],
     draft,
-    refusal: () =>
-      loadingRefusal(
-        loadingQueue.pictures.length + loadingQueue.waiting.length,
-        refusedBoxOf(boxList.read())?.code,
-      ),
+    refusal: () => loadingRefusal(loadingQueue.shownCount, refusedBoxOf(boxList.read())?.code),
     pendingBoxes: () => pendingCount(boxList.read()),
     send: () => {
       const plan = loadingSubmission(

@@ -89,11 +89,7 @@ export default function TruckUnloadPage(): ReactNode {
     site,
     queues: [unloadQueue, receiptQueue],
     draft,
-    refusal: () =>
-      unloadRefusal(
-        unloadQueue.pictures.length + unloadQueue.waiting.length,
-        receiptQueue.pictures.length + receiptQueue.waiting.length,
-      ),
+    refusal: () => unloadRefusal(unloadQueue.shownCount, receiptQueue.shownCount),
     send: () =>
       sendOrRefuse(unloadFinishBody(site, unloadQueue.pictures, receiptQueue.pictures), showToast, (body) =>
         RealRest.instance.loadingFinish(body),
