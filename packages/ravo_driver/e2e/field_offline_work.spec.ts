@@ -227,9 +227,10 @@ test('a finish sent as the server went down is read back before it goes again', 
     await expect(page.getByRole('button', { name: '查看图片1' })).toBeVisible();
     const sent = recordRequests(page, [FINISH_PATH, TASK_CHECK_PATH]);
 
-    // The retry goes on the page's time alone: none comes early while the server takes its time.
-    await pausePageClock(page);
     await server.kill();
+    // The retry goes on the page's time alone: none comes early while the server takes its time
+    // to come back. (Paused only once the server is down: its ending waits for open requests.)
+    await pausePageClock(page);
     await guardedTap(page.getByRole('button', { name: '装车完成' }));
     await expect(page.getByText('网络连接失败，请检查网络')).toBeVisible();
     await expect(page.getByText(KEPT_NOTICE)).toBeVisible();
