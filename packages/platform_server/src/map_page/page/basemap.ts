@@ -39,11 +39,9 @@ function isCellTopology(value: unknown): value is Topology<{ cell: GeometryColle
   );
 }
 
-/** A drawn cell: its land under every line of every cell. */
-interface DrawnCell {
-  readonly land: GeoJSON;
-  readonly lines: GeoJSON;
-}
+/** A cell is drawn in two steps: its land, then its coasts and borders. */
+const PARTS = ['land', 'lines'] as const;
+type Part = (typeof PARTS)[number];
 
 function nextSlice(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -52,7 +50,8 @@ function nextSlice(): Promise<void> {
 class Basemap {
   private readonly renderer = basemapRenderer();
   private readonly loaded = new Map<string, Promise<Topology<{ cell: GeometryCollection }> | null>>();
-  private readonly shown = new Map<string, DrawnCell>();
+  /** Drawn parts of cells, by cell key and part. */
+  private readonly shown = new Map<string, GeoJSON>();
   private wanted: CellRef[] = [];
   private drawing: Promise<void> | null = null;
   private again = false;
@@ -66,7 +65,11 @@ class Basemap {
   update(): Promise<void> {
     const bounds = this.map.getBounds().pad(VIEW_PADDING);
     const view: DegreeBox = [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()];
-    this.wanted = cellsInView(this.index, this.map.getZoom(), view);
+    const centre = this.map.getCenter();
+    const distance = (cell: CellRef): number =>
+      Math.hypot((cell.box[0] + cell.box[2]) / 2 - centre.lng, (cell.box[1] + cell.box[3]) / 2 - centre.lat);
+    // The cells nearest the middle of the view first.
+    this.wanted = cellsInView(this.index, this.map.getZoom(), view).sort((a, b) => distance(a) - distance(b));
     for (const cell of this.wanted) this.load(cell);
     if (this.drawing !== null) {
       this.again = true;
@@ -102,44 +105,49 @@ class Basemap {
       this.again = false;
       let sliceStart = performance.now();
       for (const cell of this.wanted) {
-        if (this.shown.has(cell.key)) continue;
-        const topology = await this.load(cell);
-        // The view may have moved on while the cell was loading.
-        if (this.again) break;
-        if (topology === null || this.shown.has(cell.key)) continue;
-        if (performance.now() - sliceStart > SLICE_MS) {
-          await nextSlice();
-          if (this.again) break;
-          sliceStart = performance.now();
+        for (const part of PARTS) {
+          const key = cell.key + '/' + part;
+          if (this.shown.has(key)) continue;
+          const topology = await this.load(cell);
+          // The view may have moved on while the cell was loading.
+          if (this.again || topology === null) break;
+          if (performance.now() - sliceStart > SLICE_MS) {
+            await nextSlice();
+            if (this.again) break;
+            sliceStart = performance.now();
+          }
+          this.shown.set(key, this.drawPart(topology, part));
         }
-        this.shown.set(cell.key, this.drawCell(topology));
+        if (this.again) break;
       }
     } while (this.again);
     this.removeUnwanted();
   }
 
-  private drawCell(topology: Topology<{ cell: GeometryCollection }>): DrawnCell {
+  /** Land is drawn under every line of every cell: coasts stay visible where cells overlap. */
+  private drawPart(topology: Topology<{ cell: GeometryCollection }>, part: Part): GeoJSON {
     const features = topojson.feature(topology, topology.objects.cell).features;
     const common = { pane: 'basemap', renderer: this.renderer, interactive: false };
-    const land = L.geoJSON(
-      features.filter((f) => f.id === 'land'),
-      { ...common, style: LAND },
-    ).addTo(this.map);
-    land.bringToBack();
-    const lines = L.geoJSON(
+    if (part === 'land') {
+      const land = L.geoJSON(
+        features.filter((f) => f.id === 'land'),
+        { ...common, style: LAND },
+      ).addTo(this.map);
+      land.bringToBack();
+      return land;
+    }
+    return L.geoJSON(
       features.filter((f) => f.id !== 'land'),
       { ...common, style: (f) => (f?.id === 'border' ? BORDER : COAST) },
     ).addTo(this.map);
-    return { land, lines };
   }
 
   /** Cells out of view leave the map once the view's cells are drawn, so nothing flashes empty. */
   private removeUnwanted(): void {
     const keep = new Set(this.wanted.map((cell) => cell.key));
-    for (const [key, cell] of this.shown) {
-      if (keep.has(key)) continue;
-      cell.land.remove();
-      cell.lines.remove();
+    for (const [key, layer] of this.shown) {
+      if (keep.has(key.slice(0, key.lastIndexOf('/')))) continue;
+      layer.remove();
       this.shown.delete(key);
     }
     for (const key of this.loaded.keys()) {

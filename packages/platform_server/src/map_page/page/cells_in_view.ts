@@ -8,6 +8,7 @@ export interface CellRef {
   readonly key: string;
   /** Below the page's address. */
   readonly url: string;
+  readonly box: DegreeBox;
 }
 
 function meets(a: DegreeBox, b: DegreeBox): boolean {
@@ -67,8 +68,8 @@ export function cellsInView(index: BasemapIndex, zoom: number, view: DegreeBox):
   const fine: CellRef[] = [];
   const add = (list: CellRef[], b: BasemapBandIndex, names: Set<string>, cell: DegreeBox): void => {
     const name = `${cell[0]},${cell[1]}`;
-    if (names.has(name))
-      list.push({ key: `${b.name}/${name}`, url: `${index.base}${b.name}/${cellFileName(name)}` });
+    if (!names.has(name)) return;
+    list.push({ key: `${b.name}/${name}`, url: `${index.base}${b.name}/${cellFileName(name)}`, box: cell });
   };
   for (const cell of gridCells(coarsest, view)) {
     if (band !== coarsest && inside(cell, band.extent)) {
