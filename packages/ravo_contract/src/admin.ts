@@ -1,14 +1,11 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { nullable, record, text, Whole } from './kinds';
+import { AnswerText as Text, AnswerTextOrNull as TextOrNull, nullable, record, text, Whole } from './kinds';
 import { IdParams } from './app_api';
 
 // The dispatch console's API. Every request carries the admin key in "x-admin-key"; answers are
 // plain JSON (no envelope), a refusal is {"error"} with an HTTP status of 400 or more.
 
 export const ADMIN_PREFIX = '/console/api';
-
-const Text = Type.String();
-const TextOrNull = nullable(Text);
 
 export const AdminError = record({ error: Text });
 export type AdminError = Static<typeof AdminError>;

@@ -23,6 +23,10 @@ export function nullable<T extends TSchema>(schema: T) {
   return Type.Union([schema, Type.Null()]);
 }
 
+/** Answer text of any length (answers are what the server wrote, not what it was sent). */
+export const AnswerText = Type.String();
+export const AnswerTextOrNull = nullable(AnswerText);
+
 /** A record as the server writes it: exactly these keys, in this order. */
 export function record<P extends TProperties>(properties: P): TObject<P> {
   return Type.Object(properties, { additionalProperties: false });

@@ -1,12 +1,9 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { nullable, Real, record, Whole } from './kinds';
+import { AnswerText as Text, AnswerTextOrNull as TextOrNull, nullable, Real, record, Whole } from './kinds';
 
 // The records the server answers with, in the JSON form the app's records read: the same keys in
 // the same order, whole numbers where the app's record takes a whole number, null where the
 // server has no value.
-
-const Text = Type.String();
-const TextOrNull = nullable(Text);
 
 export const DriverInfoBeanJson = record({
   id: Whole,
