@@ -47,7 +47,11 @@ async function main(): Promise<void> {
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
+      // Requests under way are answered; their keep-alive connections would then stay open for the
+      // keep-alive timeout (a browser holds them longer still), so idle ones are closed as they come.
+      const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
       void app.close().then(() => {
+        clearInterval(sweep);
         store.db.close();
         process.exit(0);
       });
