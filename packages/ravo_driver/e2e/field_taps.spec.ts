@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './app_test';
 import { ADMIN, field, sitePosition } from './e2e_api';
 import { addPhoto, boxOf, drawnJpeg, fieldTask, pacedTap, signInDriver, targetCoverage } from './field_steps';
-import { waitOutTapGuard } from './page_clock';
+import { pausePageClock, waitOutTapGuard } from './page_clock';
 
 /** The addresses of the pictures of a grid, in grid order. */
 const pictureSources = (page: Page, grid: string): Promise<string[]> =>
@@ -186,12 +186,15 @@ test('a waiting photo restored after a restart and deleted comes back from the p
   await pacedTap(page.getByRole('button', { name: '到达收货点' }));
   await expect(grid.getByText('待上传')).toBeVisible({ timeout: 15_000 });
 
+  // The strip's 5 s pass on the page's time alone, however long the machine takes over the taps.
+  await pausePageClock(page);
   await waitOutTapGuard(page);
   await tapCentre(page, await boxOf(grid.getByRole('button', { name: '删除图片1' })));
   await expect(grid.getByText('待上传')).toBeHidden();
   const strip = page.getByRole('status').filter({ hasText: '已删除' });
   await page.clock.fastForward(4000);
   await pacedTap(strip.getByRole('button', { name: '撤销' }));
+  await page.clock.resume();
   const waiting = grid.getByRole('button', { name: /^图片1待上传/ });
   await expect(waiting).toBeVisible();
   await expect
