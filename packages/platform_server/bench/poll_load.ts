@@ -5,7 +5,7 @@
 //   npm run bench:load   (BENCH_DRIVERS=1000 BENCH_SECONDS=60 BENCH_WARMUP_SECONDS=10
 //                         BENCH_CLIENTS=4 BENCH_TIMEOUT_MS=10000 BENCH_PORT=4327)
 //   BENCH_CPU_PROF=<folder> writes the server's CPU profile (node --cpu-prof) there when it stops.
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -17,6 +17,7 @@ import { LoadType, TaskStatus, TaskStore } from '../src/db/task_store';
 import { openPlatformStore } from '../src/platform_store';
 import { formatDateTime, systemClock } from '../src/util/dates';
 import { readClientFigures, type ClientFigures, type ClientPlan } from './poll_protocol';
+import { startWorker, type WorkerRun } from './worker_process';
 
 const DRIVERS = Number(process.env.BENCH_DRIVERS ?? 1000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -114,32 +115,8 @@ function cpuSeconds(pid: number | undefined): number {
   }
 }
 
-function startClient(plan: ClientPlan): {
-  child: ChildProcess;
-  started: Promise<void>;
-  done: Promise<ClientFigures>;
-} {
-  const child = fork(clientEntry, [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  let markStarted: () => void = () => undefined;
-  const started = new Promise<void>((resolve) => {
-    markStarted = resolve;
-  });
-  const done = new Promise<ClientFigures>((resolve, reject) => {
-    child.on('message', (message: unknown) => {
-      if (typeof message === 'object' && message !== null && Reflect.get(message, 'type') === 'started') {
-        markStarted();
-        return;
-      }
-      const figures = readClientFigures(message);
-      if (figures !== undefined) resolve(figures);
-    });
-    child.once('exit', (code) => reject(new Error(`a client process ended with ${code}`)));
-  });
-  child.send(plan);
-  return { child, started, done };
+function startClient(plan: ClientPlan): WorkerRun<ClientFigures> {
+  return startWorker(clientEntry, plan, 'started', readClientFigures, 'a client process');
 }
 
 const fmt = (ms: number): string => `${ms.toFixed(2)} ms`;
@@ -185,7 +162,7 @@ async function main(): Promise<void> {
       }),
     );
     clients.push(...runs.map((run) => run.child));
-    await Promise.all(runs.map((run) => run.started));
+    await Promise.all(runs.map((run) => run.set));
     const startedAt = Date.now();
     // The server's CPU over the steady state only.
     const steady = new Promise<number>((resolve) => {

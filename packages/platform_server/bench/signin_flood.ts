@@ -7,7 +7,7 @@
 //   (BENCH_FLOOD_ADDRESSES=80 BENCH_FLOOD_PER_ADDRESS=25 BENCH_FLOOD_CONCURRENCY=250
 //    BENCH_REGISTERED_EVERY=20 BENCH_REAL_DRIVERS=5 BENCH_BASELINE=20 BENCH_PORT=<free port>)
 //   BENCH_CPU_PROF=<folder> writes the server's CPU profile (node --cpu-prof) there when it stops.
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,7 @@ import { md5Hex, openPlatformStore } from '../src/platform_store';
 import { formatDateTime, systemClock } from '../src/util/dates';
 import { keepAliveAgent, signIn } from './signin_http';
 import { readFloodFigures, type FloodFigures, type FloodPlan } from './signin_protocol';
+import { startWorker, type WorkerRun } from './worker_process';
 
 const whole = (name: string, fallback: number): number => {
   const value = Number(process.env[name] ?? fallback);
@@ -116,32 +117,8 @@ const ms = (value: number): string => (Number.isFinite(value) ? String(Math.roun
 const spread = (values: number[]): string =>
   `p50 ${ms(percentile(values, 50))} ms, p95 ${ms(percentile(values, 95))} ms, max ${ms(Math.max(...values))} ms`;
 
-function startFlood(plan: FloodPlan): {
-  child: ChildProcess;
-  ready: Promise<void>;
-  done: Promise<FloodFigures>;
-} {
-  const child = fork(floodEntry, [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  let markReady: () => void = () => undefined;
-  const ready = new Promise<void>((resolve) => {
-    markReady = resolve;
-  });
-  const done = new Promise<FloodFigures>((resolve, reject) => {
-    child.on('message', (message: unknown) => {
-      if (typeof message === 'object' && message !== null && Reflect.get(message, 'type') === 'ready') {
-        markReady();
-        return;
-      }
-      const figures = readFloodFigures(message);
-      if (figures !== undefined) resolve(figures);
-    });
-    child.once('exit', (code) => reject(new Error(`the flood process ended with ${code}`)));
-  });
-  child.send(plan);
-  return { child, ready, done };
+function startFlood(plan: FloodPlan): WorkerRun<FloodFigures> {
+  return startWorker(floodEntry, plan, 'ready', readFloodFigures, 'the flood process');
 }
 
 async function main(): Promise<void> {
@@ -202,7 +179,7 @@ async function main(): Promise<void> {
       maxMs: FLOOD_MAX_MS,
     });
     children.push(flood.child);
-    await flood.ready;
+    await flood.set;
     console.log(
       `server on ${origin} (own process, fresh data folder, default limits); ${REAL_DRIVERS} real drivers; ` +
         `flood: ${FLOOD_ADDRESSES * FLOOD_PER_ADDRESS} sign-ins from ${FLOOD_ADDRESSES} addresses ` +
