@@ -4,6 +4,7 @@ import { buildApp } from './app';
 import { openPlatformStore } from './platform_store';
 import { readSettings, SettingsError } from './settings';
 import { startBanner } from './start_banner';
+import { connectionSweeper } from './util/connection_sweeper';
 import { systemClock } from './util/dates';
 
 function lanAddresses(): string[] {
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     clock: systemClock,
   });
   const app = await buildApp({ store, settings, clock: systemClock });
+  const sweeper = connectionSweeper(app.server);
   await app.listen({ port: settings.port, host: settings.host, backlog: settings.listenBacklog });
 
   const allInterfaces = settings.host === '0.0.0.0' || settings.host === '::';
@@ -47,11 +49,10 @@ async function main(): Promise<void> {
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      // Requests under way are answered; their keep-alive connections would then stay open for the
-      // keep-alive timeout (a browser holds them longer still), so idle ones are closed as they come.
-      const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
+      // Requests under way are answered; connections a browser keeps open would hold the close up.
+      sweeper.start();
       void app.close().then(() => {
-        clearInterval(sweep);
+        sweeper.stop();
         store.db.close();
         process.exit(0);
       });

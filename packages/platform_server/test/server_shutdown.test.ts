@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,7 +33,7 @@ async function answers(origin: string): Promise<boolean> {
   }
 }
 
-it('stops at once on SIGTERM although a browser keeps the connection of a request answered meanwhile', async () => {
+it('on SIGTERM answers the request under way and stops at once, whatever connections a browser keeps open', async () => {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'ravo-shutdown-'));
   folders.push(dataDir);
@@ -52,6 +52,9 @@ it('stops at once on SIGTERM although a browser keeps the connection of a reques
   try {
     await expect.poll(() => answers(origin), { timeout: 15_000, interval: 100 }).toBe(true);
 
+    // A connection opened ahead of any request, as a browser does, and left silent.
+    const silent = connect(port, '127.0.0.1').on('error', () => undefined);
+    await new Promise((resolve) => silent.once('connect', resolve));
     // A request under way when the signal comes, on a connection the client keeps alive after.
     const agent = new http.Agent({ keepAlive: true });
     const body = JSON.stringify({ pageSize: 20, pageNum: 1, name: '' });
@@ -78,13 +81,15 @@ it('stops at once on SIGTERM although a browser keeps the connection of a reques
       }, 200);
     });
     expect(await answered).toBe('keep-alive');
-    // Well below the keep-alive timeout (72 s), which the close used to wait out.
+    // Either connection used to hold the stop up: the kept-alive one for the keep-alive timeout
+    // (72 s), the silent one for good.
     const stopped = await Promise.race([
       exited.then(() => true),
       new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5_000)),
     ]);
     expect(stopped, 'the server has ended').toBe(true);
     agent.destroy();
+    silent.destroy();
   } finally {
     server.kill('SIGKILL');
   }
