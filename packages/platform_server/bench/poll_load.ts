@@ -17,7 +17,7 @@ import { LoadType, TaskStatus, TaskStore } from '../src/db/task_store';
 import { openPlatformStore } from '../src/platform_store';
 import { formatDateTime, systemClock } from '../src/util/dates';
 import { readClientFigures, type ClientFigures, type ClientPlan } from './poll_protocol';
-import { startWorker, type WorkerRun } from './worker_process';
+import { startWorker, waitForServer, type WorkerRun } from './worker_process';
 
 const DRIVERS = Number(process.env.BENCH_DRIVERS ?? 1000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -83,18 +83,6 @@ async function prepare(dataDir: string): Promise<string[]> {
   })();
   db.close();
   return issued;
-}
-
-async function waitForServer(origin: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    try {
-      await fetch(`${origin}/console`);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  throw new Error('the server did not start');
 }
 
 function percentile(sorted: number[], p: number): number {

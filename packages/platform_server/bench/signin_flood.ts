@@ -19,7 +19,7 @@ import { md5Hex, openPlatformStore } from '../src/platform_store';
 import { formatDateTime, systemClock } from '../src/util/dates';
 import { keepAliveAgent, signIn } from './signin_http';
 import { readFloodFigures, type FloodFigures, type FloodPlan } from './signin_protocol';
-import { startWorker, type WorkerRun } from './worker_process';
+import { startWorker, waitForServer, type WorkerRun } from './worker_process';
 
 const whole = (name: string, fallback: number): number => {
   const value = Number(process.env[name] ?? fallback);
@@ -93,18 +93,6 @@ function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
-}
-
-async function waitForServer(origin: string): Promise<void> {
-  for (let attempt = 0; attempt < 150; attempt += 1) {
-    try {
-      await fetch(`${origin}/console`);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  throw new Error('the server did not start');
 }
 
 function percentile(values: number[], p: number): number {

@@ -41,3 +41,16 @@ export function startWorker<P extends Serializable, F>(
   child.send(plan);
   return { child, set, done };
 }
+
+/** Waits until a server started for a benchmark answers (at most 30 s). */
+export async function waitForServer(origin: string): Promise<void> {
+  for (let attempt = 0; attempt < 150; attempt += 1) {
+    try {
+      await fetch(`${origin}/console`);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  throw new Error('the server did not start');
+}
