@@ -9,8 +9,8 @@ import { FakeAppVisibility, FakeWakeLock } from 'tarn_common/platform/testing/fa
 import { createMemoryKeyValueStore } from 'tarn_common/platform/testing/key_value_store_fake';
 import { createMemorySecureStorage } from 'tarn_common/platform/testing/secure_storage_fake';
 import { installWakeLock } from 'tarn_common/platform/wake_lock';
-import { KeepAwakeSettingRow } from './keep_awake_setting_row';
-import { KEEP_SCREEN_AWAKE_KEY, setKeepScreenAwake } from './screen_awake_setting';
+import { SwitchSettingRow } from './switch_setting_row';
+import { keepScreenAwakeSetting } from './screen_awake_setting';
 import { useScreenAwake } from './use_screen_awake';
 
 let lock: FakeWakeLock;
@@ -67,17 +67,17 @@ describe('useScreenAwake', () => {
   });
 
   it('follows the setting, which is on by default', async () => {
-    await useStore([[KEEP_SCREEN_AWAKE_KEY, false]]);
+    await useStore([[keepScreenAwakeSetting.key, false]]);
     mount({ underWay: true, shown: true });
     expect(lock.held).toBe(false);
-    await act(() => setKeepScreenAwake(true));
+    await act(() => keepScreenAwakeSetting.set(true));
     expect(lock.held).toBe(true);
   });
 });
 
-describe('KeepAwakeSettingRow', () => {
+describe('SwitchSettingRow', () => {
   it('shows the stored choice and stores a change', async () => {
-    render(<KeepAwakeSettingRow />);
+    render(<SwitchSettingRow setting={keepScreenAwakeSetting} />);
     const toggle = screen.getByRole('switch', { name: '任务中保持屏幕常亮' });
     expect(toggle.getAttribute('aria-checked')).toBe('true');
     await act(async () => {
@@ -85,7 +85,7 @@ describe('KeepAwakeSettingRow', () => {
       await Promise.resolve();
     });
     expect(toggle.getAttribute('aria-checked')).toBe('false');
-    expect((await openSpStore()).getBool(KEEP_SCREEN_AWAKE_KEY)).toBe(false);
+    expect((await openSpStore()).getBool(keepScreenAwakeSetting.key)).toBe(false);
     // The row's text is part of the tap target.
     await act(async () => {
       fireEvent.click(screen.getByText('任务中保持屏幕常亮'));

@@ -6,12 +6,15 @@ import { packageInfo } from 'tarn_common/platform/package_info';
 import { AppUpdate } from '../../../common/app_update';
 import { useAppRouter } from '../../../common/app_router';
 import { RowDivider, WideButton } from '../../../common/account_form_rows';
-import { KeepAwakeSettingRow } from '../../../common/keep_awake_setting_row';
+import { photoStampSetting } from '../../../common/photo_stamp_setting';
+import { keepScreenAwakeSetting } from '../../../common/screen_awake_setting';
+import { SwitchSettingRow } from '../../../common/switch_setting_row';
+import { voicePromptSetting } from '../../../common/voice_prompt_setting';
 import { ArrowRow, Card, ScrollArea } from '../my_parts';
 import { signOutOfApp, signOutState } from '../sign_out';
 import { signOutWarning } from '../sign_out_warning';
 
-/** "设置": password, phone number, agreements, version check, about us, keeping the screen on, and "退出登录". */
+/** "设置": password, phone number, agreements, version check, about us, keeping the screen on, photo stamps, voice prompts, and "退出登录". */
 export default function SettingPage(): ReactNode {
   const { doubleCheck } = useBase();
   const router = useAppRouter();
@@ -83,7 +86,12 @@ export default function SettingPage(): ReactNode {
           ))}
         </Card>
         <Card style={{ marginTop: 12 }}>
-          <KeepAwakeSettingRow />
+          {[keepScreenAwakeSetting, photoStampSetting, voicePromptSetting].map((setting, index) => (
+            <Fragment key={setting.key}>
+              {index > 0 && <RowDivider />}
+              <SwitchSettingRow setting={setting} />
+            </Fragment>
+          ))}
         </Card>
         <WideButton text="退出登录" onTap={logout} />
       </ScrollArea>
