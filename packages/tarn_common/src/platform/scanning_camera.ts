@@ -26,6 +26,11 @@ export interface ScanningCameraController {
   readonly result: ScanResult | undefined;
   /** Notified whenever the state or the result changes; returns the unsubscribe call. */
   addListener(listener: () => void): () => void;
+  /**
+   * The continuous mode: `listener` hears every code recognised from now on, once for each picture
+   * it is read in, so a code held in view is heard again and again; returns the unsubscribe call.
+   */
+  addReadListener(listener: (read: ScanResult) => void): () => void;
   /** The torch state; false when the camera has no torch or the state cannot be read. */
   getTorch(): Promise<boolean>;
   /** Switches the torch; a camera without one ignores it. */

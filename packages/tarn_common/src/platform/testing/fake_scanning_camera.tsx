@@ -16,6 +16,7 @@ export class FakeScanController implements ScanningCameraController {
   /** Reading the torch fails (the caller must show it as off). */
   torchUnreadable = false;
   private readonly listeners = new Set<() => void>();
+  private readonly readListeners = new Set<(read: ScanResult) => void>();
 
   constructor(
     readonly camera: ScanningCameraInfo,
@@ -31,16 +32,28 @@ export class FakeScanController implements ScanningCameraController {
     return Promise.resolve();
   }
 
-  /** Delivers a recognised code as the platform would. */
+  /** Delivers a code recognised in one picture as the platform would. */
   emit(text: string, format = 'QRCode'): void {
     if (this.disposed) return;
-    this.result = { text, format };
+    const read = { text, format };
+    this.result = read;
     this.notify();
+    for (const listener of [...this.readListeners]) listener(read);
   }
 
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  addReadListener(listener: (read: ScanResult) => void): () => void {
+    this.readListeners.add(listener);
+    return () => this.readListeners.delete(listener);
+  }
+
+  /** How many continuous-mode listeners are attached. */
+  get readListenerCount(): number {
+    return this.readListeners.size;
   }
 
   getTorch(): Promise<boolean> {
@@ -56,6 +69,7 @@ export class FakeScanController implements ScanningCameraController {
     this.disposed = true;
     this.isInitialized = false;
     this.listeners.clear();
+    this.readListeners.clear();
   }
 
   private notify(): void {

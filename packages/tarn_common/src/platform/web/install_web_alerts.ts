@@ -3,6 +3,8 @@ import { installAppVisibility } from '../app_visibility';
 import { installHaptics } from '../haptics';
 import { installNetworkStatus } from '../network_status';
 import { installNotifications } from '../notifications';
+import { installSpeech } from '../speech';
+import { installScanTones } from '../scan_tones';
 import { installWakeLock } from '../wake_lock';
 import { webAppVisibility } from './web_app_visibility';
 import { webNetworkStatus } from './web_network_status';
@@ -14,15 +16,20 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * The browser's alert tone, vibration, notifications, visibility, network state and wake lock. The
- * first four are only used once a driver is signed in, so their code loads then, not with the
- * first screen.
+ * The browser's alert tone, scan tones, vibration, notifications, visibility, network state and wake
+ * lock. The tones, vibration and notifications are only used once a driver is signed in, so their
+ * code loads then, not with the first screen.
  */
 export function installWebAlertAdapters(toneUrl: string, notificationIcon?: string): void {
   installAppVisibility(webAppVisibility);
   installNetworkStatus(webNetworkStatus);
   const sound = onFirstUse(async () => new (await import('./web_alert_sound')).WebAlertSound(toneUrl));
   installAlertSound({ play: async () => (await sound()).play() });
+  const tones = onFirstUse(async () => new (await import('./web_scan_tones')).WebScanTones());
+  installScanTones({
+    prepare: () => void tones().then((ready) => ready.prepare()),
+    play: async (tone) => (await tones()).play(tone),
+  });
   const haptics = onFirstUse(async () => (await import('./web_haptics')).webHaptics);
   installHaptics({ vibrate: async (ms) => (await haptics()).vibrate(ms) });
   const notices = onFirstUse(
@@ -38,4 +45,6 @@ export function installWebAlertAdapters(toneUrl: string, notificationIcon?: stri
     acquire: async () => (await lock()).acquire(),
     release: async () => (await lock()).release(),
   });
+  const voice = onFirstUse(async () => (await import('./web_speech')).createWebSpeech());
+  installSpeech({ speak: async (text, lang) => (await voice()).speak(text, lang) });
 }

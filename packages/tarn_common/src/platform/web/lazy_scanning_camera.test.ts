@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScanningCamera, ScanningCameraController } from '../scanning_camera';
+import type { ScanResult, ScanningCamera, ScanningCameraController } from '../scanning_camera';
 import { lazyScanningCamera } from './lazy_scanning_camera';
 
-type Recorded = ScanningCameraController & { started: number; disposed: number; isInitialized: boolean };
+type Recorded = ScanningCameraController & {
+  started: number;
+  disposed: number;
+  isInitialized: boolean;
+  reads: Set<(read: ScanResult) => void>;
+};
 
 function controller(): Recorded {
   return {
@@ -15,6 +20,11 @@ function controller(): Recorded {
       this.isInitialized = true;
     },
     addListener: () => () => undefined,
+    reads: new Set(),
+    addReadListener(listener) {
+      this.reads.add(listener);
+      return () => this.reads.delete(listener);
+    },
     getTorch: () => Promise.resolve(false),
     setTorch: () => Promise.resolve(),
     dispose() {
@@ -61,6 +71,21 @@ describe('lazyScanningCamera', () => {
       [1, 0],
       [0, 1],
     ]);
+  });
+
+  it('hands the reads of a controller made before the code arrived to its listeners, until they leave', async () => {
+    const made: Recorded[] = [];
+    const lazy = lazyScanningCamera(() => Promise.resolve(camera(made)));
+    const scanner = lazy.createController({ id: 'environment', label: '' });
+    const heard: string[] = [];
+    const leave = scanner.addReadListener((read) => heard.push(read.text));
+    await scanner.start();
+    const inner = made[0];
+    if (inner === undefined) throw new Error('no inner controller');
+    for (const listener of inner.reads) listener({ text: 'BOX-1', format: 'Code128' });
+    leave();
+    expect(inner.reads.size).toBe(0);
+    expect(heard).toEqual(['BOX-1']);
   });
 
   it('a failed fetch is tried again on the next ask', async () => {

@@ -12,6 +12,8 @@ class DeferredController implements ScanningCameraController {
   inner: ScanningCameraController | undefined;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
+  /** Continuous-mode listeners, each with its unsubscribe from the inner controller once there is one. */
+  private readonly readListeners = new Map<(read: ScanResult) => void, (() => void) | undefined>();
   private readonly ready: Promise<ScanningCameraController>;
 
   constructor(made: Promise<ScanningCameraController>) {
@@ -19,6 +21,8 @@ class DeferredController implements ScanningCameraController {
       this.inner = inner;
       if (this.disposed) inner.dispose();
       for (const listener of this.listeners) inner.addListener(listener);
+      for (const listener of this.readListeners.keys())
+        this.readListeners.set(listener, inner.addReadListener(listener));
       return inner;
     });
   }
@@ -43,6 +47,14 @@ class DeferredController implements ScanningCameraController {
     return () => {
       this.listeners.delete(listener);
       removeInner?.();
+    };
+  }
+
+  addReadListener(listener: (read: ScanResult) => void): () => void {
+    this.readListeners.set(listener, this.inner?.addReadListener(listener));
+    return () => {
+      this.readListeners.get(listener)?.();
+      this.readListeners.delete(listener);
     };
   }
 

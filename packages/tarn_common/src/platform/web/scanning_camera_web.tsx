@@ -32,6 +32,7 @@ class WebScanController implements ScanningCameraController {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
+  private readonly readListeners = new Set<(read: ScanResult) => void>();
 
   async start(): Promise<void> {
     const media = mediaDevices();
@@ -61,6 +62,11 @@ class WebScanController implements ScanningCameraController {
     return () => this.listeners.delete(listener);
   }
 
+  addReadListener(listener: (read: ScanResult) => void): () => void {
+    this.readListeners.add(listener);
+    return () => this.readListeners.delete(listener);
+  }
+
   getTorch(): Promise<boolean> {
     return Promise.resolve(readTorch(this.track()));
   }
@@ -74,6 +80,7 @@ class WebScanController implements ScanningCameraController {
     this.isInitialized = false;
     clearTimeout(this.timer);
     this.listeners.clear();
+    this.readListeners.clear();
     if (this.stream !== undefined) stopStream(this.stream);
     this.stream = undefined;
     if (this.video !== undefined) this.video.srcObject = null;
@@ -100,6 +107,7 @@ class WebScanController implements ScanningCameraController {
         if (first !== undefined && !this.disposed) {
           this.result = first;
           this.notify();
+          for (const read of frame.results) for (const listener of [...this.readListeners]) listener(read);
         }
       }
     } catch {
