@@ -8,6 +8,7 @@ import { AppColorButton } from 'tarn_common/widget/tarn_app_color_button';
 import { TarnColors } from 'tarn_common/widget/tarn_colors';
 import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
 import { networkStatus } from 'tarn_common/platform/network_status';
+import { scanTones } from 'tarn_common/platform/scan_tones';
 import { reinsertAt } from 'tarn_common/widget/undo_strip_offers';
 import { usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
 import { useAliveRef } from '../../common/account_form';
@@ -17,6 +18,9 @@ import { scanWithPermission } from '../../common/scan_with_permission';
 import { useSiteDraft } from '../../common/use_site_draft';
 import { useValueStore } from '../../common/value_store';
 import { RealRest } from '../../net/real_rest';
+import { ContinuousScanLayer } from './continuous_scan_layer';
+import { CONTINUOUS_SCAN_TEXT } from './continuous_scan_logic';
+import { useContinuousScan } from './continuous_scan_session';
 import { failureKindOf } from './failure_kind';
 import { LoadingBoxGrid } from './loading_box_grid';
 import {
@@ -102,6 +106,7 @@ export default function TruckLoadingPage(): ReactNode {
     boxList,
   );
   const boxChecker = useBoxChecks(site, boxList);
+  const continuous = useContinuousScan(site, boxList, boxChecker);
   const entryDialog = useRef<OverlayHandle | undefined>(undefined);
 
   // The manual entry belongs to this screen and goes with it.
@@ -177,6 +182,12 @@ export default function TruckLoadingPage(): ReactNode {
     });
   };
 
+  const scanContinuously = (): void => {
+    // From the tap, which lets the page make sound.
+    scanTones().prepare();
+    void scanWithPermission(dialog, () => continuous.begin().then(() => undefined));
+  };
+
   /** Removes the box at once; answers how to put it back (unless it has been listed again meanwhile). */
   const deleteBox = (index: number): (() => void) | undefined => {
     const box = boxList.read().boxes[index];
@@ -233,11 +244,13 @@ export default function TruckLoadingPage(): ReactNode {
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <SmallButton text="添加货物" onTap={addManually} />
             <SmallButton text="扫码录入" onTap={scan} />
+            <SmallButton text={CONTINUOUS_SCAN_TEXT} onTap={scanContinuously} />
           </div>
         </SiteCard>
       </SiteScrollArea>
       <SiteFinishNotice text={submit.notice} />
       <WideButton text="装车完成" onTap={submit.onTap} pinned />
+      <ContinuousScanLayer scanner={continuous} listed={listed.boxes.length} />
     </BaseCommonState>
   );
 }
