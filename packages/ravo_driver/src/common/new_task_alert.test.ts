@@ -5,12 +5,14 @@ import { installAlertSound } from 'tarn_common/platform/alert_sound';
 import { installAppVisibility } from 'tarn_common/platform/app_visibility';
 import { installHaptics } from 'tarn_common/platform/haptics';
 import { installNotifications } from 'tarn_common/platform/notifications';
+import { installSpeech } from 'tarn_common/platform/speech';
 import {
   FakeAlertSound,
   FakeAppVisibility,
   FakeHaptics,
   FakeNotifications,
 } from 'tarn_common/platform/testing/fake_alerts';
+import { FakeSpeech } from 'tarn_common/platform/testing/fake_speech';
 import { announceNewTask, NewTaskAnnouncer, type PolledTask } from './new_task_alert';
 import { useNewTaskAlert } from './use_new_task_alert';
 
@@ -18,6 +20,7 @@ let sound: FakeAlertSound;
 let vibration: FakeHaptics;
 let notices: FakeNotifications;
 let visibility: FakeAppVisibility;
+let speech: FakeSpeech;
 
 beforeEach(() => {
   sound = new FakeAlertSound();
@@ -28,6 +31,8 @@ beforeEach(() => {
   installHaptics(vibration);
   installNotifications(notices);
   installAppVisibility(visibility);
+  speech = new FakeSpeech();
+  installSpeech(speech);
 });
 
 describe('NewTaskAnnouncer', () => {
@@ -55,9 +60,10 @@ describe('NewTaskAnnouncer', () => {
 });
 
 describe('announceNewTask', () => {
-  it('plays the tone and vibrates in the foreground, without a system notification', async () => {
+  it('plays the tone, vibrates and says so in the foreground, without a system notification', async () => {
     await announceNewTask({ id: 1, taskCode: 'T1', taskStatus: '4' });
     expect([sound.plays, vibration.vibrations.length, notices.shown]).toEqual([1, 1, []]);
+    expect(speech.texts).toEqual(['您有新的运输任务']);
   });
 
   it('also shows the system notification in the background', async () => {
@@ -65,6 +71,7 @@ describe('announceNewTask', () => {
     await announceNewTask({ id: 1, taskCode: 'T1', taskStatus: '4' });
     expect(sound.plays).toBe(1);
     expect(notices.shown).toEqual([{ title: '您有新的订单', body: '订单号：T1' }]);
+    expect(speech.texts).toEqual(['您有新的运输任务']);
   });
 
   it('shows no notification without the permission', async () => {

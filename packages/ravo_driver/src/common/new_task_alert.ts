@@ -3,6 +3,8 @@ import { alertSound } from 'tarn_common/platform/alert_sound';
 import { appVisibility } from 'tarn_common/platform/app_visibility';
 import { haptics } from 'tarn_common/platform/haptics';
 import { notifications } from 'tarn_common/platform/notifications';
+import { sayPrompt } from './say_prompt';
+import { NEW_TASK_PROMPT } from './voice_prompts';
 
 export const NEW_TASK_NOTICE_TITLE = '您有新的订单';
 export const NEW_TASK_VIBRATION_MS = 400;
@@ -40,10 +42,14 @@ export function newTaskNoticeBody(task: PolledTask): string {
   return task.taskCode === undefined || task.taskCode === '' ? '' : `订单号：${task.taskCode}`;
 }
 
-/** Tone and vibration; a system notification too while the app is in the background. */
+/** Tone, vibration and the spoken prompt; a system notification too while the app is in the background. */
 export async function announceNewTask(task: PolledTask): Promise<void> {
   const background = !appVisibility().isVisible();
-  const work: Promise<void>[] = [alertSound().play(), haptics().vibrate(NEW_TASK_VIBRATION_MS)];
+  const work: Promise<void>[] = [
+    alertSound().play(),
+    haptics().vibrate(NEW_TASK_VIBRATION_MS),
+    sayPrompt(NEW_TASK_PROMPT),
+  ];
   if (background) work.push(notifications().show(NEW_TASK_NOTICE_TITLE, newTaskNoticeBody(task)));
   await Promise.all(work.map((step) => step.catch(() => undefined)));
 }

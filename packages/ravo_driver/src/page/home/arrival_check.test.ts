@@ -3,8 +3,10 @@ import { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { installGeolocation } from 'tarn_common/platform/geolocation';
 import type { PermissionStatus } from 'tarn_common/platform/permissions';
 import { installPermissions } from 'tarn_common/platform/permissions';
+import { installSpeech } from 'tarn_common/platform/speech';
 import { FakeGeolocation } from 'tarn_common/platform/testing/fake_geolocation';
 import { FakePermissions } from 'tarn_common/platform/testing/fake_permissions';
+import { FakeSpeech } from 'tarn_common/platform/testing/fake_speech';
 import { haversine, PI } from '../../utils/map_utils';
 import { ARRIVAL_TEXTS, checkArrival } from './arrival_check';
 import { PositionUiRecorder } from './testing/position_ui_recorder';
@@ -22,6 +24,7 @@ let permissions: FakePermissions;
 let geo: FakeGeolocation;
 let ui: PositionUiRecorder;
 let arrived: number;
+let speech: FakeSpeech;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -32,6 +35,8 @@ beforeEach(() => {
   installGeolocation(geo);
   ui = new PositionUiRecorder();
   arrived = 0;
+  speech = new FakeSpeech();
+  installSpeech(speech);
 });
 
 afterEach(() => {
@@ -72,6 +77,24 @@ describe('arrival check with the permission granted', () => {
     await check(SiteBean.fromJson({ id: 3, lo: '0', la }));
     expect(ui.toasts).toEqual([ARRIVAL_TEXTS.tooFar]);
     expect(arrived).toBe(0);
+    // No distance to tell.
+    expect(speech.texts).toEqual([]);
+  });
+
+  it.each([
+    ['loading', '0', latitudeAt(6200), '距离装货点还有 6.2 公里'],
+    ['unloading', '1', latitudeAt(5049.9), '距离卸货点还有 5.0 公里'],
+  ])('a refusal at an %s point also says how far it still is', async (_kind, loadType, latitude, said) => {
+    geo.position = { latitude, longitude: 0 };
+    await check(SiteBean.fromJson({ id: 3, lo: '0', la: '0', loadType }));
+    expect(ui.toasts).toEqual([ARRIVAL_TEXTS.tooFar]);
+    expect(speech.texts).toEqual([said]);
+  });
+
+  it('an arrival that passes says nothing', async () => {
+    await check();
+    expect(arrived).toBe(1);
+    expect(speech.texts).toEqual([]);
   });
 });
 

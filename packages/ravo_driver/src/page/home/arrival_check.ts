@@ -1,6 +1,8 @@
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
 import { geolocation } from 'tarn_common/platform/geolocation';
 import { permissions } from 'tarn_common/platform/permissions';
+import { sayPrompt } from '../../common/say_prompt';
+import { arrivalRefusedPrompt } from '../../common/voice_prompts';
 import { haversine, parseDegrees } from '../../utils/map_utils';
 import { openLocationSettings } from './open_location_settings';
 import { PERMISSION_REASON_TEXT, POSITION_TIME_LIMIT_MS, type PositionUi } from './position_ui';
@@ -69,6 +71,7 @@ async function locateAndCompare(check: ArrivalCheck, ui: PositionUi): Promise<vo
   // A site without a readable position gives NaN, which never passes.
   if (!(distance <= ARRIVAL_RADIUS_METRES)) {
     ui.showToast(ARRIVAL_TEXTS.tooFar);
+    void sayPrompt(arrivalRefusedPrompt(check.site, distance));
     return;
   }
   check.onArrive();

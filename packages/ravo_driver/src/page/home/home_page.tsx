@@ -16,9 +16,11 @@ import { showToast } from 'tarn_common/utils/toast';
 import { AppUpdate } from '../../common/app_update';
 import { useAppRouter } from '../../common/app_router';
 import { NotificationConsentBanner } from '../../common/notification_consent_banner';
+import { sayPrompt } from '../../common/say_prompt';
 import { useNewTaskAlert } from '../../common/use_new_task_alert';
 import { useNotificationConsent } from '../../common/use_notification_consent';
 import { useScreenAwake } from '../../common/use_screen_awake';
+import { TASK_FINISHED_PROMPT } from '../../common/voice_prompts';
 import { HomeMap, type HomeMapHandle } from '../../common/web_map/home_map';
 import { RealRest } from '../../net/real_rest';
 import { checkArrival } from './arrival_check';
@@ -41,6 +43,7 @@ import {
   wantsHealthReview,
 } from './home_logic';
 import { EmptyCard, NewTaskCard, SiteCard } from './home_status_card';
+import { nextSitePromptOf } from './home_voice';
 import { dateTimeText, NO_NETWORK_TEXT, offlineArrivalOf, withArrival } from './kept_answer';
 import { determinePosition } from './position';
 import type { PositionUi } from './position_ui';
@@ -105,7 +108,8 @@ export default function HomePage(): ReactNode {
 
   const poll = useHomePoll(cardStore, {
     checkOrder: (options) => RealRest.instance.homeCheckOrder(options),
-    finishTask: (taskId) => RealRest.instance.taskOrderFinish(finishBody(taskId)),
+    finishTask: (taskId) =>
+      RealRest.instance.taskOrderFinish(finishBody(taskId)).then(() => void sayPrompt(TASK_FINISHED_PROMPT)),
     onFailure: showKept,
     onAnswer: (answer) => {
       kept.remember(answer);
@@ -133,6 +137,10 @@ export default function HomePage(): ReactNode {
 
   const recheckWhen = (done: boolean | undefined): void => {
     if (done === true) void poll.current?.check();
+  };
+  // A site's screen handed in its work: the driver hears where to go next.
+  const recheckAfterSite = (done: boolean | undefined): void => {
+    if (done === true) void poll.current?.check().then((found) => sayPrompt(nextSitePromptOf(found)));
   };
 
   /** Actions that need the server stop at once while there is none. */
@@ -181,7 +189,7 @@ export default function HomePage(): ReactNode {
           kept.remember(held);
         }
         arrived.taskCode = task?.taskCode;
-        void router.push(siteRouteOf(arrived), arrived).then(recheckWhen);
+        void router.push(siteRouteOf(arrived), arrived).then(recheckAfterSite);
       },
       () => dialog.closeLoadingDialog(),
     );
@@ -190,7 +198,7 @@ export default function HomePage(): ReactNode {
   /** An arrival the server already has: its screen works on without a network. */
   const openOffline = (arrived: SiteBean): void => {
     arrived.taskCode = task?.taskCode;
-    void router.push(siteRouteOf(arrived), arrived).then(recheckWhen);
+    void router.push(siteRouteOf(arrived), arrived).then(recheckAfterSite);
   };
 
   const actions = {
