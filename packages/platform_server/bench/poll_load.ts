@@ -5,6 +5,8 @@
 //   npm run bench:load   (BENCH_DRIVERS=1000 BENCH_SECONDS=60 BENCH_WARMUP_SECONDS=10
 //                         BENCH_CLIENTS=4 BENCH_TIMEOUT_MS=10000 BENCH_PORT=4327)
 //   BENCH_CPU_PROF=<folder> writes the server's CPU profile (node --cpu-prof) there when it stops.
+//   The polls accept gzip and brotli as a phone's web view does; COMPRESS_MIN_BYTES=off on the
+//   command line runs the server with compression off, for comparison.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +17,7 @@ import { DriverStore } from '../src/db/driver_store';
 import { DISABLED_PASSWORD_HASH, goodsFor } from '../src/db/seed_demo';
 import { LoadType, TaskStatus, TaskStore } from '../src/db/task_store';
 import { openPlatformStore } from '../src/platform_store';
+import { readSettings } from '../src/settings';
 import { formatDateTime, systemClock } from '../src/util/dates';
 import { readClientFigures, type ClientFigures, type ClientPlan } from './poll_protocol';
 import { startWorker, waitForServer, type WorkerRun } from './worker_process';
@@ -174,6 +177,8 @@ async function main(): Promise<void> {
       .filter(([kind]) => !kind.startsWith('warm-up'))
       .reduce((sum, [, n]) => sum + n, 0);
     const connections = figures.reduce((sum, f) => sum + f.connections, 0);
+    const sum = (pick: (f: ClientFigures) => number): number => figures.reduce((n, f) => n + pick(f), 0);
+    const answers = Math.max(1, steadyMs.length);
     const perSecond = steadyMs.length / SECONDS;
     const failureText = Object.keys(failures).length === 0 ? 'none' : JSON.stringify(failures);
 
@@ -184,6 +189,14 @@ async function main(): Promise<void> {
     );
     console.log(
       `server CPU in steady state: ${(cpuShare * 100).toFixed(1)}% of one core (one process by design)`,
+    );
+    const compressFrom = readSettings(process.env).compressMinBytes;
+    console.log(
+      `answers: ${(sum((f) => f.bytes.sent) / answers).toFixed(0)} bytes each as sent, ` +
+        `${(sum((f) => f.bytes.decoded) / answers).toFixed(0)} decoded, ` +
+        `${((100 * sum((f) => f.bytes.compressed)) / answers).toFixed(0)}% compressed ` +
+        `(${compressFrom === null ? 'compression off' : `compression from ${compressFrom} bytes`}); ` +
+        `server CPU ${(cpuShare * 100).toFixed(1)}%, ${((cpuShare * SECONDS * 1e6) / answers).toFixed(0)} µs per answer`,
     );
     console.log(
       `poll load ${DRIVERS} drivers: p50 ${fmt(percentile(steadyMs, 50))}, p99 ${fmt(percentile(steadyMs, 99))}, ` +

@@ -8,12 +8,20 @@ export interface ClientPlan {
   timeoutMs: number;
 }
 
+/** Body bytes of the good steady-state answers: as sent, decoded, and how many came compressed. */
+export interface AnswerBytes {
+  sent: number;
+  decoded: number;
+  compressed: number;
+}
+
 /** What a client process reports: latencies (ms) of good answers, failures by kind, sockets opened. */
 export interface ClientFigures {
   warm: number[];
   steady: number[];
   failures: Record<string, number>;
   connections: number;
+  bytes: AnswerBytes;
 }
 
 function field(value: unknown, key: string): unknown {
@@ -44,9 +52,14 @@ export function readClientFigures(value: unknown): ClientFigures | undefined {
   const steady = field(figures, 'steady');
   const failures = field(figures, 'failures');
   const connections = field(figures, 'connections');
+  const bytes = field(figures, 'bytes');
+  const sent = field(bytes, 'sent');
+  const decoded = field(bytes, 'decoded');
+  const compressed = field(bytes, 'compressed');
   if (!isNumbers(warm) || !isNumbers(steady) || !isNumber(connections)) return undefined;
+  if (!isNumber(sent) || !isNumber(decoded) || !isNumber(compressed)) return undefined;
   if (typeof failures !== 'object' || failures === null) return undefined;
   const counted: Record<string, number> = {};
   for (const [kind, count] of Object.entries(failures)) if (isNumber(count)) counted[kind] = count;
-  return { warm, steady, failures: counted, connections };
+  return { warm, steady, failures: counted, connections, bytes: { sent, decoded, compressed } };
 }

@@ -15,10 +15,12 @@ import { taskRoutes } from './routes/task_routes';
 import { webRoutes } from './routes/web_routes';
 import type { Clock } from './util/dates';
 import { systemClock } from './util/dates';
+import { DEFAULT_COMPRESS_MIN_BYTES } from './settings';
 import { ApiFailure, Code, failure } from './util/envelope';
 import { unreadableRequest } from './util/request_failures';
 import { mapPagePlugin } from './map_page/map_page_plugin';
 import { scheduleUploadCleanup } from './files/upload_cleanup';
+import { registerAnswerCompression } from './compression/answer_compression';
 import { registerRateLimits } from './security/rate_limits';
 import { registerSecurityHeaders } from './security/security_headers';
 import { registerTracking } from './tracking/tracking_plugin';
@@ -122,6 +124,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   setHashConcurrency(ctx.limits.hashConcurrency);
   registerSecurityHeaders(app, ctx);
   scheduleUploadCleanup(app, ctx);
+  // API answers only: the app's files and the console and map pages are kept compressed already.
+  const compressMinBytes = options.settings.compressMinBytes;
+  const compressAnswers = async (scope: FastifyInstance): Promise<void> => {
+    if (compressMinBytes === null) return;
+    await registerAnswerCompression(scope, compressMinBytes ?? DEFAULT_COMPRESS_MIN_BYTES);
+  };
 
   app.setErrorHandler((error: unknown, request, reply) => {
     const fastifyError = asFastifyError(error);
@@ -147,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      await compressAnswers(api);
       accountRoutes(api, ctx);
       taskRoutes(api, ctx);
       siteRoutes(api, ctx);
@@ -156,7 +165,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: API_PREFIX },
   );
-  await app.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/console/api' });
+  await app.register(
+    async (admin) => {
+      await compressAnswers(admin);
+      adminRoutes(admin, ctx);
+    },
+    { prefix: '/console/api' },
+  );
   await app.register(mapPagePlugin);
   await webRoutes(app, ctx);
   return app;

@@ -31,6 +31,8 @@ export interface ContextSettings {
   mapFrameAncestors?: string;
   /** The simulated tracking device; the defaults when absent. */
   tracking?: TrackingSettings;
+  /** Smallest answer compressed (1 KiB when absent); null: none is. */
+  compressMinBytes?: number | null;
 }
 
 /** Everything the route modules share. */

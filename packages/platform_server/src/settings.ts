@@ -24,6 +24,8 @@ export interface Settings {
   mapFrameAncestors: string;
   /** Speed and fix interval of the simulated tracking device. */
   tracking: TrackingSettings;
+  /** Answers of at least this many bytes are compressed; null sends every answer as it is. */
+  compressMinBytes: number | null;
 }
 
 /** Abuse limits; every count is per its window and can be raised for tests. */
@@ -62,6 +64,10 @@ export const DEFAULT_LIMITS: AbuseLimits = {
 
 /** The map page is framed by the app's own pages and by the phone app's web view. */
 export const DEFAULT_MAP_FRAME_ANCESTORS = "'self' https://localhost capacitor://localhost";
+
+/** Below about 1 KiB the compressed answer saves less than the work costs. */
+export const DEFAULT_COMPRESS_MIN_BYTES = 1024;
+const MAX_COMPRESS_MIN_BYTES = 1 << 30;
 
 export class SettingsError extends Error {}
 
@@ -174,6 +180,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
   const tracking = readTrackingSettings(env, problems);
 
+  const compressText = text(env, 'COMPRESS_MIN_BYTES');
+  let compressMinBytes: number | null = DEFAULT_COMPRESS_MIN_BYTES;
+  if (compressText?.toLowerCase() === 'off') compressMinBytes = null;
+  else if (compressText !== null) {
+    const n = /^\d{1,10}$/.test(compressText) ? Number(compressText) : NaN;
+    if (n >= 0 && n <= MAX_COMPRESS_MIN_BYTES) compressMinBytes = n;
+    else {
+      problems.push(
+        `COMPRESS_MIN_BYTES must be a number of bytes 0-${MAX_COMPRESS_MIN_BYTES} or "off", got "${compressText}"`,
+      );
+    }
+  }
+
   if (problems.length > 0) throw new SettingsError(`Invalid settings:\n  ${problems.join('\n  ')}`);
 
   return {
@@ -190,5 +209,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limits,
     mapFrameAncestors,
     tracking,
+    compressMinBytes,
   };
 }

@@ -79,6 +79,16 @@ describe('settings', () => {
     expect(settings.dataDir).toMatch(/\.data$/);
     expect(settings.limits).toEqual(DEFAULT_LIMITS);
     expect(settings.mapFrameAncestors).toBe("'self' https://localhost capacitor://localhost");
+    expect(settings.compressMinBytes).toBe(1024);
+  });
+
+  it.each([
+    ['off', null],
+    ['OFF', null],
+    ['0', 0],
+    ['4096', 4096],
+  ])('reads COMPRESS_MIN_BYTES=%s', (value, expected) => {
+    expect(readSettings({ COMPRESS_MIN_BYTES: value }).compressMinBytes).toBe(expected);
   });
 
   it('reads raised limits, the quota in MB', () => {
@@ -107,6 +117,8 @@ describe('settings', () => {
     [{ LIMIT_UPLOAD_QUOTA_MB: '-5' }, 'LIMIT_UPLOAD_QUOTA_MB'],
     [{ LIMIT_HASH_CONCURRENCY: '65' }, 'LIMIT_HASH_CONCURRENCY'],
     [{ MAP_FRAME_ANCESTORS: "'self'; script-src *" }, 'MAP_FRAME_ANCESTORS'],
+    [{ COMPRESS_MIN_BYTES: '1 KiB' }, 'COMPRESS_MIN_BYTES'],
+    [{ COMPRESS_MIN_BYTES: '-1' }, 'COMPRESS_MIN_BYTES'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);
