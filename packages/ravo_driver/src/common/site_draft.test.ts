@@ -75,6 +75,50 @@ describe('site drafts', () => {
     expect(await drafts.load('unloading', 9)).toBeUndefined();
   });
 
+  it('a waiting photo keeps the stamp of when it was taken; a saved stamp missing a text is dropped', async () => {
+    const stamp = {
+      time: '2026-12-20 14:03',
+      taskCode: 'T1',
+      siteName: '一号仓',
+      place: '31.2304,121.4737 ±12 m',
+      placement: 'below' as const,
+    };
+    const draft = buildDraft(
+      {
+        回单上传: {
+          pictures: [],
+          waiting: [
+            { path: 'photos/a.jpg', name: 'a.jpg', stamp },
+            { path: 'photos/b.jpg', name: 'b.jpg' },
+          ],
+        },
+      },
+      [],
+      1000,
+    );
+    await drafts.save('unloading', 9, draft);
+    const loaded = await drafts.load('unloading', 9);
+    expect(loaded === undefined ? undefined : gridOf(loaded, '回单上传').waiting).toEqual([
+      { path: 'photos/a.jpg', name: 'a.jpg', stamp },
+      { path: 'photos/b.jpg', name: 'b.jpg' },
+    ]);
+    const broken = parseDraft(
+      JSON.stringify({
+        grids: [
+          {
+            title: '回单上传',
+            waiting: [
+              { path: 'photos/a.jpg', name: 'a.jpg', stamp: { ...stamp, place: null, placement: 'x' } },
+            ],
+          },
+        ],
+      }),
+    );
+    expect(broken === undefined ? undefined : gridOf(broken, '回单上传').waiting).toEqual([
+      { path: 'photos/a.jpg', name: 'a.jpg' },
+    ]);
+  });
+
   it('keeps nothing for an empty screen and forgets a cleared one', async () => {
     expect(buildDraft({ 回单上传: { pictures: [], waiting: [] } }, [], 0)).toBeUndefined();
     await drafts.save(

@@ -3,6 +3,7 @@ import { decodeRecord, recordBase } from 'tarn_common/entity/codec/record_table'
 import { PictureBean } from 'tarn_common/entity/app_entity/common';
 import { ScareBoxBean } from 'tarn_common/entity/app_entity/order';
 import type { KeyValueStore } from 'tarn_common/platform/key_value_store';
+import type { PhotoStamp } from 'tarn_common/utils/photo_stamp';
 import type { WaitingPhotoRef } from 'tarn_common/widget/photo_upload_queue';
 
 /** The screens whose unsent state is kept per site (the health code: per task). */
@@ -14,7 +15,30 @@ export const RESTORED_TEXT: Readonly<Record<DraftKind, string>> = {
   health: '已恢复上次未提交的健康码记录',
 };
 
-const WAITING_FIELDS = { path: text, name: text };
+const STAMP_FIELDS = { time: text, taskCode: text, siteName: text, place: text, placement: text };
+
+/** The stamp a waiting picture gets when it is uploaded, as it was when the photo was taken. */
+export class SavedPhotoStamp extends recordBase(STAMP_FIELDS) {
+  static fromJson(json: unknown): SavedPhotoStamp {
+    return decodeRecord(new SavedPhotoStamp(), 'SavedPhotoStamp', json, STAMP_FIELDS);
+  }
+}
+
+function savedStamp(stamp: PhotoStamp | undefined): SavedPhotoStamp | undefined {
+  return stamp === undefined ? undefined : Object.assign(new SavedPhotoStamp(), stamp);
+}
+
+/** A saved stamp, when it has all its texts. */
+function stampOf(saved: SavedPhotoStamp | undefined): PhotoStamp | undefined {
+  if (saved === undefined) return undefined;
+  const { time, taskCode, siteName, place, placement } = saved;
+  if (time === undefined || taskCode === undefined || siteName === undefined || place === undefined)
+    return undefined;
+  if (placement !== 'over' && placement !== 'below') return undefined;
+  return { time, taskCode, siteName, place, placement };
+}
+
+const WAITING_FIELDS = { path: text, name: text, stamp: record(SavedPhotoStamp) };
 
 /** A picture kept on the phone, not yet uploaded. */
 export class SavedWaitingPhoto extends recordBase(WAITING_FIELDS) {
@@ -125,8 +149,8 @@ export function buildDraft(
     const saved = new SavedGrid();
     saved.title = title;
     saved.pictures = [...grid.pictures];
-    saved.waiting = grid.waiting.map(({ path, name }) =>
-      Object.assign(new SavedWaitingPhoto(), { path, name }),
+    saved.waiting = grid.waiting.map(({ path, name, stamp }) =>
+      Object.assign(new SavedWaitingPhoto(), { path, name, stamp: savedStamp(stamp) }),
     );
     return saved;
   });
@@ -142,8 +166,13 @@ export function gridOf(
   const pictures = (grid?.pictures ?? []).filter((p): p is PictureBean => p !== undefined);
   const waiting: WaitingPhotoRef[] = [];
   for (const photo of grid?.waiting ?? []) {
-    if (photo?.path !== undefined && photo.name !== undefined)
-      waiting.push({ path: photo.path, name: photo.name });
+    if (photo?.path === undefined || photo.name === undefined) continue;
+    const stamp = stampOf(photo.stamp);
+    waiting.push(
+      stamp === undefined
+        ? { path: photo.path, name: photo.name }
+        : { path: photo.path, name: photo.name, stamp },
+    );
   }
   return { pictures, waiting };
 }

@@ -16,6 +16,7 @@ import {
 import { logLine } from '../platform/console_log';
 import { getFileStore } from '../platform/file_store';
 import { ImageCompressUtil } from '../utils/image_compress_util';
+import type { PhotoStamp } from '../utils/photo_stamp';
 import { HttpNetworkError, httpRequest, HttpStatusError, type HttpResponse } from './http_transport';
 import { NavigatorState } from './navigator_state';
 import { redactForLog } from './rest_log';
@@ -328,21 +329,23 @@ export class RestClient {
   }
 
   /**
-   * Uploads one file as the multipart field "file" under `fileName`; pictures are compressed first.
-   * Sending has no time limit (a slow uplink is not a dead server); waiting for the answer has.
+   * Uploads one file as the multipart field "file" under `fileName`; pictures are compressed first
+   * (with `stamp` drawn in when given). Sending has no time limit (a slow uplink is not a dead
+   * server); waiting for the answer has.
    */
   async upFile(
     path: string,
     file: string | Blob,
     fileName: string,
     onProgress: (sent: number, total: number) => void,
+    stamp?: PhotoStamp,
   ): Promise<PictureBean | undefined> {
     let bytes: Blob;
     try {
       // A path names a file of the store, which stays its owner's; a compressed copy is made in
       // memory only, so nothing is left in the store however the upload ends.
       const source = typeof file === 'string' ? await getFileStore().readFile(file) : file;
-      bytes = isCompressedOnUpload(fileName) ? await ImageCompressUtil.imageCompress(source) : source;
+      bytes = isCompressedOnUpload(fileName) ? await ImageCompressUtil.imageCompress(source, stamp) : source;
     } catch (error) {
       // Nothing was sent; the driver still gets the one message a failed upload shows.
       logLine(path, `upload not started: ${String(error)}`);

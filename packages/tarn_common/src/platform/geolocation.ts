@@ -4,6 +4,29 @@ import { PlatformNotInstalledError } from './platform_not_installed';
 export interface GeoPosition {
   latitude: number;
   longitude: number;
+  /** Radius in metres within which the phone is, where the platform tells it. */
+  accuracy?: number;
+}
+
+/** The coordinates an adapter's position service reports. */
+export interface ReportedCoords {
+  latitude: number;
+  longitude: number;
+  accuracy?: number | null;
+}
+
+/** A fix from reported coordinates; the accuracy only where it is a number. */
+export function fixOf(coords: ReportedCoords): GeoPosition {
+  const { latitude, longitude, accuracy } = coords;
+  return typeof accuracy === 'number' && Number.isFinite(accuracy)
+    ? { latitude, longitude, accuracy }
+    : { latitude, longitude };
+}
+
+/** A position the app was given, with when (milliseconds since the epoch). */
+export interface KnownPosition {
+  position: GeoPosition;
+  at: number;
 }
 
 export interface PositionRequest {
@@ -35,12 +58,26 @@ export interface Geolocation {
 }
 
 let current: Geolocation | undefined;
+let last: KnownPosition | undefined;
 
 export function geolocation(): Geolocation {
   if (current === undefined) throw new PlatformNotInstalledError('geolocation');
   return current;
 }
 
+/** The last position any part of the app was given, so others need not ask again at once. */
+export function lastKnownPosition(): KnownPosition | undefined {
+  return last;
+}
+
 export function installGeolocation(adapter: Geolocation): void {
-  current = adapter;
+  last = undefined;
+  current = {
+    isServiceEnabled: () => adapter.isServiceEnabled(),
+    currentPosition: async (request) => {
+      const position = await adapter.currentPosition(request);
+      last = { position, at: Date.now() };
+      return position;
+    },
+  };
 }

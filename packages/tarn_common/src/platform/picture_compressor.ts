@@ -1,3 +1,4 @@
+import type { PhotoStamp } from '../utils/photo_stamp';
 import { PlatformNotInstalledError } from './platform_not_installed';
 
 export interface JpegOptions {
@@ -6,6 +7,8 @@ export interface JpegOptions {
   /** The output still covers this width or height box: larger pictures shrink, smaller ones stay. */
   minWidth: number;
   minHeight: number;
+  /** Burned into the picture when given. */
+  stamp?: PhotoStamp;
 }
 
 /** The platform's picture compressor: a JPEG with the orientation applied and no EXIF. */

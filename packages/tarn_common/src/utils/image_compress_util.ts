@@ -1,5 +1,6 @@
 import { getFileStore } from '../platform/file_store';
 import { pictureCompressor } from '../platform/picture_compressor';
+import type { PhotoStamp } from './photo_stamp';
 
 /** Files below this size (300 KiB) are uploaded as they are. */
 export const COMPRESS_FROM_BYTES = 307200;
@@ -10,6 +11,8 @@ export interface CompressOptions {
   /** The output still covers this width or height box: larger pictures shrink, smaller ones stay. */
   minWidth: number;
   minHeight: number;
+  /** Burned into the picture when given. */
+  stamp?: PhotoStamp;
 }
 
 /** Writes a JPEG of `source` with orientation applied and no EXIF; undefined when it yields nothing. */
@@ -49,12 +52,18 @@ export class ImageCompressUtil {
 
   /**
    * The bytes to upload: the picture itself when small, else a compressed JPEG made in memory
-   * (so no copy is left behind). Rejects when the compressor yields nothing in 5 attempts.
+   * (so no copy is left behind), with `stamp` drawn into it when given. Rejects when the
+   * compressor yields nothing in 5 attempts.
    */
-  static async imageCompress(source: Blob): Promise<Blob> {
+  static async imageCompress(source: Blob, stamp?: PhotoStamp): Promise<Blob> {
     const quality = jpegQualityFor(source.size);
     if (quality === undefined) return source;
-    const options: CompressOptions = { quality, minWidth: 600, minHeight: 1080 };
+    const options: CompressOptions = {
+      quality,
+      minWidth: 600,
+      minHeight: 1080,
+      ...(stamp === undefined ? {} : { stamp }),
+    };
     let lastError: unknown;
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       try {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PictureBean } from '../entity/app_entity/common';
 import { EnvelopeFailure, TransportFailure } from '../net/rest_failure';
 import { createMemoryFileStore, type MemoryFileStore } from '../platform/testing/file_store_fake';
+import type { PhotoStamp } from '../utils/photo_stamp';
 import { PhotoUploadQueue, type PhotoQueueDeps } from './photo_upload_queue';
 import { retryDelayMs } from './upload_backoff';
 
@@ -232,5 +233,74 @@ describe('PhotoUploadQueue', () => {
     queue.restore([], [{ path: 'photos/r.jpg', name: 'r.jpg' }]);
     await vi.advanceTimersByTimeAsync(0);
     expect(server.calls.map((c) => c.path)).toEqual(['blob', 'photos/r.jpg']);
+  });
+});
+
+describe('PhotoUploadQueue stamps', () => {
+  const stampAt = (time: string): PhotoStamp => ({
+    time,
+    taskCode: 'T1',
+    siteName: '一号仓',
+    place: '位置未知',
+    placement: 'over',
+  });
+
+  /** A queue whose uploads note the stamp they were given; its stamps read the fake clock. */
+  function stampedQueue(): { queue: PhotoUploadQueue; sent: (PhotoStamp | undefined)[] } {
+    const sent: (PhotoStamp | undefined)[] = [];
+    const base = deps();
+    const stamped = new PhotoUploadQueue([], {
+      ...base,
+      upload: (source, name, stamp) => {
+        sent.push(stamp);
+        return base.upload(source, name);
+      },
+    });
+    stamped.setStampSource(() => Promise.resolve(stampAt(new Date(Date.now()).toISOString())));
+    return { queue: stamped, sent };
+  }
+
+  it('a photo taken offline is uploaded later with the stamp of the moment it was taken', async () => {
+    const { queue: stamped, sent } = stampedQueue();
+    online = false;
+    server.down = true;
+    const photo = await stamped.keep(new Blob(['a']), 'a.jpg');
+    await stamped.send(photo);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    online = true;
+    server.down = false;
+    stamped.retryAll();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stamped.pictures).toHaveLength(1);
+    expect(sent.map((stamp) => stamp?.time)).toEqual([new Date(0).toISOString(), new Date(0).toISOString()]);
+    stamped.stop();
+  });
+
+  it('the stamp goes with the saved picture, and a restored queue sends it unchanged', async () => {
+    const { queue: first } = stampedQueue();
+    server.down = true;
+    const photo = await first.keep(new Blob(['a']), 'a.jpg');
+    await first.send(photo);
+    const refs = first.refs();
+    first.stop();
+    expect(refs).toEqual([{ path: photo.path, name: 'a.jpg', stamp: stampAt(new Date(0).toISOString()) }]);
+
+    vi.setSystemTime(3_600_000);
+    server.down = false;
+    const { queue: restored, sent } = stampedQueue();
+    restored.restore([], refs);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([stampAt(new Date(0).toISOString())]);
+    restored.stop();
+  });
+
+  it('no stamp without a source, or when the source fails; a photo is kept all the same', async () => {
+    const { queue: stamped, sent } = stampedQueue();
+    stamped.setStampSource(() => Promise.reject(new Error('no store')));
+    await stamped.send(await stamped.keep(new Blob(['a']), 'a.jpg'));
+    stamped.setStampSource(undefined);
+    await stamped.send(await stamped.keep(new Blob(['b']), 'b.jpg'));
+    expect([stamped.pictures.length, sent]).toEqual([2, [undefined, undefined]]);
+    stamped.stop();
   });
 });

@@ -1,6 +1,7 @@
 import { PICTURE_FLAG_NEW, type PictureBean } from '../entity/app_entity/common';
 import type { FileStore } from '../platform/file_store';
 import { KEPT_PHOTO_DIR } from '../platform/restored_pick';
+import type { PhotoStamp } from '../utils/photo_stamp';
 import { retryDelayMs } from './upload_backoff';
 
 /** The directory of the file store that keeps pictures until their upload has succeeded. */
@@ -22,6 +23,8 @@ export interface WaitingPhoto {
   readonly autoRetry: boolean;
   /** The bytes, while this page has them (a restored picture is read from its file). */
   readonly blob?: Blob;
+  /** Drawn into the picture when it is compressed for its upload: fixed when it was taken. */
+  readonly stamp?: PhotoStamp;
 }
 
 /** One grid's pictures: replaced as a whole on every change, never changed in place. */
@@ -36,6 +39,7 @@ export interface PhotoQueueState {
 export interface WaitingPhotoRef {
   path: string;
   name: string;
+  stamp?: PhotoStamp;
 }
 
 /**
@@ -46,7 +50,7 @@ export type FailureKind = 'retry' | 'manual' | 'drop';
 
 export interface PhotoQueueDeps {
   /** Uploads the bytes, or the file at a path; resolves with the server's record, rejects on failure. */
-  upload(source: Blob | string, name: string): Promise<PictureBean | undefined>;
+  upload(source: Blob | string, name: string, stamp?: PhotoStamp): Promise<PictureBean | undefined>;
   classify(error: unknown): FailureKind;
   files: Pick<FileStore, 'writeFile' | 'deleteFile'>;
   isOnline(): boolean;
@@ -57,6 +61,12 @@ export interface PhotoQueueDeps {
   /** Where kept files go; the lasting directory unless nothing will ever restore them. */
   keepDir?: string;
 }
+
+/**
+ * The stamp of a photo taken now (its time read at once), or none when photos go unstamped;
+ * it settles quickly, never waiting long for a position.
+ */
+export type StampSource = () => Promise<PhotoStamp | undefined>;
 
 /** A kept picture the driver deleted; its file stays until the deletion is final. */
 export interface WithdrawnPhoto {
@@ -94,6 +104,7 @@ export class PhotoUploadQueue {
   private readonly withdrawn = new Map<string, Withdrawal>();
   private readonly listeners = new Set<() => void>();
   private active = true;
+  private stampSource: StampSource | undefined;
 
   /** @param pictures the grid's pictures already on the server. */
   constructor(
@@ -139,7 +150,9 @@ export class PhotoUploadQueue {
 
   /** The kept pictures, for the screen's saved state. */
   refs(): WaitingPhotoRef[] {
-    return this.current.waiting.map(({ path, name }) => ({ path, name }));
+    return this.current.waiting.map(({ path, name, stamp }) =>
+      stamp === undefined ? { path, name } : { path, name, stamp },
+    );
   }
 
   /** The owner's list takes the place of the pictures (a deletion, an undo, a list of its own). */
@@ -153,11 +166,33 @@ export class PhotoUploadQueue {
     this.update({ pictures: [...this.current.pictures, picture] });
   }
 
-  /** Keeps a picked picture on the phone; the caller sends it next. */
+  /** Photos kept from now on carry the stamp `source` gives at the moment each is kept. */
+  setStampSource(source: StampSource | undefined): void {
+    this.stampSource = source;
+  }
+
+  /** The stamp of a photo taken now; none without a source or when the source fails. */
+  async stampNow(): Promise<PhotoStamp | undefined> {
+    return (await this.stampSource?.().catch(() => undefined)) ?? undefined;
+  }
+
+  /** Keeps a picked picture on the phone, with its stamp of this moment; the caller sends it next. */
   async keep(blob: Blob, name: string): Promise<WaitingPhoto> {
     const dir = this.deps.keepDir ?? WAITING_PHOTO_DIR;
-    const path = await this.deps.files.writeFile(dir, this.deps.newFileName(name), blob);
-    const photo: WaitingPhoto = { path, name, state: 'waiting', failures: 0, autoRetry: true, blob };
+    // Both at once: the stamp's position must not hold the picture up.
+    const [path, stamp] = await Promise.all([
+      this.deps.files.writeFile(dir, this.deps.newFileName(name), blob),
+      this.stampNow(),
+    ]);
+    const photo: WaitingPhoto = {
+      path,
+      name,
+      state: 'waiting',
+      failures: 0,
+      autoRetry: true,
+      blob,
+      ...(stamp === undefined ? {} : { stamp }),
+    };
     this.update({ waiting: [...this.current.waiting, photo] });
     return photo;
   }
@@ -185,7 +220,7 @@ export class PhotoUploadQueue {
     this.cancelTimer(path);
     this.replace(path, { state: 'uploading' });
     try {
-      const picture = await this.deps.upload(now.blob ?? path, now.name);
+      const picture = await this.deps.upload(now.blob ?? path, now.name, now.stamp);
       // A success answer without the record leaves nothing to show: the picture stays kept.
       if (picture === undefined) throw new Error('upload answered without a picture record');
       picture.flag = PICTURE_FLAG_NEW;
@@ -321,9 +356,10 @@ export class PhotoUploadQueue {
 
   private withAdopted(refs: readonly WaitingPhotoRef[]): readonly WaitingPhoto[] {
     const waiting = [...this.current.waiting];
-    for (const { path, name } of refs) {
+    for (const { path, name, stamp } of refs) {
       if (waiting.some((photo) => photo.path === path)) continue;
-      waiting.push({ path, name, state: 'waiting', failures: 0, autoRetry: true });
+      const kept: WaitingPhoto = { path, name, state: 'waiting', failures: 0, autoRetry: true };
+      waiting.push(stamp === undefined ? kept : { ...kept, stamp });
     }
     return waiting;
   }

@@ -162,8 +162,9 @@ export function TarnUpPicture({
     if (pickTag === undefined) return;
     restoredPicks()
       ?.take(pickTag)
-      .then((kept) => {
-        if (kept !== undefined) queue.adopt([kept]);
+      .then(async (kept) => {
+        // Back moments after it was taken: stamped as of now.
+        if (kept !== undefined) queue.adopt([{ ...kept, stamp: await queue.stampNow() }]);
       })
       .catch(reportFlowError);
   }, [pickTag, queue]);
@@ -192,7 +193,9 @@ export function TarnUpPicture({
   /** Where nothing can be kept (storage full): uploaded as before, lost if that fails. */
   const sendUnkept = async (picked: PickedImage): Promise<void> => {
     try {
-      const picture = await LibRealRest.instance.upFile(picked.blob, uploadFileName(picked.path), () => {});
+      const stamp = await queue.stampNow();
+      const name = uploadFileName(picked.path);
+      const picture = await LibRealRest.instance.upFile(picked.blob, name, () => {}, stamp);
       if (picture === undefined) {
         ToastUtils.showToast(UPLOAD_EMPTY_TEXT);
         return;

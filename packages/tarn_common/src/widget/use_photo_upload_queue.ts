@@ -32,8 +32,8 @@ export function createPhotoUploadQueue(
 ): PhotoUploadQueue {
   return new PhotoUploadQueue(pictures, {
     keepDir: lasting ? undefined : getFileStore().tempDir(),
-    upload: async (source, name) => {
-      const picture = await LibRealRest.instance.upFile(source, name, () => {});
+    upload: async (source, name, stamp) => {
+      const picture = await LibRealRest.instance.upFile(source, name, () => {}, stamp);
       // A success answer without the record leaves nothing to show; the picture stays kept.
       if (picture === undefined) ToastUtils.showToast(UPLOAD_EMPTY_TEXT);
       return picture;

@@ -1,8 +1,25 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { PictureBean } from 'tarn_common/entity/app_entity/common';
+import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
+import type { StampPlacement } from 'tarn_common/utils/photo_stamp';
 import type { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
 import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
+import { usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
+import { sitePhotoStamps } from '../../common/photo_stamp_source';
 import { pickTagOf, type DraftKind } from '../../common/site_draft';
+
+/**
+ * A site screen's photo queue whose photos carry the site's stamp (time, task, site, position)
+ * while "照片水印" is on; `below` puts the band under the picture instead of over its bottom.
+ */
+export function useSitePhotoQueue(site: SiteBean, placement: StampPlacement = 'over'): PhotoUploadQueue {
+  const queue = usePhotoUploadQueue();
+  useEffect(() => {
+    queue.setStampSource(sitePhotoStamps(site, placement));
+    return () => queue.setStampSource(undefined);
+  }, [queue, site, placement]);
+  return queue;
+}
 
 /**
  * The pictures of a screen's queue, as the grid's list: the queue holds them (it adds the uploads)

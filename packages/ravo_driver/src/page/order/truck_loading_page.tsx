@@ -10,7 +10,6 @@ import { TarnEditSingleInput } from 'tarn_common/widget/tarn_edit_single_input';
 import { networkStatus } from 'tarn_common/platform/network_status';
 import { scanTones } from 'tarn_common/platform/scan_tones';
 import { reinsertAt } from 'tarn_common/widget/undo_strip_offers';
-import { usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
 import { useAliveRef } from '../../common/account_form';
 import { WideButton } from '../../common/account_form_rows';
 import { useAppRouter, useRouteArgument } from '../../common/app_router';
@@ -33,7 +32,7 @@ import {
 } from './pending_boxes';
 import { SiteFinishNotice } from './site_finish_notice';
 import { SiteCard, SiteRows, SiteScrollArea } from './site_card_parts';
-import { SitePhotoGrid } from './site_photo_grid';
+import { SitePhotoGrid, useSitePhotoQueue } from './site_photo_grid';
 import {
   addLookedUpBox,
   BOX_CODE_EMPTY_TEXT,
@@ -93,8 +92,8 @@ export default function TruckLoadingPage(): ReactNode {
   const alive = useAliveRef();
   // The photos are their queues' (which add the uploads); the boxes with the ones the server has
   // not confirmed are this store's. Callbacks read both as they are at the moment.
-  const loadingQueue = usePhotoUploadQueue();
-  const weighingQueue = usePhotoUploadQueue();
+  const loadingQueue = useSitePhotoQueue(site);
+  const weighingQueue = useSitePhotoQueue(site);
   const [boxList, listed] = useValueStore<BoxList>(() => NO_BOXES);
   const draft = useSiteDraft(
     'loading',

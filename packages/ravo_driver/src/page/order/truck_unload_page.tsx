@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { BaseCommonState } from 'tarn_common/base/base_common_page';
 import { showToast } from 'tarn_common/utils/toast';
-import { usePhotoUploadQueue } from 'tarn_common/widget/use_photo_upload_queue';
 import { WideButton } from '../../common/account_form_rows';
 import { useRouteArgument } from '../../common/app_router';
 import { useSiteDraft } from '../../common/use_site_draft';
@@ -9,7 +8,7 @@ import { RealRest } from '../../net/real_rest';
 import { SiteCard, SiteRows, SiteScrollArea } from './site_card_parts';
 import { sendOrRefuse } from './site_finish_body';
 import { SiteFinishNotice } from './site_finish_notice';
-import { SitePhotoGrid } from './site_photo_grid';
+import { SitePhotoGrid, useSitePhotoQueue } from './site_photo_grid';
 import { UNLOAD_NOTICE_TEXT, UNLOAD_TITLE, unloadFinishBody, unloadRefusal } from './truck_unload_logic';
 import { useSiteFinishSubmit } from './use_site_finish_submit';
 
@@ -78,8 +77,9 @@ function NoticeBanner({ onClose }: { onClose: () => void }): ReactNode {
 export default function TruckUnloadPage(): ReactNode {
   const site = useRouteArgument('TruckUnloadPage');
   // The photos are their queues' (which add the uploads); the finish reads them as they are then.
-  const unloadQueue = usePhotoUploadQueue();
-  const receiptQueue = usePhotoUploadQueue();
+  const unloadQueue = useSitePhotoQueue(site);
+  // The band goes under the receipt, so no line of the signed sheet is covered.
+  const receiptQueue = useSitePhotoQueue(site, 'below');
   const draft = useSiteDraft('unloading', site.id, [
     { title: '卸货拍照凭证', queue: unloadQueue },
     { title: '回单上传', queue: receiptQueue },

@@ -1,5 +1,12 @@
 import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
-import { PositionError, type GeoPosition, type Geolocation, type PositionRequest } from '../geolocation';
+import {
+  fixOf,
+  PositionError,
+  type GeoPosition,
+  type Geolocation,
+  type PositionRequest,
+  type ReportedCoords,
+} from '../geolocation';
 import { positionWithin } from '../position_deadline';
 
 /** The plugin's error codes (OS-PLUG-GLOC-nnnn) for a switched-off service and a time-out. */
@@ -36,7 +43,7 @@ export interface PositionPlugin {
     enableHighAccuracy: boolean;
     timeout: number;
     maximumAge: number;
-  }): Promise<{ coords: { latitude: number; longitude: number } }>;
+  }): Promise<{ coords: ReportedCoords }>;
 }
 
 /** The phone's positioning through the Geolocation plugin. */
@@ -57,7 +64,7 @@ export function createCapacitorGeolocation(plugin: PositionPlugin = GeolocationP
         plugin
           .getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 })
           .then(
-            (position) => found({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+            (position) => found(fixOf(position.coords)),
             (error: unknown) => failed(toPositionError(error)),
           );
       });

@@ -1,10 +1,15 @@
 import { coverSize } from '../../utils/image_compress_util';
+import { stampFont, stampGeometry, stampLines, type PhotoStamp } from '../../utils/photo_stamp';
 import type { JpegOptions } from '../picture_compressor';
 import { blobReader, orientedSize, readPictureHeader } from '../picture_header';
 
+type Context2d = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** Where the picture is drawn and encoded: an OffscreenCanvas in a worker, a canvas element on the page. */
 export interface JpegSurface {
-  draw(bitmap: ImageBitmap, width: number, height: number): void;
+  readonly context: Context2d;
+  /** Makes the surface taller (for a band under the picture); clears it and its drawing state. */
+  setHeight(height: number): void;
   encode(quality: number): Promise<Blob | null>;
 }
 
@@ -30,7 +35,39 @@ async function decodeAtCoverSize(source: Blob, options: JpegOptions): Promise<[I
   return [bitmap, coverSize(bitmap.width, bitmap.height, options.minWidth, options.minHeight)];
 }
 
-/** A JPEG of `source`: covers the minimum box, orientation applied, no EXIF (a canvas writes none). */
+/** The band's geometry and lines for a picture of `size`, with the context's font set to draw them. */
+function layStamp(context: Context2d, stamp: PhotoStamp, size: Size) {
+  const measure = (text: string): number => context.measureText(text).width;
+  let geometry = stampGeometry(size.width, size.height, 1);
+  context.font = stampFont(geometry.fontPx);
+  let lines = stampLines(stamp, geometry.textWidthPx, measure);
+  if (lines.length > 1) {
+    geometry = stampGeometry(size.width, size.height, lines.length);
+    context.font = stampFont(geometry.fontPx);
+    lines = stampLines(stamp, geometry.textWidthPx, measure);
+  }
+  return { geometry, lines };
+}
+
+/** A dark band with white text across the bottom of the picture (`over`) or under it (`below`). */
+export function drawStamp(context: Context2d, stamp: PhotoStamp, picture: Size): void {
+  const { geometry, lines } = layStamp(context, stamp, picture);
+  const top = stamp.placement === 'below' ? picture.height : picture.height - geometry.bandPx;
+  context.fillStyle = 'rgba(0, 0, 0, 0.62)';
+  context.fillRect(0, top, picture.width, geometry.bandPx);
+  context.fillStyle = '#fff';
+  context.textAlign = 'left';
+  context.textBaseline = 'middle';
+  lines.forEach((line, index) => {
+    const middle = top + geometry.paddingPx + geometry.linePx * (index + 0.5);
+    context.fillText(line, geometry.paddingPx, middle, geometry.textWidthPx);
+  });
+}
+
+/**
+ * A JPEG of `source`: covers the minimum box, orientation applied, no EXIF (a canvas writes none),
+ * with the options' stamp drawn when there is one.
+ */
 export async function compressPicture(
   source: Blob,
   options: JpegOptions,
@@ -38,8 +75,13 @@ export async function compressPicture(
 ): Promise<Blob | undefined> {
   const [bitmap, size] = await decodeAtCoverSize(source, options);
   try {
+    const { stamp } = options;
     const surface = surfaceOf(size);
-    surface.draw(bitmap, size.width, size.height);
+    // A band under the picture needs its room before anything is drawn.
+    if (stamp?.placement === 'below')
+      surface.setHeight(size.height + layStamp(surface.context, stamp, size).geometry.bandPx);
+    drawOnWhite(surface.context, bitmap, size.width, size.height);
+    if (stamp !== undefined) drawStamp(surface.context, stamp, size);
     const jpeg = await surface.encode(options.quality / 100);
     return jpeg !== null && jpeg.size > 0 ? jpeg : undefined;
   } finally {
@@ -48,14 +90,9 @@ export async function compressPicture(
 }
 
 /** Draws on white, so transparent parts of a PNG do not turn black in the JPEG. */
-export function drawOnWhite(
-  context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
-  bitmap: ImageBitmap,
-  width: number,
-  height: number,
-): void {
+export function drawOnWhite(context: Context2d, bitmap: ImageBitmap, width: number, height: number): void {
   context.fillStyle = '#fff';
-  context.fillRect(0, 0, width, height);
+  context.fillRect(0, 0, context.canvas.width, context.canvas.height);
   context.drawImage(bitmap, 0, 0, width, height);
 }
 
@@ -64,7 +101,10 @@ export function offscreenSurface(size: Size): JpegSurface {
   const context = canvas.getContext('2d', { alpha: false });
   if (context === null) throw new Error('no 2d context for the picture');
   return {
-    draw: (bitmap, width, height) => drawOnWhite(context, bitmap, width, height),
+    context,
+    setHeight: (height) => {
+      canvas.height = height;
+    },
     encode: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }),
   };
 }
@@ -77,7 +117,10 @@ export function pageSurface(size: Size): JpegSurface {
   const context = canvas.getContext('2d', { alpha: false });
   if (context === null) throw new Error('no 2d context for the picture');
   return {
-    draw: (bitmap, width, height) => drawOnWhite(context, bitmap, width, height),
+    context,
+    setHeight: (height) => {
+      canvas.height = height;
+    },
     encode: (quality) => new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)),
   };
 }

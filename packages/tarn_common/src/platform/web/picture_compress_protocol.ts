@@ -1,3 +1,4 @@
+import type { PhotoStamp } from '../../utils/photo_stamp';
 import type { JpegOptions } from '../picture_compressor';
 
 export interface CompressRequest extends JpegOptions {
@@ -19,6 +20,19 @@ function get(value: object, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(value, key) ? Reflect.get(value, key) : undefined;
 }
 
+/** A stamp as sent to the worker; anything malformed counts as none. */
+export function readPhotoStamp(value: unknown): PhotoStamp | undefined {
+  if (!isObject(value)) return undefined;
+  const [time, taskCode, siteName, place] = ['time', 'taskCode', 'siteName', 'place'].map((key) =>
+    get(value, key),
+  );
+  const placement = get(value, 'placement');
+  if (typeof time !== 'string' || typeof taskCode !== 'string') return undefined;
+  if (typeof siteName !== 'string' || typeof place !== 'string') return undefined;
+  if (placement !== 'over' && placement !== 'below') return undefined;
+  return { time, taskCode, siteName, place, placement };
+}
+
 export function readCompressRequest(value: unknown): CompressRequest | undefined {
   if (!isObject(value)) return undefined;
   const id = get(value, 'id');
@@ -29,7 +43,8 @@ export function readCompressRequest(value: unknown): CompressRequest | undefined
   if (typeof id !== 'number' || !(source instanceof Blob)) return undefined;
   if (typeof quality !== 'number' || typeof minWidth !== 'number' || typeof minHeight !== 'number')
     return undefined;
-  return { id, source, quality, minWidth, minHeight };
+  const stamp = readPhotoStamp(get(value, 'stamp'));
+  return { id, source, quality, minWidth, minHeight, ...(stamp === undefined ? {} : { stamp }) };
 }
 
 export function readCompressReply(value: unknown): CompressReply | undefined {

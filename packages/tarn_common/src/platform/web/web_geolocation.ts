@@ -1,10 +1,17 @@
-import { PositionError, type GeoPosition, type Geolocation, type PositionRequest } from '../geolocation';
+import {
+  fixOf,
+  PositionError,
+  type GeoPosition,
+  type Geolocation,
+  type PositionRequest,
+  type ReportedCoords,
+} from '../geolocation';
 import { positionWithin } from '../position_deadline';
 
 /** The part of the browser's `navigator.geolocation` used here. */
 export interface BrowserGeolocation {
   getCurrentPosition(
-    ok: (position: { coords: { latitude: number; longitude: number } }) => void,
+    ok: (position: { coords: ReportedCoords }) => void,
     fail: (error: BrowserPositionError) => void,
     options?: PositionOptions,
   ): void;
@@ -43,7 +50,7 @@ export function createWebGeolocation(
       // The browser's own limit does not count the time its permission question is open.
       return positionWithin(timeoutMs, (found, failed) => {
         geo.getCurrentPosition(
-          (position) => found({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+          (position) => found(fixOf(position.coords)),
           (error) => failed(fromBrowserError(error)),
           { enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 },
         );
