@@ -14,10 +14,12 @@ const COMMON_SCREENS = ['load_local_html_page.tsx', 'photo_view_gallery_screen_p
 const SCANNER = `${APP}/common/qr_scare_page.tsx`;
 
 // Browser and device APIs that only platform adapters may touch.
-const platformOnlyGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
-  name,
-  message: 'Device and browser APIs live behind a platform/ adapter.',
-}));
+const platformOnlyGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'speechSynthesis'].map(
+  (name) => ({
+    name,
+    message: 'Device and browser APIs live behind a platform/ adapter.',
+  }),
+);
 const platformOnlyProperties = [
   ['navigator', 'geolocation'],
   ['navigator', 'permissions'],
@@ -27,6 +29,7 @@ const platformOnlyProperties = [
   ['window', 'open'],
   ['window', 'localStorage'],
   ['window', 'indexedDB'],
+  ['window', 'speechSynthesis'],
   ['window', 'close'],
 ].map(([object, property]) => ({
   object,
