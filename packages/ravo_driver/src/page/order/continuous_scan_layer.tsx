@@ -56,11 +56,12 @@ function useReadingCamera(onRead: (code: string) => void): CameraState {
   return state;
 }
 
+// Dark enough on white to read in the sun (AA for the smaller lines).
 const OUTCOME_COLORS: Readonly<Record<ReadOutcome['kind'], string>> = {
   checking: TarnColors.grey66,
-  added: '#1B7F3B',
+  added: '#146C2E',
   queued: TarnColors.actionBlue,
-  exists: '#A15C00',
+  exists: '#8A4B00',
   missing: TarnColors.themeRed,
   failed: TarnColors.themeRed,
 };
@@ -82,7 +83,6 @@ function RecentReads({ scan }: { scan: ContinuousScan }): ReactNode {
             gap: 8,
             padding: '4px 0',
             fontSize: index === 0 ? 18 : 14,
-            opacity: index === 0 ? 1 : 0.75,
           }}
         >
           <span
