@@ -1,5 +1,5 @@
 // Photo compression benchmark, in Chromium: a generated 12 MP JPEG, plain and with EXIF
-// orientation 6, through ImageCompressUtil and through a bare createImageBitmap + canvas JPEG
+// orientation 6, through ImageCompressUtil (a proof photo's stamp drawn in) and through a bare createImageBitmap + canvas JPEG
 // encode of the same output size, interleaved; long tasks of the page's thread are watched while
 // the app's path runs.   npm run bench:photo   (BENCH_RUNS=5, BENCH_PORT=4324)
 import { execSync } from 'node:child_process';
@@ -76,6 +76,8 @@ try {
           throw new Error(`${kind} of photo ${index} put the mark ${result.mark}, not ${mark}`);
         if (kind === 'compress' && result.exif)
           throw new Error(`the compressed photo ${index} kept its EXIF`);
+        if (kind === 'compress' && !result.stamped)
+          throw new Error(`the compressed photo ${index} has no stamp across its bottom`);
         times[kind][index].push(result.ms);
       }
     }

@@ -3,8 +3,18 @@
 import { installPictureCompressor } from 'tarn_common/platform/picture_compressor';
 import { createWebPictureCompressor } from 'tarn_common/platform/web/picture_compressor_web';
 import { coverSize, ImageCompressUtil, jpegQualityFor } from 'tarn_common/utils/image_compress_util';
+import type { PhotoStamp } from 'tarn_common/utils/photo_stamp';
 
 installPictureCompressor(createWebPictureCompressor());
+
+/** A proof photo's stamp, long enough to take two lines, as the app draws it. */
+const STAMP: PhotoStamp = {
+  time: '2026-12-20 14:03',
+  taskCode: 'T20261220001',
+  siteName: '上海浦东国际物流园区三号仓库装卸平台',
+  place: '31.2304,121.4737 ±12 m',
+  placement: 'over',
+};
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -90,8 +100,10 @@ function paint(
   return { canvas, context };
 }
 
-/** Size of the output and the corner its red mark sits in, outside the timed part. */
-async function inspect(jpeg: Blob): Promise<{ width: number; height: number; mark: Corner; exif: boolean }> {
+/** Size of the output, the corner its red mark sits in and whether a dark band crosses its bottom. */
+async function inspect(
+  jpeg: Blob,
+): Promise<{ width: number; height: number; mark: Corner; exif: boolean; stamped: boolean }> {
   const head = new TextDecoder('latin1').decode(await jpeg.slice(0, 65536).arrayBuffer());
   const exif = head.includes('Exif\0\0');
   const bitmap = await createImageBitmap(jpeg);
@@ -107,7 +119,11 @@ async function inspect(jpeg: Blob): Promise<{ width: number; height: number; mar
     const [r = 0, g = 0, b = 0] = context.getImageData(x, y, 1, 1).data;
     return r > 200 && g < 60 && b < 60;
   });
-  return { width, height, mark: red?.[0] ?? 'none', exif };
+  const bottom = context.getImageData(0, height - 3, width, 1).data;
+  let dark = 0;
+  for (let i = 0; i < bottom.length; i += 4)
+    if ((bottom[i] ?? 255) + (bottom[i + 1] ?? 255) + (bottom[i + 2] ?? 255) < 300) dark += 1;
+  return { width, height, mark: red?.[0] ?? 'none', exif, stamped: dark > width * 0.9 };
 }
 
 /** Long tasks seen while the app's path runs, and the longest gap of a timer chain as a second view. */
@@ -136,7 +152,7 @@ async function compress(index: number): Promise<Run> {
   watch.on = true;
   const stop = heartbeat();
   const started = performance.now();
-  const jpeg = await ImageCompressUtil.imageCompress(photo);
+  const jpeg = await ImageCompressUtil.imageCompress(photo, STAMP);
   const ms = performance.now() - started;
   stop();
   // Long-task entries arrive a little after the task.

@@ -53,7 +53,7 @@ function layStamp(context: Context2d, stamp: PhotoStamp, size: Size) {
 export function drawStamp(context: Context2d, stamp: PhotoStamp, picture: Size): void {
   const { geometry, lines } = layStamp(context, stamp, picture);
   const top = stamp.placement === 'below' ? picture.height : picture.height - geometry.bandPx;
-  context.fillStyle = 'rgba(0, 0, 0, 0.62)';
+  context.fillStyle = 'rgba(0, 0, 0, 0.7)';
   context.fillRect(0, top, picture.width, geometry.bandPx);
   context.fillStyle = '#fff';
   context.textAlign = 'left';
