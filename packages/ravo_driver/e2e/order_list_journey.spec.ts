@@ -101,7 +101,7 @@ test('browse, filter, open a finished task with its photos, track and goods, res
   await expect(sites.first()).toContainText('计划开始时间：');
   await expect(visible(page.getByTestId('site-marker')).first()).toHaveAttribute(
     'src',
-    'assets/imgs/fang_lan.png',
+    'assets/imgs/fang_lan.webp',
   );
 
   await guardedTap(sites.first().getByRole('button', { name: '装车照片' }));

@@ -1,11 +1,12 @@
-// Draws the task list's and task detail's pictures (site markers, goods, route arrow) as PNG files
-// under public/assets/imgs, from the SVG drawings below, with the local Chromium.
+// Draws the task list's and task detail's pictures (site markers, goods, route arrow) as WebP files
+// under public/assets/imgs, from the SVG drawings below, with the local Chromium, each at three
+// times the size it is shown (a 3x phone).
 // Run: node packages/ravo_driver/scripts/draw_order_pictures.mjs
 import { execSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { writeWebpFromPng } from './webp_from_png.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'imgs');
 const COLOURS = { lan: ['#2F6FDE', '#1E4FA8'], huang: ['#F5A623', '#C27C0E'] };
@@ -36,20 +37,21 @@ const SHAPES = {
 };
 
 const pictures = [];
+// Drawn on a 60 grid; the task detail shows a marker 10 px wide.
 for (const [shape, draw] of Object.entries(SHAPES)) {
   for (const [colour, [fill, edge]] of Object.entries(COLOURS)) {
     pictures.push({
-      name: `${shape}_${colour}.png`,
-      width: 60,
-      height: 60,
-      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60">${draw(fill, edge)}</svg>`,
+      name: `${shape}_${colour}.webp`,
+      width: 30,
+      height: 30,
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30" viewBox="0 0 60 60">${draw(fill, edge)}</svg>`,
     });
   }
 }
 
 // A parcel: an open-faced box with a tape band and a label.
 pictures.push({
-  name: 'goods_img.png',
+  name: 'goods_img.webp',
   width: 132,
   height: 132,
   svg: `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="132" viewBox="0 0 132 132">
@@ -64,7 +66,7 @@ pictures.push({
 
 // From start to end: a dot, a dashed road and an arrow head.
 pictures.push({
-  name: 'chuku_yiwancheng.png',
+  name: 'chuku_yiwancheng.webp',
   width: 180,
   height: 36,
   svg: `<svg xmlns="http://www.w3.org/2000/svg" width="180" height="36" viewBox="0 0 180 36">
@@ -89,7 +91,7 @@ try {
     await page.setViewportSize({ width: picture.width, height: picture.height });
     await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
     const png = await page.locator('svg').screenshot({ omitBackground: true });
-    writeFileSync(join(out, picture.name), png);
+    writeWebpFromPng(png, join(out, picture.name));
     console.log(`${picture.name} ${picture.width}x${picture.height}`);
   }
 } finally {

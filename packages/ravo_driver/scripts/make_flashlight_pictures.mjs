@@ -3,6 +3,7 @@
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { writeWebpFromPng } from './webp_from_png.mjs';
 
 const OUT = fileURLToPath(new URL('../public/assets/imgs/', import.meta.url));
 
@@ -33,7 +34,7 @@ for (const [name, shapes] of Object.entries(PICTURES)) {
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="35" height="35" viewBox="0 0 35 35">${shapes}</svg></body></html>`,
   );
-  await page.screenshot({ path: `${OUT}${name}.png`, omitBackground: true });
-  console.log(`${name}.png`);
+  writeWebpFromPng(await page.screenshot({ omitBackground: true }), `${OUT}${name}.webp`);
+  console.log(`${name}.webp`);
 }
 await browser.close();

@@ -1,5 +1,13 @@
-// Writes the new-task alert tone: two short rising sine notes, 16 kHz mono 16-bit PCM.
-import { writeFileSync } from 'node:fs';
+// Writes the new-task alert tone: two short rising sine notes, drawn as 16 kHz mono PCM and
+// encoded as MP3 (32 kbit/s, about 2 KB against 13 KB of WAV) with Debian's ffmpeg. MP3 plays in
+// every browser and web view the app targets (Chrome and Android's web view, Safari and iOS's,
+// Firefox); Ogg and Opus do not play in all of them. The player trims the encoder's delay.
+// Run: node packages/ravo_driver/scripts/make_new_task_tone.mjs
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const RATE = 16000;
 const notes = [
@@ -32,7 +40,16 @@ header.writeUInt16LE(2, 32);
 header.writeUInt16LE(16, 34);
 header.write('data', 36);
 header.writeUInt32LE(data.length, 40);
-writeFileSync(
-  new URL('../public/assets/sounds/new_task.wav', import.meta.url),
-  Buffer.concat([header, data]),
-);
+const dir = mkdtempSync(join(tmpdir(), 'tone-'));
+try {
+  const wav = join(dir, 'new_task.wav');
+  writeFileSync(wav, Buffer.concat([header, data]));
+  const target = fileURLToPath(new URL('../public/assets/sounds/new_task.mp3', import.meta.url));
+  execFileSync('ffmpeg', [
+    ...['-loglevel', 'error', '-y', '-i', wav],
+    ...['-c:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', '-ar', String(RATE), '-map_metadata', '-1'],
+    target,
+  ]);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -23,7 +23,7 @@ export function installNativeAdapters(): void {
   installCapacitorPictureAdapters();
   installGeolocation(createCapacitorGeolocation());
   installCapacitorUpdateAndShare(__APP_VERSION__);
-  installCapacitorAlertAdapters('assets/sounds/new_task.wav');
+  installCapacitorAlertAdapters('assets/sounds/new_task.mp3');
   // Early, so a camera result delivered after the system ended the app is not missed.
   installRestoredPicks(createCapacitorRestoredPicks());
   // The phone shows web pages in the same embedded frame as the browser does.

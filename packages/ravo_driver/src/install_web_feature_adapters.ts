@@ -28,5 +28,5 @@ export function installWebFeatureAdapters(): void {
   });
   installWebUpdateAndShare(__APP_VERSION__);
   // The tone is one of the app's own files, served beside the page.
-  installWebAlertAdapters('assets/sounds/new_task.wav', 'icons/icon-192.png');
+  installWebAlertAdapters('assets/sounds/new_task.mp3', 'icons/icon-192.png');
 }

@@ -65,12 +65,12 @@ describe('QrScarePage', () => {
     await openScanner();
     const controller = camera.latest;
     const off = screen.getByRole('button', { name: '点击开灯' });
-    expect(off.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/flashlight_off.png');
+    expect(off.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/flashlight_off.webp');
     fireEvent.click(off);
     await settle();
     expect(controller?.torch).toBe(true);
     const on = screen.getByRole('button', { name: '点击关灯' });
-    expect(on.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/flashlight_on.png');
+    expect(on.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/flashlight_on.webp');
   });
 
   it('shows an unreadable torch as off', async () => {

@@ -51,7 +51,7 @@ function GoodsCard({ view, onName }: { view: GoodsCardView; onName: () => void }
   return (
     <div style={cardStyle}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <img src="assets/imgs/goods_img.png" alt="" width={44} height={44} style={{ flex: 'none' }} />
+        <img src="assets/imgs/goods_img.webp" alt="" width={44} height={44} style={{ flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <button
             type="button"

@@ -75,22 +75,22 @@ describe('markers', () => {
     );
     const shown = markers(sites);
     expect(shown.slice(0, 3)).toEqual([
-      'assets/imgs/fang_lan.png',
-      'assets/imgs/fang_lan.png',
-      'assets/imgs/fang_huang.png',
+      'assets/imgs/fang_lan.webp',
+      'assets/imgs/fang_lan.webp',
+      'assets/imgs/fang_huang.webp',
     ]);
-    expect(new Set(shown.slice(2))).toEqual(new Set(['assets/imgs/fang_huang.png']));
+    expect(new Set(shown.slice(2))).toEqual(new Set(['assets/imgs/fang_huang.webp']));
   });
 
   it('11 sites: every marker is the blue square', () => {
     const sites = Array.from({ length: 11 }, (_, i) => site({ transportOrderTaskId: i, loadType: '1' }));
-    expect(new Set(markers(sites))).toEqual(new Set(['assets/imgs/fang_lan.png on blue']));
+    expect(new Set(markers(sites))).toEqual(new Set(['assets/imgs/fang_lan.webp on blue']));
   });
 
   it('orders get the shapes as first met; a sixth order starts the list again', () => {
     const ids = [11, 11, 12, 13, 12, 14, 15, 16];
     const sites = ids.map((transportOrderTaskId) => site({ transportOrderTaskId, loadType: '0' }));
-    expect(markers(sites).map((src) => src.replace('assets/imgs/', '').replace('_lan.png', ''))).toEqual([
+    expect(markers(sites).map((src) => src.replace('assets/imgs/', '').replace('_lan.webp', ''))).toEqual([
       'fang',
       'fang',
       'sanjiao',
@@ -109,8 +109,8 @@ describe('markers', () => {
     siteMarker(first, 2, shapes);
     siteMarker(second, 2, shapes);
     expect([siteMarker(second, 2, shapes).src, siteMarker(first, 2, shapes).src]).toEqual([
-      'assets/imgs/sanjiao_huang.png',
-      'assets/imgs/fang_lan.png',
+      'assets/imgs/sanjiao_huang.webp',
+      'assets/imgs/fang_lan.webp',
     ]);
   });
 });

@@ -129,9 +129,9 @@ export interface SiteMarker {
 
 export function siteMarker(site: SiteBean, siteCount: number, shapes: MarkerShapes): SiteMarker {
   const shape = shapes.shapeOf(site.transportOrderTaskId);
-  if (siteCount > MAX_SHAPED_SITES) return { src: 'assets/imgs/fang_lan.png', onBlueSquare: true };
+  if (siteCount > MAX_SHAPED_SITES) return { src: 'assets/imgs/fang_lan.webp', onBlueSquare: true };
   const colour = site.loadType === LOAD_TYPE_LOADING ? 'lan' : 'huang';
-  return { src: `assets/imgs/${shape}_${colour}.png`, onBlueSquare: false };
+  return { src: `assets/imgs/${shape}_${colour}.webp`, onBlueSquare: false };
 }
 
 /** Body of the site's file list request; "demandId" null for a site without a demand. */

@@ -127,8 +127,8 @@ describe('OrderDetailPage', () => {
     expect(buttons(0)).toEqual(['过磅照片', '货物明细', '装车照片']);
     expect(buttons(1)).toEqual(['查看回单', '货物明细', '卸货照片']);
     expect(screen.getAllByTestId('site-marker').map((img) => img.getAttribute('src'))).toEqual([
-      'assets/imgs/fang_lan.png',
-      'assets/imgs/fang_huang.png',
+      'assets/imgs/fang_lan.webp',
+      'assets/imgs/fang_huang.webp',
     ]);
   });
 

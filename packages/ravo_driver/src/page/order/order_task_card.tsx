@@ -110,7 +110,7 @@ export function OrderTaskCard({ view, onOpen, onBind }: OrderTaskCardProps): Rea
               {view.status.text}
             </span>
             {/* One small picture shared by every card: decoded off the main thread, sized ahead. */}
-            <img src="assets/imgs/chuku_yiwancheng.png" alt="" width={60} height={12} decoding="async" />
+            <img src="assets/imgs/chuku_yiwancheng.webp" alt="" width={60} height={12} decoding="async" />
           </span>
           <span style={endStyle}>
             <span style={partnerStyle}>{view.endName}</span>
