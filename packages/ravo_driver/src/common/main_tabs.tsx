@@ -1,5 +1,7 @@
 import { memo, type ComponentType } from 'react';
 import { retryableLazy } from 'tarn_common/base/retryable_lazy';
+import type { OrderTaskBean } from 'tarn_common/entity/app_entity/order';
+import { PageAhead } from './page_ahead';
 
 // The tab screens of the main frame come from other screen folders; like the route table, this
 // is the one place that loads them, so the frame never imports another screen folder. A tab whose
@@ -13,7 +15,34 @@ export const HomePageTab: ComponentType = memo(retryableLazy(() => import('../pa
 /** The profile tab's screen, loaded when "我的" is first shown. */
 export const MyPageTab: ComponentType = memo(retryableLazy(() => import('../page/my/my_page')));
 
-/** The task list tab, loaded when "订单" is first shown; handed the frame's switch to the home tab. */
-export const OrderPageTab: ComponentType<{ toHome: () => void }> = memo(
-  retryableLazy(() => import('../page/order/order_page')),
-);
+const OrderPageScreen = retryableLazy(() => import('../page/order/order_page'));
+
+/** The task list's first page, asked for before the tab first shows. */
+export type OrderTabAhead = PageAhead<Array<OrderTaskBean | undefined> | undefined>;
+
+/** A first page asked for ahead is shown if it was sent within this time, else asked for anew. */
+export const ORDER_FIRST_PAGE_FRESH_MS = 30_000;
+
+export function newOrderTabAhead(): OrderTabAhead {
+  return new PageAhead(ORDER_FIRST_PAGE_FRESH_MS);
+}
+
+/**
+ * The task list tab, loaded by `warmOrderTab` or else when "订单" is first shown; handed the
+ * frame's switch to the home tab and the first page asked for ahead.
+ */
+export const OrderPageTab: ComponentType<{ toHome: () => void; firstPage?: OrderTabAhead }> =
+  memo(OrderPageScreen);
+
+/**
+ * Readies the task list tab before it is shown: its code is fetched and run, and its first page
+ * asked for (quietly: a failure is the tab's own request's to show).
+ */
+export function warmOrderTab(firstPage: OrderTabAhead): void {
+  OrderPageScreen.preload();
+  import('../page/order/order_first_page').then(
+    ({ askFirstPage }) => firstPage.askAhead(() => askFirstPage({ failureToast: () => undefined })),
+    // Offline, say: the tab loads its code and asks itself when it is shown.
+    () => undefined,
+  );
+}

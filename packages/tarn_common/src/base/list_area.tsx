@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { TarnGifFooter } from '../common/refresh_indicator/tarn_gif_footer';
@@ -48,7 +48,10 @@ export function ListArea<T>({
   refreshEnabled?: boolean;
 }) {
   const [loadingMore, setLoadingMore] = useState(false);
-  const state = useListState(list);
+  // A new page is drawn after the change that brought it has been painted, in steps that leave the
+  // page free for taps: the tap that opened the list paints at once and the rows follow. The
+  // status and the rows change together, so no empty list shows between the loading view and them.
+  const state = useDeferredValue(useListState(list));
   const { status, dataList } = state;
 
   const loadMore = (): void => {

@@ -28,8 +28,11 @@ export abstract class AbsOrderRest extends AbsUserRest {
   }
 
   /** One page of tasks (none when the page holds no "list"), posted to `TASK_PAGE_PATH`. */
-  getOrderTask(body: BodyOf<'getOrderTask'>): Promise<Array<OrderTaskBean | undefined> | undefined> {
-    return RestClient.instance.bodyPostPage(JSON.stringify(body), 'OrderTaskBean');
+  getOrderTask(
+    body: BodyOf<'getOrderTask'>,
+    options?: CallOptions,
+  ): Promise<Array<OrderTaskBean | undefined> | undefined> {
+    return RestClient.instance.bodyPostPage(JSON.stringify(body), 'OrderTaskBean', options);
   }
 
   async getOrderTaskDetail(taskId: number): Promise<HomeTransportOrderBean | undefined> {

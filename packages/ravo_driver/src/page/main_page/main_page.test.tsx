@@ -8,6 +8,7 @@ import MainPage from './main_page';
 
 const toasts = recordToasts();
 const firstShows = vi.hoisted(() => [] as string[]);
+const warmed = vi.hoisted(() => [] as unknown[]);
 
 function Tab({ name, children }: { name: string; children?: ReactNode }): ReactNode {
   useEffect(() => {
@@ -31,6 +32,8 @@ vi.mock('../../common/main_tabs', () => ({
     </Tab>
   ),
   MyPageTab: () => <Tab name="我的" />,
+  newOrderTabAhead: () => ({ forget: () => undefined }),
+  warmOrderTab: (ahead: unknown) => warmed.push(ahead),
 }));
 
 let h: ScreenHarness;
@@ -39,6 +42,7 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 beforeEach(() => {
   toasts.length = 0;
   firstShows.length = 0;
+  warmed.length = 0;
   h = mountScreens('MainPage', { MainPage });
 });
 afterEach(() => h.dispose());
@@ -112,5 +116,44 @@ describe('MainPage back key', () => {
     expect(toasts).toEqual(['再按一次返回键退出应用', '再按一次返回键退出应用']);
     expect(h.closer.closeCount).toBe(0);
     expect(h.stack()).toEqual(['MainPage']);
+  });
+});
+
+describe('MainPage readying the task list tab', () => {
+  let idle: Array<() => void>;
+  beforeEach(() => {
+    h.dispose();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    h = mountScreens('MainPage', { MainPage });
+  });
+  afterEach(() => {
+    h.dispose();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('readies it at the first idle moment after the dashboard settled, and again on a press of "订单"', () => {
+    vi.advanceTimersByTime(1000);
+    expect(idle).toHaveLength(0);
+    vi.advanceTimersByTime(600);
+    expect(warmed).toHaveLength(0);
+    act(() => idle.forEach((work) => work()));
+    expect(warmed).toHaveLength(1);
+    fireEvent.pointerDown(tab('我的'));
+    expect(warmed).toHaveLength(1);
+    fireEvent.pointerDown(tab('订单'));
+    // The same first page each time: the frame's own.
+    expect(warmed).toHaveLength(2);
+    expect(warmed[1]).toBe(warmed[0]);
+  });
+
+  it('readies nothing once the frame is gone', () => {
+    act(() => h.navigator.clearAllAndPush('TruckUnloadPage'));
+    vi.advanceTimersByTime(5000);
+    expect(idle).toHaveLength(0);
+    expect(warmed).toHaveLength(0);
   });
 });

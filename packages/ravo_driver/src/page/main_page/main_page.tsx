@@ -1,5 +1,6 @@
 import {
   Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -15,7 +16,8 @@ import { useScreenContext } from 'tarn_common/base/screen_context';
 import { useBase } from 'tarn_common/base/use_base';
 import { scanningCamera } from 'tarn_common/platform/scanning_camera';
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
-import { HomePageTab, MyPageTab, OrderPageTab } from '../../common/main_tabs';
+import { HomePageTab, MyPageTab, newOrderTabAhead, OrderPageTab, warmOrderTab } from '../../common/main_tabs';
+import { whenIdle } from '../../common/when_idle';
 import {
   HOME_TAB,
   MAIN_TABS,
@@ -64,6 +66,10 @@ function useHoldGuardWhenUncovered(): void {
   }, [isTop]);
 }
 
+/** How long after the frame first shows the task list tab is readied, and how long it may wait for an idle moment. */
+const WARM_AFTER_MS = 1500;
+const WARM_WITHIN_MS = 3000;
+
 /** The signed-in driver's frame: "首页", "订单" and "我的" behind a bottom bar. */
 export default function MainPage(): ReactNode {
   const { doubleCheck } = useBase();
@@ -73,7 +79,19 @@ export default function MainPage(): ReactNode {
   // A signed-in driver may scan at a yard without a network: the recogniser is fetched now.
   useEffect(() => scanningCamera().keepForOffline?.(), []);
 
-  const toHome = (): void => setCurrent(HOME_TAB);
+  // The task list tab is readied once the dashboard has settled, so the first tap on "订单" waits
+  // on neither its code nor its first page; the tap's press asks again for a page gone stale.
+  const [orderFirstPage] = useState(newOrderTabAhead);
+  useEffect(() => {
+    const cancel = whenIdle(() => warmOrderTab(orderFirstPage), WARM_AFTER_MS, WARM_WITHIN_MS);
+    return () => {
+      cancel();
+      orderFirstPage.forget();
+    };
+  }, [orderFirstPage]);
+
+  // The same function on every redraw, so the memoised task list tab is not drawn again.
+  const toHome = useCallback((): void => setCurrent(HOME_TAB), []);
 
   const onTabTap = (tab: TabIndex): void => {
     if (!doubleCheck()) return;
@@ -82,7 +100,7 @@ export default function MainPage(): ReactNode {
 
   const panes: Record<TabIndex, ReactNode> = {
     [HOME_TAB]: <HomePageTab />,
-    [ORDER_TAB]: <OrderPageTab toHome={toHome} />,
+    [ORDER_TAB]: <OrderPageTab toHome={toHome} firstPage={orderFirstPage} />,
     [MY_TAB]: <MyPageTab />,
   };
   // A tab that fails (its code could not be loaded offline, say) shows the error view in its place
@@ -110,6 +128,7 @@ export default function MainPage(): ReactNode {
             aria-selected={selected}
             style={{ ...itemStyle, color }}
             onClick={() => onTabTap(index)}
+            onPointerDown={index === ORDER_TAB ? () => warmOrderTab(orderFirstPage) : undefined}
           >
             <TabIcon name={icon} color={color} />
             <span>{label}</span>

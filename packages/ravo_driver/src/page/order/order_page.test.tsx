@@ -8,8 +8,11 @@ import { HomeTransportOrderBean, OrderTaskBean } from 'tarn_common/entity/app_en
 import { TransportFailure } from 'tarn_common/net/rest_failure';
 import { installNetworkStatus, networkStatus } from 'tarn_common/platform/network_status';
 import { FakeNetworkStatus } from 'tarn_common/platform/testing/fake_alerts';
+import { FakeMonotonicClock } from 'tarn_common/platform/testing/fake_monotonic_clock';
 import { mountScreens, settle, type ScreenHarness } from '../../common/testing/screen_test_harness';
 import { RealRest } from '../../net/real_rest';
+import { PageAhead } from '../../common/page_ahead';
+import { filterBody, freshFilter } from './order_logic';
 import OrderPage from './order_page';
 
 // The pull gesture itself belongs to the UI kit; the stand-in offers the pull-down as a button.
@@ -111,6 +114,32 @@ describe('paging', () => {
     ]);
     expect(cards()).toHaveLength(20);
     expect(screen.getByRole('heading', { name: '订单' })).toBeTruthy();
+  });
+
+  it.each([
+    { case: 'fresh', wait: 30_000, rows: 'YS1', asked: 1 },
+    { case: 'stale', wait: 30_001, rows: 'YS50', asked: 2 },
+  ])('a first page asked ahead and $case is shown for the first show', async ({ wait, rows, asked }) => {
+    answers = [tasks(20), tasks(3, 50)];
+    const ahead = new PageAhead<Array<OrderTaskBean | undefined> | undefined>(30_000);
+    const clock = new FakeMonotonicClock(100_000);
+    h = mountScreens('MainPage', { MainPage: () => <p>首页</p> }, { clock });
+    ahead.askAhead(() => RealRest.instance.getOrderTask(filterBody(freshFilter(), 1)));
+    clock.advance(wait);
+    h.dispose();
+    h = mountScreens(
+      'MainPage',
+      { MainPage: () => <OrderPage toHome={toHome} firstPage={ahead} /> },
+      { clock },
+    );
+    await pending();
+    expect(bodies).toHaveLength(asked);
+    expect(new Set(bodies).size).toBe(1);
+    expect(cards()[0]?.textContent).toContain(rows);
+    // Later pages and pull-downs are the tab's own requests.
+    pullDown();
+    await pending();
+    expect(bodies).toHaveLength(asked + 1);
   });
 
   it.each([

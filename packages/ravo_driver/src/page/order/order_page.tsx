@@ -8,6 +8,7 @@ import { HomeTransportOrderBean, OrderTaskBean } from 'tarn_common/entity/app_en
 import { networkStatus } from 'tarn_common/platform/network_status';
 import { iconButtonStyle } from 'tarn_common/widget/icon_button_style';
 import { useAppRouter } from '../../common/app_router';
+import type { PageAhead } from '../../common/page_ahead';
 import { RealRest } from '../../net/real_rest';
 import { OrderFilterDrawer, withFilter } from './order_filter_drawer';
 import {
@@ -40,10 +41,12 @@ const TaskRow = memo(function TaskRow({ row, onOpen, onBind }: TaskRowProps): Re
 export interface OrderPageProps {
   /** The main frame's switch to its home tab, for a driver who asks for the current task. */
   toHome: () => void;
+  /** The first page, asked for before the tab first shows. */
+  firstPage?: PageAhead<Array<OrderTaskBean | undefined> | undefined>;
 }
 
 /** The task list tab: filtered pages of the driver's tasks, each opening its detail. */
-export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
+export default function OrderPage({ toHome, firstPage }: OrderPageProps): ReactNode {
   const { doubleCheck } = useBase();
   const router = useAppRouter();
   const dialog = useBaseDialog();
@@ -60,9 +63,10 @@ export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
   toHomeRef.current = toHome;
 
   const netRequest = useCallback(
-    (page: number): void => {
+    (page: number, ahead?: typeof firstPage): void => {
       // A copy: the body notes its page in the filter it is given.
-      RealRest.instance.getOrderTask(filterBody(withFilter(filter), page)).then(
+      const ask = () => RealRest.instance.getOrderTask(filterBody(withFilter(filter), page));
+      (ahead === undefined ? ask() : ahead.take(ask)).then(
         (rows) => list.dataToList(pageRows(rows)),
         () => list.dataError(),
       );
@@ -81,8 +85,9 @@ export default function OrderPage({ toHome }: OrderPageProps): ReactNode {
     if (firstShown.current) return;
     firstShown.current = true;
     list.setLoadingWidgetVisible(true);
-    netRequest(list.currentPage);
-  }, [list, netRequest]);
+    // The filter is still the fresh one: the page asked for ahead, if any, is this request's.
+    netRequest(list.currentPage, firstPage);
+  }, [list, netRequest, firstPage]);
 
   // A first page that failed for want of a network loads by itself when the network returns;
   // the error view's tap stays for every other failure.
