@@ -71,6 +71,11 @@ export interface TarnUpPictureProps {
    * after the system ended the app comes back to it when it shows again.
    */
   pickTag?: string;
+  /**
+   * A look at each new picture before it is kept (a receipt's corners checked and the sheet
+   * flattened): resolves with the picture to keep and upload, the one given or another.
+   */
+  review?: (picked: PickedImage) => Promise<PickedImage>;
 }
 
 /** The camera or album flow, after the source sheet has closed. */
@@ -127,6 +132,7 @@ export function TarnUpPicture({
   queue: ownerQueue,
   inert = false,
   pickTag,
+  review,
 }: TarnUpPictureProps) {
   const dialog = useBaseDialog();
   // Its own queue saves nothing, so its waiting pictures go with it.
@@ -169,13 +175,14 @@ export function TarnUpPicture({
       .catch(reportFlowError);
   }, [pickTag, queue]);
 
-  const send = async (picked: PickedImage): Promise<void> => {
-    const path = picked.path;
-    if (!isUploadablePath(path)) return;
-    if (!isImageFile(picked)) {
+  const send = async (pickedAsIs: PickedImage): Promise<void> => {
+    if (!isUploadablePath(pickedAsIs.path)) return;
+    if (!isImageFile(pickedAsIs)) {
       ToastUtils.showToast(NOT_AN_IMAGE_TEXT);
       return;
     }
+    const picked = review === undefined ? pickedAsIs : await review(pickedAsIs);
+    const path = picked.path;
     dialog.showLoadingDialog(UPLOADING_TEXT);
     try {
       // Kept on the phone first: a failed upload leaves it in the grid, waiting for a retry.

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { PictureBean } from 'tarn_common/entity/app_entity/common';
 import type { SiteBean } from 'tarn_common/entity/app_entity/site_bean';
+import type { PickedImage } from 'tarn_common/platform/image_picker';
 import type { StampPlacement } from 'tarn_common/utils/photo_stamp';
 import type { PhotoUploadQueue } from 'tarn_common/widget/photo_upload_queue';
 import { TarnUpPicture } from 'tarn_common/widget/tarn_up_picture';
@@ -35,11 +36,14 @@ export function SitePhotoGrid({
   siteId,
   title,
   queue,
+  review,
 }: {
   kind: DraftKind;
   siteId: number | undefined;
   title: string;
   queue: PhotoUploadQueue;
+  /** A look at each new photo before it is kept (see TarnUpPicture). */
+  review?: (picked: PickedImage) => Promise<PickedImage>;
 }): ReactNode {
   const pictures = useQueuePictures(queue);
   return (
@@ -49,6 +53,7 @@ export function SitePhotoGrid({
       maxCount={999}
       queue={queue}
       pickTag={pickTagOf(kind, siteId, title)}
+      review={review}
     />
   );
 }

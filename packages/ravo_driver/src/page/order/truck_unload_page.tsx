@@ -5,6 +5,7 @@ import { WideButton } from '../../common/account_form_rows';
 import { useRouteArgument } from '../../common/app_router';
 import { useSiteDraft } from '../../common/use_site_draft';
 import { RealRest } from '../../net/real_rest';
+import { reviewReceipt } from './receipt_review';
 import { SiteCard, SiteRows, SiteScrollArea } from './site_card_parts';
 import { sendOrRefuse } from './site_finish_body';
 import { SiteFinishNotice } from './site_finish_notice';
@@ -103,7 +104,13 @@ export default function TruckUnloadPage(): ReactNode {
         <SiteCard>
           <SiteRows site={site} />
           <SitePhotoGrid kind="unloading" siteId={site.id} title="卸货拍照凭证" queue={unloadQueue} />
-          <SitePhotoGrid kind="unloading" siteId={site.id} title="回单上传" queue={receiptQueue} />
+          <SitePhotoGrid
+            kind="unloading"
+            siteId={site.id}
+            title="回单上传"
+            queue={receiptQueue}
+            review={reviewReceipt}
+          />
         </SiteCard>
       </SiteScrollArea>
       <SiteFinishNotice text={submit.notice} />
