@@ -15,7 +15,10 @@ import { CapacitorNotifications } from './capacitor_notifications';
 import { createCapacitorSpeech } from './capacitor_speech';
 import { capacitorWakeLock } from './capacitor_wake_lock';
 
-/** The phone's vibration, notifications, foreground state and keep-awake; sounds and network as in the browser. */
+/**
+ * The phone's vibration, notifications, foreground state, keep-awake and speech; sounds and network
+ * as in the browser.
+ */
 export function installCapacitorAlertAdapters(toneUrl: string): void {
   installAlertSound(new WebAlertSound(toneUrl));
   installScanTones(new WebScanTones());

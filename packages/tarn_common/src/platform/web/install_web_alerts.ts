@@ -16,9 +16,9 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * The browser's alert tone, scan tones, vibration, notifications, visibility, network state and wake
- * lock. The tones, vibration and notifications are only used once a driver is signed in, so their
- * code loads then, not with the first screen.
+ * The browser's alert tone, scan tones, vibration, notifications, visibility, network state, wake
+ * lock and speech. The tones, vibration, notifications and speech are only used once a driver is
+ * signed in, so their code loads then, not with the first screen.
  */
 export function installWebAlertAdapters(toneUrl: string, notificationIcon?: string): void {
   installAppVisibility(webAppVisibility);
