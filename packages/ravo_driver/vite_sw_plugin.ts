@@ -19,18 +19,21 @@ const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
  */
 const SCANNER_FILES = [/^scan_decoder_worker-[A-Za-z0-9_-]{8}\.js$/, /^zxing_reader-[A-Za-z0-9_-]{8}\.wasm$/];
 
+/** The receipt flattener's worker: used at unloading only, kept like the scanner in a cache of its own. */
+const RECEIPT_FILES = [/^receipt_worker-[A-Za-z0-9_-]{8}\.js$/];
+
 /**
  * Pictures only the browser itself fetches, when the app is added to the home screen (the large
  * install icons): online by nature, so not precached.
  */
 const INSTALL_ONLY = ['icons/icon-512.png', 'icons/icon-maskable-512.png'];
 
-/** The build's scanner files, as paths under the build folder; the build fails without them. */
-async function scannerFiles(outDir: string): Promise<string[]> {
+/** The build's files kept in a later cache (the scanner's by default), as paths under the build folder; the build fails without them. */
+async function scannerFiles(outDir: string, patterns = SCANNER_FILES): Promise<string[]> {
   const names = await readdir(resolve(outDir, 'assets'));
-  const found = SCANNER_FILES.map((pattern) => names.find((name) => pattern.test(name)));
+  const found = patterns.map((pattern) => names.find((name) => pattern.test(name)));
   if (found.some((name) => name === undefined))
-    throw new Error(`service worker: the scanner's files are not in the build (${found.join(', ')})`);
+    throw new Error(`service worker: files it keeps later are not in the build (${found.join(', ')})`);
   return found.map((name) => `assets/${String(name)}`);
 }
 
@@ -40,10 +43,10 @@ async function scannerFiles(outDir: string): Promise<string[]> {
  * the recogniser's first use. The files are answered from it first (their names carry their
  * hash); files of older builds are dropped when this worker takes over.
  */
-function scannerCache(files: readonly string[]): string {
+function scannerCache(files: readonly string[], cacheName = 'ravo-scanner'): string {
   return `
 (() => {
-  const CACHE = 'ravo-scanner';
+  const CACHE = ${JSON.stringify(cacheName)};
   const FILES = ${JSON.stringify(files)}.map((path) => new URL(path, self.location.href).href);
   const keep = async () => {
     const cache = await caches.open(CACHE);
@@ -104,6 +107,7 @@ export function precacheServiceWorker(): Plugin {
       sequential: true,
       async handler() {
         const scanner = await scannerFiles(outDir);
+        const receipt = await scannerFiles(outDir, RECEIPT_FILES);
         const swDest = resolve(outDir, 'sw.js');
         const { count, size, warnings } = await generateSW({
           swDest,
@@ -117,6 +121,7 @@ export function precacheServiceWorker(): Plugin {
             '.vite/**',
             ...SERVER_PATHS,
             ...scanner,
+            ...receipt,
             ...INSTALL_ONLY,
           ],
           dontCacheBustURLsMatching: HASHED_NAME,
@@ -132,10 +137,10 @@ export function precacheServiceWorker(): Plugin {
           skipWaiting: false,
           cleanupOutdatedCaches: true,
         });
-        await appendFile(swDest, scannerCache(scanner));
+        await appendFile(swDest, scannerCache(scanner) + scannerCache(receipt, 'ravo-receipt'));
         for (const warning of warnings) logger?.warn(`service worker: ${warning}`);
         logger?.info(
-          `service worker precaches ${count} files, ${(size / 1024).toFixed(0)} KiB; the scanner's ${scanner.length} later`,
+          `service worker precaches ${count} files, ${(size / 1024).toFixed(0)} KiB; the scanner's ${scanner.length} and the receipt flattener's ${receipt.length} later`,
         );
       },
     },
