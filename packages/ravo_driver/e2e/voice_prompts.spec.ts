@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './app_test';
 import { assignTask, field, registerDriver } from './e2e_api';
 import { addPhoto, drawnJpeg, FIELD_PASSWORD, fieldTask, signInDriver } from './field_steps';
-import { newTaskText, statusCard } from './home_field_steps';
-import { guardedTap, pageDrawnTwice, waitOutTapGuard } from './page_clock';
+import { newTaskText, runUntilCheck, statusCard } from './home_field_steps';
+import { guardedTap, HOME_POLL_MS, pageDrawnTwice, waitOutTapGuard } from './page_clock';
 import { items, sitePosition, text } from './scan_journey_steps';
 
 interface Said {
@@ -175,4 +175,19 @@ test('with "语音播报" turned off in 设置 nothing is said, while the tone s
   await waitOutTapGuard(page);
   await pageDrawnTwice(page);
   expect(await said(page)).toEqual([]);
+});
+
+test('in the background a new task is still spoken', async ({ page, request }) => {
+  const { phone } = await registerDriver(request, FIELD_PASSWORD);
+  await listenToSpeech(page);
+  await signInDriver(page, phone);
+  // Headless Chromium keeps its page visible: the page is told what a phone's browser tells it.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await assignTask(request, phone, { siteIds: [1, 2], healthCodeConfig: '-1' });
+  await runUntilCheck(page, HOME_POLL_MS);
+  await expect(newTaskText(page)).toBeAttached();
+  await expect.poll(() => saidTexts(page)).toEqual(['您有新的运输任务']);
 });
