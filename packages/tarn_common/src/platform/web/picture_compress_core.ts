@@ -3,7 +3,18 @@ import { stampFont, stampGeometry, stampLines, type PhotoStamp } from '../../uti
 import type { JpegOptions } from '../picture_compressor';
 import { blobReader, orientedSize, readPictureHeader } from '../picture_header';
 
-type Context2d = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+/** What the picture and its stamp are drawn with: a page canvas's or an OffscreenCanvas's 2d context. */
+export interface Context2d {
+  readonly canvas: { width: number; height: number };
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  font: string;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  measureText(text: string): { width: number };
+  fillRect(x: number, y: number, width: number, height: number): void;
+  fillText(text: string, x: number, y: number, maxWidth?: number): void;
+  drawImage(image: ImageBitmap, x: number, y: number, width: number, height: number): void;
+}
 
 /** Where the picture is drawn and encoded: an OffscreenCanvas in a worker, a canvas element on the page. */
 export interface JpegSurface {
