@@ -53,15 +53,15 @@ async function shootLabel(
 
 /**
  * Films `pictures` (data addresses) one after another as a y4m video at `path`, at 5 frames a
- * second: first `blankSeconds` of white, then each label for `labelSeconds` followed by
- * `blankSeconds` of white, and white for `tailSeconds` at the end (the camera plays the file in a
- * loop). Written beside and moved in whole.
+ * second: `leadSeconds` of white (the decoder gets ready meanwhile), then each label for
+ * `labelSeconds` followed by `blankSeconds` of white, and white for `tailSeconds` at the end (the
+ * camera plays the file in a loop). Written beside and moved in whole.
  */
 export async function filmLabelsInTurn(
   browser: Browser,
   pictures: readonly string[],
   path: string,
-  { labelSeconds = 3, blankSeconds = 1.5, tailSeconds = 10 } = {},
+  { leadSeconds = 2.5, labelSeconds = 3, blankSeconds = 1.5, tailSeconds = 10 } = {},
 ): Promise<void> {
   const width = 640;
   const height = 480;
@@ -75,7 +75,7 @@ export async function filmLabelsInTurn(
       await shootLabel(browser, picture, png, width, height);
       shots.push(png);
     }
-    const lines = [`file '${blank}'`, `duration ${blankSeconds}`];
+    const lines = [`file '${blank}'`, `duration ${leadSeconds}`];
     for (const png of shots)
       lines.push(`file '${png}'`, `duration ${labelSeconds}`, `file '${blank}'`, `duration ${blankSeconds}`);
     // The concat list's last picture is shown for its duration only when named once more.
