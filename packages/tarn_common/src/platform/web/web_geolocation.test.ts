@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PositionError } from '../geolocation';
+import { PositionError, type ReportedCoords } from '../geolocation';
 import { createWebGeolocation, type BrowserGeolocation, type BrowserPositionError } from './web_geolocation';
 import { createWebPermissions } from './permissions_web';
 
-type Success = (position: { coords: { latitude: number; longitude: number } }) => void;
+type Success = (position: { coords: ReportedCoords }) => void;
 type Failure = (error: BrowserPositionError) => void;
 
 /** A browser's positioning that answers what the test says, when it says. */
@@ -38,6 +38,16 @@ describe('web positioning', () => {
     b.calls[0]?.ok({ coords: { latitude: 31.3, longitude: 120.6 } });
     await expect(position).resolves.toEqual({ latitude: 31.3, longitude: 120.6 });
     expect(b.calls[0]?.options).toEqual({ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 });
+  });
+
+  it.each([
+    ['its accuracy in metres', { latitude: 31.3, longitude: 120.6, accuracy: 12.5 }, { accuracy: 12.5 }],
+    ['none where the browser gives none', { latitude: 31.3, longitude: 120.6, accuracy: null }, {}],
+  ])('a fix carries %s', async (_, coords, accuracy) => {
+    const b = browser();
+    const position = createWebGeolocation(() => b.geolocation).currentPosition({ timeoutMs: 5000 });
+    b.calls[0]?.ok({ coords });
+    await expect(position).resolves.toStrictEqual({ latitude: 31.3, longitude: 120.6, ...accuracy });
   });
 
   it.each([
