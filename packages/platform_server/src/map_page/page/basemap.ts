@@ -1,35 +1,29 @@
-import type { GeoJSON, Map as LeafletMap, Marker, PathOptions, Renderer } from 'leaflet';
+import type { Coords, DoneCallback, Map as LeafletMap, Marker, TileEvent } from 'leaflet';
+import type { Feature } from 'geojson';
 import type { GeometryCollection, Topology } from 'topojson-specification';
-import { readBasemapIndex, type BasemapIndex, type DegreeBox } from './basemap_index';
+import { readBasemapIndex, type BasemapIndex } from './basemap_index';
+import { projectFeatures, tileBox, TILE_PIXELS, type PixelFeature } from './basemap_tiles';
 import { TAG } from './call_queue';
 import { cellsInView, type CellRef } from './cells_in_view';
 import { isFiniteNumber, member, position } from './map_arguments';
 import { leaflet as L, topojsonClient as topojson } from './vendor';
 
 // There is no tile server, so the basemap comes from the world atlas, cut at build time into
-// cells per band of zooms. The page loads the cells in view and draws them a few at a time, so no
-// step of drawing holds the page up; cells out of view leave the map, so a zoom or a pan
-// recomputes only what is shown.
+// cells per band of zooms. The page draws it in tiles of its own, one step per tile, and shows
+// each tile as a picture: a canvas on the page would cost the page's thread a copy of all its
+// pixels on every frame the browser composes, while a picture is painted off that thread. A cell
+// is decoded once and projected once per zoom for all the tiles it touches.
 
-/** Milliseconds of drawing before the page lets other work in. */
-const SLICE_MS = 4;
-/** Cells around the view are loaded too, so a short pan shows land at once. */
-const VIEW_PADDING = 0.25;
 /** Loaded cells kept for panning back; the browser keeps the files anyway. */
 const KEPT_CELLS = 48;
 
-const LAND: PathOptions = { stroke: false, fillColor: '#f3efe2', fillOpacity: 1 };
-const COAST: PathOptions = { color: '#8fa8a0', weight: 1, fill: false };
-const BORDER: PathOptions = { color: '#a78b8b', weight: 1.2, dashArray: '4 3', fill: false };
+const LAND_COLOUR = '#f3efe2';
+const COAST = { colour: '#8fa8a0', width: 1, dash: [] };
+const BORDER = { colour: '#a78b8b', width: 1.2, dash: [4, 3] };
 
-// Canvas draws the basemap much faster than SVG; old web views without it get SVG.
-function basemapRenderer(): Renderer {
-  const probe = document.createElement('canvas');
-  const works = typeof probe.getContext === 'function' && probe.getContext('2d') !== null;
-  return works ? L.canvas({ pane: 'basemap', padding: 0.1 }) : L.svg({ pane: 'basemap' });
-}
+type CellTopology = Topology<{ cell: GeometryCollection }>;
 
-function isCellTopology(value: unknown): value is Topology<{ cell: GeometryCollection }> {
+function isCellTopology(value: unknown): value is CellTopology {
   const cell = member(member(value, 'objects'), 'cell');
   return (
     member(value, 'type') === 'Topology' &&
@@ -39,50 +33,32 @@ function isCellTopology(value: unknown): value is Topology<{ cell: GeometryColle
   );
 }
 
-/** A cell is drawn in two steps: its land, then its coasts and borders. */
-const PARTS = ['land', 'lines'] as const;
-type Part = (typeof PARTS)[number];
-
-function nextSlice(): Promise<void> {
+/** Lets other work in. */
+function nextStep(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-class Basemap {
-  private readonly renderer = basemapRenderer();
-  private readonly loaded = new Map<string, Promise<Topology<{ cell: GeometryCollection }> | null>>();
-  /** Drawn parts of cells, by cell key and part. */
-  private readonly shown = new Map<string, GeoJSON>();
-  private wanted: CellRef[] = [];
-  private drawing: Promise<void> | null = null;
-  private again = false;
+function pictureOf(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) =>
+      blob === null ? reject(new Error('the tile cannot be encoded')) : resolve(blob),
+    ),
+  );
+}
 
-  constructor(
-    private readonly map: LeafletMap,
-    private readonly index: BasemapIndex,
-  ) {}
+interface LoadedCell {
+  readonly features: readonly Feature[];
+  /** Projected for one zoom at a time: the one tiles are drawn at. */
+  projected: { readonly zoom: number; readonly features: readonly PixelFeature[] } | null;
+}
 
-  /** Draws the cells of the current view; settles once they are drawn. */
-  update(): Promise<void> {
-    const bounds = this.map.getBounds().pad(VIEW_PADDING);
-    const view: DegreeBox = [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()];
-    const centre = this.map.getCenter();
-    const distance = (cell: CellRef): number =>
-      Math.hypot((cell.box[0] + cell.box[2]) / 2 - centre.lng, (cell.box[1] + cell.box[3]) / 2 - centre.lat);
-    // The cells nearest the middle of the view first.
-    this.wanted = cellsInView(this.index, this.map.getZoom(), view).sort((a, b) => distance(a) - distance(b));
-    for (const cell of this.wanted) this.load(cell);
-    if (this.drawing !== null) {
-      this.again = true;
-      return this.drawing;
-    }
-    this.drawing = this.draw().finally(() => {
-      this.drawing = null;
-    });
-    return this.drawing;
-  }
+/** The cells' files, decoded once and kept for a while. */
+class CellStore {
+  private readonly cells = new Map<string, Promise<CellTopology | null>>();
+  private readonly decoded = new Map<string, LoadedCell>();
 
-  private load(cell: CellRef): Promise<Topology<{ cell: GeometryCollection }> | null> {
-    let topology = this.loaded.get(cell.key);
+  load(cell: CellRef): Promise<CellTopology | null> {
+    let topology = this.cells.get(cell.key);
     if (topology === undefined) {
       topology = fetchJson(cell.url)
         .then((value) => {
@@ -91,69 +67,181 @@ class Basemap {
         })
         .catch((err: unknown) => {
           console.warn(TAG, 'basemap cell missing:', err);
-          // A later view asks again.
-          this.loaded.delete(cell.key);
+          // A later tile asks again.
+          this.cells.delete(cell.key);
           return null;
         });
-      this.loaded.set(cell.key, topology);
+      this.cells.set(cell.key, topology);
+      this.forgetOld();
     }
     return topology;
   }
 
-  private async draw(): Promise<void> {
-    do {
-      this.again = false;
-      let sliceStart = performance.now();
-      for (const cell of this.wanted) {
-        for (const part of PARTS) {
-          const key = cell.key + '/' + part;
-          if (this.shown.has(key)) continue;
-          const topology = await this.load(cell);
-          // The view may have moved on while the cell was loading.
-          if (this.again || topology === null) break;
-          if (performance.now() - sliceStart > SLICE_MS) {
-            await nextSlice();
-            if (this.again) break;
-            sliceStart = performance.now();
-          }
-          this.shown.set(key, this.drawPart(topology, part));
-        }
-        if (this.again) break;
-      }
-    } while (this.again);
-    this.removeUnwanted();
+  /** The decoded cell, if it has been decoded. */
+  decodedCell(cell: CellRef): LoadedCell | undefined {
+    return this.decoded.get(cell.key);
   }
 
-  /** Land is drawn under every line of every cell: coasts stay visible where cells overlap. */
-  private drawPart(topology: Topology<{ cell: GeometryCollection }>, part: Part): GeoJSON {
+  decode(cell: CellRef, topology: CellTopology): LoadedCell {
     const features = topojson.feature(topology, topology.objects.cell).features;
-    const common = { pane: 'basemap', renderer: this.renderer, interactive: false };
-    if (part === 'land') {
-      const land = L.geoJSON(
-        features.filter((f) => f.id === 'land'),
-        { ...common, style: LAND },
-      ).addTo(this.map);
-      land.bringToBack();
-      return land;
-    }
-    return L.geoJSON(
-      features.filter((f) => f.id !== 'land'),
-      { ...common, style: (f) => (f?.id === 'border' ? BORDER : COAST) },
-    ).addTo(this.map);
+    const loaded: LoadedCell = { features, projected: null };
+    this.decoded.set(cell.key, loaded);
+    return loaded;
   }
 
-  /** Cells out of view leave the map once the view's cells are drawn, so nothing flashes empty. */
-  private removeUnwanted(): void {
-    const keep = new Set(this.wanted.map((cell) => cell.key));
-    for (const [key, layer] of this.shown) {
-      if (keep.has(key.slice(0, key.lastIndexOf('/')))) continue;
-      layer.remove();
-      this.shown.delete(key);
+  private forgetOld(): void {
+    for (const key of this.cells.keys()) {
+      if (this.cells.size <= KEPT_CELLS) break;
+      this.cells.delete(key);
+      this.decoded.delete(key);
     }
-    for (const key of this.loaded.keys()) {
-      if (this.loaded.size <= KEPT_CELLS) break;
-      if (!keep.has(key)) this.loaded.delete(key);
+  }
+}
+
+function strokeLines(
+  context: CanvasRenderingContext2D,
+  features: readonly PixelFeature[],
+  style: { colour: string; width: number; dash: number[] },
+): void {
+  context.strokeStyle = style.colour;
+  context.lineWidth = style.width;
+  context.setLineDash(style.dash);
+  context.beginPath();
+  for (const feature of features)
+    for (const path of feature.paths) tracePath(context, path.points, path.closed);
+  context.stroke();
+}
+
+function tracePath(context: CanvasRenderingContext2D, points: Float64Array, closed: boolean): void {
+  context.moveTo(points[0] ?? 0, points[1] ?? 0);
+  for (let i = 2; i < points.length; i += 2) context.lineTo(points[i] ?? 0, points[i + 1] ?? 0);
+  if (closed) context.closePath();
+}
+
+/** Draws the cells' features on a tile's canvas: all land first, then coasts, then borders. */
+function drawTile(
+  canvas: HTMLCanvasElement,
+  coords: Coords,
+  cells: readonly (readonly PixelFeature[])[],
+): void {
+  const context = canvas.getContext('2d');
+  if (context === null) return;
+  // The canvas is shared by all tiles: the last one goes first.
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, canvas.width, canvas.height);
+  const scale = canvas.width / TILE_PIXELS;
+  context.setTransform(scale, 0, 0, scale, -coords.x * TILE_PIXELS * scale, -coords.y * TILE_PIXELS * scale);
+  context.lineCap = 'round';
+  context.lineJoin = 'round';
+  const all = cells.flat();
+  context.fillStyle = LAND_COLOUR;
+  for (const feature of all) {
+    if (feature.kind !== 'land') continue;
+    context.beginPath();
+    for (const path of feature.paths) tracePath(context, path.points, true);
+    context.fill('evenodd');
+  }
+  strokeLines(
+    context,
+    all.filter((f) => f.kind === 'coast'),
+    COAST,
+  );
+  strokeLines(
+    context,
+    all.filter((f) => f.kind === 'border'),
+    BORDER,
+  );
+}
+
+interface TileJob {
+  readonly tile: HTMLImageElement;
+  readonly coords: Coords;
+  readonly cells: readonly CellRef[];
+  readonly done: DoneCallback;
+}
+
+/** The basemap as tiles in the "basemap" pane, drawn one step at a time. */
+class BasemapTiles extends L.GridLayer {
+  private readonly store = new CellStore();
+  private readonly jobs: TileJob[] = [];
+  private working = false;
+  /** Every tile is drawn here, then taken as a picture. */
+  private readonly canvas = document.createElement('canvas');
+
+  constructor(private readonly index: BasemapIndex) {
+    // Tiles are drawn once the view rests: a zoom's steps would be thrown away.
+    super({ pane: 'basemap', tileSize: TILE_PIXELS, updateWhenZooming: false, keepBuffer: 1 });
+    const ratio = Math.min(2, Math.max(1, window.devicePixelRatio || 1));
+    this.canvas.width = this.canvas.height = Math.round(TILE_PIXELS * ratio);
+    // A tile's picture leaves memory with the tile.
+    this.on('tileunload', (event: TileEvent) => {
+      if (event.tile instanceof HTMLImageElement && event.tile.src.startsWith('blob:'))
+        URL.revokeObjectURL(event.tile.src);
+    });
+  }
+
+  override createTile(coords: Coords, done: DoneCallback): HTMLElement {
+    const tile = document.createElement('img');
+    tile.alt = '';
+    const cells = cellsInView(this.index, coords.z, tileBox(coords.x, coords.y, coords.z));
+    // The files are asked for at once; decoding and drawing wait for the tile's turn.
+    for (const cell of cells) void this.store.load(cell);
+    this.jobs.push({ tile, coords, cells, done });
+    if (!this.working) void this.work();
+    return tile;
+  }
+
+  private async work(): Promise<void> {
+    this.working = true;
+    try {
+      for (let job = this.jobs.shift(); job !== undefined; job = this.jobs.shift()) {
+        // A tile that left the view before its turn is not drawn.
+        if (!job.tile.isConnected) {
+          await nextStep();
+          if (!job.tile.isConnected) continue;
+        }
+        const drawn = await this.tileCells(job);
+        drawTile(this.canvas, job.coords, drawn);
+        // The picture is taken at once; its encoding goes on while the next tile is drawn.
+        void this.show(job);
+        await nextStep();
+      }
+    } finally {
+      this.working = false;
     }
+  }
+
+  /** Puts the drawn tile into its picture; a tile that cannot be shown is reported as failed. */
+  private async show(job: TileJob): Promise<void> {
+    const { tile, done } = job;
+    try {
+      const picture = await pictureOf(this.canvas);
+      tile.onload = () => done(undefined, tile);
+      tile.onerror = () => done(new Error('the tile picture does not load'), tile);
+      tile.src = URL.createObjectURL(picture);
+    } catch (err) {
+      done(err instanceof Error ? err : new Error(String(err)), tile);
+    }
+  }
+
+  /** The tile's cells in pixels of its zoom; each cell decoded or projected is a step of its own. */
+  private async tileCells(job: TileJob): Promise<(readonly PixelFeature[])[]> {
+    const result: (readonly PixelFeature[])[] = [];
+    for (const cell of job.cells) {
+      let loaded = this.store.decodedCell(cell);
+      if (loaded === undefined) {
+        const topology = await this.store.load(cell);
+        if (topology === null) continue;
+        loaded = this.store.decodedCell(cell) ?? this.store.decode(cell, topology);
+        await nextStep();
+      }
+      if (loaded.projected?.zoom !== job.coords.z) {
+        loaded.projected = { zoom: job.coords.z, features: projectFeatures(loaded.features, job.coords.z) };
+        await nextStep();
+      }
+      result.push(loaded.projected.features);
+    }
+    return result;
   }
 }
 
@@ -216,10 +304,12 @@ function pageIndex(): BasemapIndex {
   return index;
 }
 
+/** Settles once the tiles of the first view are drawn (or failed). */
 function drawBasemap(map: LeafletMap): Promise<void> {
-  const basemap = new Basemap(map, pageIndex());
-  map.on('moveend', () => void basemap.update());
-  return basemap.update();
+  const tiles = new BasemapTiles(pageIndex());
+  const drawn = new Promise<void>((resolve) => tiles.once('load', () => resolve()));
+  tiles.addTo(map);
+  return drawn;
 }
 
 /**

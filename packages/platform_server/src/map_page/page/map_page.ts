@@ -12,8 +12,9 @@ import { trackFunctions } from './vehicle_track';
 
 const map = createMap();
 // The app's calls wait until the basemap is drawn (or failed to load), so that fitting and
-// centring act on the final layout.
-const background = drawBackground(map);
+// centring act on the final layout. It starts in a task of its own: the page's script alone is
+// enough work for one.
+const background = new Promise((resolve) => setTimeout(resolve, 0)).then(() => drawBackground(map));
 const legend = createLegend();
 const functions: MapFunctions = {
   ...markerFunctions(map),

@@ -10,6 +10,8 @@ export function createMap(): LeafletMap {
     maxZoom: 18,
     worldCopyJump: true,
     zoomControl: false,
+    // Tiles appear at once: fading them in would redraw the page on every frame for a while.
+    fadeAnimation: false,
   });
   // Chinese names for the zoom buttons; their size is set in map_page.css.
   L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
