@@ -5,8 +5,8 @@
 // nothing from its module.
 
 /**
- * Paints photo `seed` of `width`×`height` in the page; resolves with the JPEG and where the
- * receipt's corners (top left, top right, bottom right, bottom left) lie in it.
+ * Paints photo `seed` of `width`×`height` in the page; resolves with the JPEG, where the receipt's
+ * corners (top left, top right, bottom right, bottom left) lie in it, and the receipt's own size.
  */
 export async function paintReceiptPhoto({ seed, width, height }) {
   let state = (seed * 2654435761) >>> 0 || 1;
@@ -228,5 +228,5 @@ export async function paintReceiptPhoto({ seed, width, height }) {
   }
   finish.putImageData(grainy, 0, 0);
   const jpeg = await blurred.convertToBlob({ type: 'image/jpeg', quality: 0.88 });
-  return { jpeg, corners };
+  return { jpeg, corners, paper: { width: paperWidth, height: paperHeight } };
 }

@@ -2,6 +2,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { signInToHome } from './account_steps';
 import { acceptTaskAsDriver, API, assignTask, envelopeData, field, md5, registerDriver } from './e2e_api';
 import { waitOutTapGuard } from './page_clock';
+import { keepReceiptAsTaken, RECEIPT_GRID } from './receipt_steps';
 
 // Set-up and taps shared by the journeys that try the screens as a driver in the field would.
 export const FIELD_PASSWORD = 'field2026';
@@ -98,6 +99,7 @@ export async function addPhoto(page: Page, grid: string, jpeg: Buffer, count: nu
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册' }).tap();
   await (await chooser).setFiles({ name: `photo${count}.jpg`, mimeType: 'image/jpeg', buffer: jpeg });
+  if (grid === RECEIPT_GRID) await keepReceiptAsTaken(page);
   await expect(section.getByRole('button', { name: `查看图片${count}` })).toBeVisible({ timeout: 30_000 });
 }
 

@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { field } from './e2e_api';
 import { guardedTap } from './page_clock';
+import { keepReceiptAsTaken, RECEIPT_GRID } from './receipt_steps';
 import { taskDetail } from './scan_journey_steps';
 
 // Steps of the journeys that work through a weak network (pages on the test's clock, `./app_test`).
@@ -43,6 +44,7 @@ export async function pickPhoto(page: Page, grid: string, file: string): Promise
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles(file);
+  if (grid === RECEIPT_GRID) await keepReceiptAsTaken(page);
   await expect(page.getByText('上传中...')).toBeHidden({ timeout: 30_000 });
 }
 

@@ -11,6 +11,7 @@ import {
 } from './e2e_api';
 import { E2E } from './e2e_settings';
 import { guardedTap } from './page_clock';
+import { keepReceiptAsTaken, RECEIPT_GRID } from './receipt_steps';
 
 // Set-up and steps shared by the journeys that scan labels with Chromium's fake camera.
 const PASSWORD = 'scan2026';
@@ -65,6 +66,7 @@ export async function uploadPhoto(page: Page, grid: string, file: string, count:
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles(file);
+  if (grid === RECEIPT_GRID) await keepReceiptAsTaken(page);
   await expect(section.getByRole('button', { name: `查看图片${count}` })).toBeVisible({ timeout: 30_000 });
 }
 
