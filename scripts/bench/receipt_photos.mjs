@@ -156,7 +156,7 @@ export async function paintReceiptPhoto({ seed, width, height }) {
   const ground = new OffscreenCanvas(width / 4, height / 4);
   const brush = ground.getContext('2d');
   const hue = between(0, 360);
-  const light = between(12, 50);
+  const light = between(12, 65);
   brush.fillStyle = `hsl(${hue} ${between(5, 35)}% ${light}%)`;
   brush.fillRect(0, 0, ground.width, ground.height);
   for (let i = 0; i < 900; i += 1) {

@@ -8,6 +8,8 @@ import { readReceiptRequest, type ReceiptReply } from './receipt_worker_protocol
 /** The longer side the sheet is looked for at: a pixel there is a tenth of a percent of the photo. */
 const LOOK_SIDE = 1024;
 const JPEG_QUALITY = 0.92;
+/** The longer side a photo is read at for flattening. */
+const SOURCE_SIDE = 4096;
 
 function reply(message: ReceiptReply): void {
   globalThis.postMessage(message);
@@ -49,12 +51,21 @@ async function find(picture: Blob): Promise<ReceiptReply & { type: 'found' }> {
 async function flatten(picture: Blob, corners: PaperCorners, width: number, height: number): Promise<Blob> {
   const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
   let source: RgbaPixels;
+  let sx: number;
+  let sy: number;
   try {
-    source = pixelsOf(bitmap, bitmap.width, bitmap.height);
+    // A photo of 48 MP would need 200 MB here: read at most SOURCE_SIDE, still more than the sheet keeps.
+    const scale = Math.min(1, SOURCE_SIDE / Math.max(bitmap.width, bitmap.height));
+    const sourceWidth = Math.max(1, Math.round(bitmap.width * scale));
+    const sourceHeight = Math.max(1, Math.round(bitmap.height * scale));
+    source = pixelsOf(bitmap, sourceWidth, sourceHeight);
+    sx = sourceWidth / bitmap.width;
+    sy = sourceHeight / bitmap.height;
   } finally {
     bitmap.close();
   }
-  const flat = warpQuad(source, corners, width, height);
+  const scaled = corners.map((p) => ({ x: p.x * sx, y: p.y * sy }));
+  const flat = warpQuad(source, scaled, width, height);
   raiseContrast(flat);
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
