@@ -194,3 +194,40 @@ describe('BaseListInnerState', () => {
     log.mockRestore();
   });
 });
+
+describe('the pull-down picture', () => {
+  const header = () => screen.queryByRole('status', { name: '下拉刷新' });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is readied at an idle moment after the first rows, not with them', () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const harness: Harness = { asked: [] };
+    render(
+      <InScreen>
+        <GoodsList harness={harness} />
+      </InScreen>,
+    );
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(idle).toHaveLength(0);
+    answer(harness, rows(3));
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(header()).toBeNull();
+    act(() => idle.forEach((work) => work()));
+    expect(header()).toBeTruthy();
+  });
+
+  it('is readied at once when a pull may begin', () => {
+    const harness: Harness = { asked: [] };
+    render(
+      <InScreen>
+        <GoodsList harness={harness} />
+      </InScreen>,
+    );
+    answer(harness, rows(3));
+    expect(header()).toBeNull();
+    fireEvent.pointerDown(screen.getByTestId('list-scroll'));
+    expect(header()).toBeTruthy();
+  });
+});

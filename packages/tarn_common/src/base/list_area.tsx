@@ -8,6 +8,11 @@ import { ListPaging } from './list_paging';
 import type { ListState, ListStatus } from './list_paging';
 import { EmptyWidget, ErrorWidget, LoadingWidget } from './status_widgets';
 import { usePullUp } from './use_pull_up';
+import { whenIdle } from './when_idle';
+
+/** How long after the first rows the pull-down picture is readied, and how long it may wait for idle. */
+const HEAD_AFTER_MS = 1000;
+const HEAD_WITHIN_MS = 4000;
 
 /** The paging state of the calling list screen, created once and released when the screen goes. */
 export function useListPaging<T>(debugLog?: (line: string) => void): ListPaging<T> {
@@ -68,12 +73,17 @@ export function ListArea<T>({
     });
 
   const pullUp = usePullUp(loadMore);
-  // The pull-down picture is fetched and decoded when a pull may begin, not with the list's
-  // first rows: until then its place above the list stays empty at the same height.
+  // The pull-down picture is fetched and decoded at an idle moment after the first rows show, or
+  // when a pull may begin if that comes first, never with the rows or on the tap that opens one:
+  // until then its place above the list stays empty at the same height.
   const [headWanted, setHeadWanted] = useState(false);
   const wantHead = (): void => {
     if (!headWanted) setHeadWanted(true);
   };
+  useEffect(() => {
+    if (headWanted || status !== 'rows') return;
+    return whenIdle(() => setHeadWanted(true), HEAD_AFTER_MS, HEAD_WITHIN_MS);
+  }, [headWanted, status]);
 
   return (
     <div

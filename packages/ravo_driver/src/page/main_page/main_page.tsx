@@ -17,7 +17,7 @@ import { useBase } from 'tarn_common/base/use_base';
 import { scanningCamera } from 'tarn_common/platform/scanning_camera';
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
 import { HomePageTab, MyPageTab, newOrderTabAhead, OrderPageTab, warmOrderTab } from '../../common/main_tabs';
-import { whenIdle } from '../../common/when_idle';
+import { whenIdle } from 'tarn_common/base/when_idle';
 import {
   HOME_TAB,
   MAIN_TABS,
