@@ -123,7 +123,9 @@ function CornerHandles({ state, fit, box, onDrag }: HandlesProps): ReactNode {
           onKeyDown={(event) => onKey(index, event)}
           style={{ ...handleStyle, left: point.x - HANDLE_PX / 2, top: point.y - HANDLE_PX / 2 }}
         >
-          <span aria-hidden="true" style={ringStyle} />
+          <span aria-hidden="true" style={ringStyle}>
+            <span style={dotStyle} />
+          </span>
         </button>
       ))}
     </>
@@ -141,7 +143,10 @@ function ReceiptReview({ picked, onDone }: ReviewProps): ReactNode {
   const [address] = useState(() => blobAddresses().addressOf(picked.blob));
   const [boxRef, boxSize] = useBoxSize();
   const flattened = useRef<Blob | undefined>(undefined);
+  const frame = useRef<HTMLDivElement>(null);
   useEffect(() => () => blobAddresses().release(address), [address]);
+  // Opened over the screen: reading and keys start in it.
+  useEffect(() => frame.current?.focus(), []);
 
   useEffect(() => {
     let current = true;
@@ -205,7 +210,7 @@ function ReceiptReview({ picked, onDone }: ReviewProps): ReactNode {
   };
 
   return (
-    <div role="dialog" aria-modal="true" aria-label="回单矫正" style={frameStyle}>
+    <div ref={frame} tabIndex={-1} role="dialog" aria-modal="true" aria-label="回单矫正" style={frameStyle}>
       <div role="status" style={hintStyle}>
         {hint}
       </div>
@@ -294,6 +299,7 @@ const frameStyle: CSSProperties = {
   flexDirection: 'column',
   background: '#111111',
   color: TarnColors.white,
+  outline: 'none',
 };
 const hintStyle: CSSProperties = {
   flex: 'none',
@@ -334,7 +340,18 @@ const ringStyle: CSSProperties = {
   height: RING_PX,
   borderRadius: '50%',
   border: '3px solid #FFFFFF',
-  background: 'rgba(61, 139, 255, 0.55)',
+  // See-through, so the paper's corner shows under the dot in its middle.
+  background: 'rgba(61, 139, 255, 0.2)',
   boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.5)',
   boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const dotStyle: CSSProperties = {
+  width: 6,
+  height: 6,
+  borderRadius: '50%',
+  background: '#FFFFFF',
+  boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.6)',
 };
