@@ -165,6 +165,8 @@ class BasemapTiles extends L.GridLayer {
   private readonly store = new CellStore();
   private readonly jobs: TileJob[] = [];
   private working = false;
+  /** Cells of tiles just made, asked for in one step after the tiles. */
+  private toFetch: CellRef[] = [];
   /** Every tile is drawn here, then taken as a picture. */
   private readonly canvas = document.createElement('canvas');
 
@@ -184,11 +186,18 @@ class BasemapTiles extends L.GridLayer {
     const tile = document.createElement('img');
     tile.alt = '';
     const cells = cellsInView(this.index, coords.z, tileBox(coords.x, coords.y, coords.z));
-    // The files are asked for at once; decoding and drawing wait for the tile's turn.
-    for (const cell of cells) void this.store.load(cell);
+    // The files are asked for soon, all at once; decoding and drawing wait for the tile's turn.
+    this.toFetch.push(...cells);
+    if (this.toFetch.length === cells.length) setTimeout(() => this.fetchCells(), 0);
     this.jobs.push({ tile, coords, cells, done });
     if (!this.working) void this.work();
     return tile;
+  }
+
+  private fetchCells(): void {
+    const cells = this.toFetch;
+    this.toFetch = [];
+    for (const cell of cells) void this.store.load(cell);
   }
 
   private async work(): Promise<void> {

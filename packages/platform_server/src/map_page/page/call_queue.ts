@@ -9,14 +9,17 @@ interface WaitingCall {
 
 /**
  * The app's calls. They may come before the basemap is drawn; they wait, in order, until the
- * drawing functions start. A failing call never lets its error escape to the caller.
+ * drawing functions start, and are then made one per task, so a page opened with a whole task to
+ * draw never holds up the page for all of it at once. A call that comes while some still wait
+ * joins them. A failing call never lets its error escape to the caller.
  */
 export class CallQueue {
   private readonly waiting: WaitingCall[] = [];
   private functions: MapFunctions | null = null;
+  private draining = false;
 
   call(name: MapFunctionName, args: readonly unknown[]): void {
-    if (this.functions === null) {
+    if (this.functions === null || this.draining) {
       this.waiting.push({ name, args });
       return;
     }
@@ -27,9 +30,18 @@ export class CallQueue {
   start(functions: MapFunctions): void {
     if (this.functions !== null) return;
     this.functions = functions;
-    for (let next = this.waiting.shift(); next !== undefined; next = this.waiting.shift()) {
-      invoke(next.name, functions[next.name], next.args);
+    this.drain(functions);
+  }
+
+  private drain(functions: MapFunctions): void {
+    const next = this.waiting.shift();
+    if (next === undefined) {
+      this.draining = false;
+      return;
     }
+    this.draining = true;
+    invoke(next.name, functions[next.name], next.args);
+    setTimeout(() => this.drain(functions), 0);
   }
 }
 

@@ -5,23 +5,30 @@ import { calls } from './window_functions';
 import { drawBackground } from './basemap';
 import { createLegend } from './legend';
 import type { MapFunctions } from './map_functions';
-import { createMap } from './map_view';
+import { addMapControls, createMap } from './map_view';
 import { markerFunctions } from './markers';
 import { routeFunctions } from './planned_route';
 import { trackFunctions } from './vehicle_track';
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 const map = createMap();
-// The app's calls wait until the basemap is drawn (or failed to load), so that fitting and
-// centring act on the final layout. It starts in a task of its own: the page's script alone is
-// enough work for one.
-const background = new Promise((resolve) => setTimeout(resolve, 0)).then(() => drawBackground(map));
 const legend = createLegend();
 const functions: MapFunctions = {
   ...markerFunctions(map),
   ...trackFunctions(map, legend.showTrackColour),
   ...routeFunctions(map),
 };
-legend.control.addTo(map);
+// The controls, then the basemap, start in tasks of their own: making the map is enough work for
+// one. The app's calls wait until the basemap is drawn (or failed to load), so that fitting and
+// centring act on the final layout.
+const background = nextTask()
+  .then(() => {
+    addMapControls(map);
+    legend.control.addTo(map);
+  })
+  .then(nextTask)
+  .then(() => drawBackground(map));
 void background.finally(() => calls.start(functions));
 
 // Every route under #/ shows the same map; the app uses #/app_driver_home_map.

@@ -1,7 +1,7 @@
 import type { Map as LeafletMap } from 'leaflet';
 import { leaflet as L } from './vendor';
 
-/** The map in the page's #map box, with Chinese controls and the panes the basemap draws in. */
+/** The map in the page's #map box, with the panes the basemap draws in; its controls come after. */
 export function createMap(): LeafletMap {
   const map = L.map('map', {
     center: [31.4, 120.3],
@@ -13,13 +13,16 @@ export function createMap(): LeafletMap {
     // Tiles appear at once: fading them in would redraw the page on every frame for a while.
     fadeAnimation: false,
   });
-  // Chinese names for the zoom buttons; their size is set in map_page.css.
+  map.createPane('basemap').style.zIndex = '200';
+  map.createPane('places').style.zIndex = '420';
+  return map;
+}
+
+/** Zoom buttons with Chinese names, the basemap's attribution and a scale. */
+export function addMapControls(map: LeafletMap): void {
+  // Their size is set in map_page.css.
   L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
   map.attributionControl.setPrefix(false);
   map.attributionControl.addAttribution('底图：Natural Earth');
   L.control.scale({ imperial: false, maxWidth: 120 }).addTo(map);
-
-  map.createPane('basemap').style.zIndex = '200';
-  map.createPane('places').style.zIndex = '420';
-  return map;
 }
