@@ -69,12 +69,16 @@ it('posts scripts to the shown page and reports each load with its address', () 
   controller?.runJavaScript('window.early()');
   act(() => controller?.loadUrl('http://127.0.0.1:8080/tms/#/app_driver_home_map'));
   const first = shownFrame();
+  // Nor does the frame's empty first page get one: the page comes after it.
+  controller?.runJavaScript('window.loading()');
   fireEvent.load(first);
   expect(finished).toEqual(['http://127.0.0.1:8080/tms/#/app_driver_home_map']);
   controller?.runJavaScript('window.setFitView([])');
 
   act(() => controller?.loadUrl('http://127.0.0.1:8080/tms/#/app_driver_home_map'));
   const second = shownFrame();
+  // A new load: the earlier page is gone, the new one not there yet.
+  controller?.runJavaScript('window.between()');
   fireEvent.load(second);
   expect(finished).toEqual([
     'http://127.0.0.1:8080/tms/#/app_driver_home_map',

@@ -29,6 +29,8 @@ function WebFrame({ title, onWebViewCreated, onPageFinished }: WebViewProps) {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
   const loads = useRef(0);
+  /** The load whose page has finished; scripts go only to a finished page. */
+  const finishedLoad = useRef(0);
   useEffect(() => {
     onWebViewCreated({
       loadUrl(address) {
@@ -36,6 +38,9 @@ function WebFrame({ title, onWebViewCreated, onPageFinished }: WebViewProps) {
         setShown({ address, load: loads.current });
       },
       runJavaScript(script) {
+        // Before its page has loaded a script would be lost with the frame's first empty page, and
+        // reaching for that page's window makes the browser build one at the cost of a long task.
+        if (finishedLoad.current !== loads.current) return;
         // An opaque origin cannot be named as the target, so any page in the frame may read it;
         // the frame only ever shows what this app loaded into it.
         frame.current?.contentWindow?.postMessage(script, '*');
@@ -54,7 +59,10 @@ function WebFrame({ title, onWebViewCreated, onPageFinished }: WebViewProps) {
       src={address}
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"
-      onLoad={() => finished.current?.(address)}
+      onLoad={() => {
+        finishedLoad.current = load;
+        finished.current?.(address);
+      }}
       style={boxStyle}
     />
   );
