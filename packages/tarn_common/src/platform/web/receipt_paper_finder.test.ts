@@ -140,4 +140,17 @@ describe('warpQuad and raiseContrast', () => {
     expect(at(20, 10)).toBeLessThan(30);
     expect(at(170, 10)).toBeLessThan(30);
   });
+
+  it('keeps a blue signature blue while it darkens it', () => {
+    const size = 64;
+    const data = new Uint8ClampedArray(size * size * 4);
+    for (let i = 0; i < size * size; i += 1) {
+      const ink = i % size > 20 && i % size < 28;
+      data.set(ink ? [60, 80, 200, 255] : [205, 200, 190, 255], i * 4);
+    }
+    raiseContrast({ data, width: size, height: size });
+    const [r = 0, g = 0, b = 0] = data.subarray((10 * size + 24) * 4);
+    expect(b - Math.max(r, g)).toBeGreaterThan(80);
+    expect(r).toBeLessThan(40);
+  });
 });
