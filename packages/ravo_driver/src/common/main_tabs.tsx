@@ -9,8 +9,15 @@ import { PageAhead } from './page_ahead';
 // Each tab is memoised: switching tabs redraws the frame, not the screens the tabs hold (their
 // own state and context still redraw them).
 
-/** The home dashboard, loaded when the frame first shows. */
-export const HomePageTab: ComponentType = memo(retryableLazy(() => import('../page/home/home_page')));
+const HomePageScreen = retryableLazy(() => import('../page/home/home_page'));
+
+/** The home dashboard, loaded with the frame's code by `preloadHomeTab`, else when the frame first shows. */
+export const HomePageTab: ComponentType = memo(HomePageScreen);
+
+/** Starts loading the dashboard's code (not awaited); loading or loaded code is left as it is. */
+export function preloadHomeTab(): void {
+  HomePageScreen.preload();
+}
 
 /** The profile tab's screen, loaded when "我的" is first shown. */
 export const MyPageTab: ComponentType = memo(retryableLazy(() => import('../page/my/my_page')));

@@ -32,6 +32,7 @@ vi.mock('../../common/main_tabs', () => ({
     </Tab>
   ),
   MyPageTab: () => <Tab name="我的" />,
+  preloadHomeTab: () => undefined,
   newOrderTabAhead: () => ({ forget: () => undefined }),
   warmOrderTab: (ahead: unknown) => warmed.push(ahead),
 }));
