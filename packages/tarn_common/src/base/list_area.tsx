@@ -85,6 +85,28 @@ export function ListArea<T>({
     return whenIdle(() => setHeadWanted(true), HEAD_AFTER_MS, HEAD_WITHIN_MS);
   }, [headWanted, status]);
 
+  // The pull-down gesture is built with the first answer, not behind the loading view of the first
+  // page, which covers the list so that nothing can be pulled; once built it stays.
+  const [pullBuilt, setPullBuilt] = useState(false);
+  if (!pullBuilt && status !== 'loading') setPullBuilt(true);
+  const rows = (
+    <>
+      <div role="list">
+        {dataList.map((row, index) => (
+          <div
+            role="listitem"
+            key={index}
+            // Rows out of view are laid out and painted only when they scroll in.
+            style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' }}
+          >
+            {buildItem(row, index)}
+          </div>
+        ))}
+      </div>
+      <TarnGifFooter loading={loadingMore} />
+    </>
+  );
+
   return (
     <div
       style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%' }}
@@ -97,28 +119,20 @@ export function ListArea<T>({
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
         {...pullUp.handlers}
       >
-        <PullToRefresh
-          onRefresh={refresh}
-          disabled={!(refreshEnabled ?? state.refreshEnabled)}
-          headHeight={INDICATOR_HEIGHT}
-          threshold={INDICATOR_HEIGHT}
-          completeDelay={500}
-          renderText={() => (headWanted ? <TarnGifHeader /> : <div style={{ height: INDICATOR_HEIGHT }} />)}
-        >
-          <div role="list">
-            {dataList.map((row, index) => (
-              <div
-                role="listitem"
-                key={index}
-                // Rows out of view are laid out and painted only when they scroll in.
-                style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' }}
-              >
-                {buildItem(row, index)}
-              </div>
-            ))}
-          </div>
-          <TarnGifFooter loading={loadingMore} />
-        </PullToRefresh>
+        {pullBuilt ? (
+          <PullToRefresh
+            onRefresh={refresh}
+            disabled={!(refreshEnabled ?? state.refreshEnabled)}
+            headHeight={INDICATOR_HEIGHT}
+            threshold={INDICATOR_HEIGHT}
+            completeDelay={500}
+            renderText={() => (headWanted ? <TarnGifHeader /> : <div style={{ height: INDICATOR_HEIGHT }} />)}
+          >
+            {rows}
+          </PullToRefresh>
+        ) : (
+          rows
+        )}
       </div>
       <StatusView
         status={status}
