@@ -1,4 +1,5 @@
 import {
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -81,12 +82,24 @@ preloadHomeTab();
 const WARM_AFTER_MS = 1500;
 const WARM_WITHIN_MS = 3000;
 
+/**
+ * False for the frame's first drawing: the dashboard is then drawn as a transition, in slices
+ * between which the page stays responsive, rather than all in the task of the tap that opened
+ * the frame.
+ */
+function useDrawnInSlices(): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => startTransition(() => setStarted(true)), []);
+  return started;
+}
+
 /** The signed-in driver's frame: "首页", "订单" and "我的" behind a bottom bar. */
 export default function MainPage(): ReactNode {
   const { doubleCheck } = useBase();
   const [current, setCurrent] = useState<TabIndex>(HOME_TAB);
 
   useHoldGuardWhenUncovered();
+  const dashboardDrawn = useDrawnInSlices();
   // A signed-in driver may scan at a yard without a network: the recogniser is fetched now.
   useEffect(() => scanningCamera().keepForOffline?.(), []);
 
@@ -110,7 +123,7 @@ export default function MainPage(): ReactNode {
   };
 
   const panes: Record<TabIndex, ReactNode> = {
-    [HOME_TAB]: <HomePageTab />,
+    [HOME_TAB]: dashboardDrawn ? <HomePageTab /> : null,
     [ORDER_TAB]: <OrderPageTab toHome={toHome} firstPage={orderFirstPage} />,
     [MY_TAB]: <MyPageTab />,
   };
