@@ -15,7 +15,13 @@ function seeded(seed: number): () => number {
  * A sheet with dark lines of "text" on a dark, grainy ground, drawn through the map from the
  * sheet's rectangle to `corners`.
  */
-function photo(width: number, height: number, corners: Point[], seed: number): RgbaPixels {
+function photo(
+  width: number,
+  height: number,
+  corners: Point[],
+  seed: number,
+  shadowed: (x: number, y: number) => boolean = () => false,
+): RgbaPixels {
   const random = seeded(seed);
   const sheet = { width: 300, height: 420 };
   const toSheet = homographyBetween(corners, [
@@ -33,7 +39,8 @@ function photo(width: number, height: number, corners: Point[], seed: number): R
       const inside = s.x >= 0 && s.y >= 0 && s.x < sheet.width && s.y < sheet.height;
       const text = inside && s.x > 30 && s.x < 270 && Math.floor(s.y / 12) % 3 === 1 && s.y > 40 && s.y < 380;
       const grain = random() * 40;
-      const base = inside ? (text ? 40 : 215) : 50 + 20 * Math.sin(x / 7) + grain;
+      const lit = inside ? (text ? 40 : 215) : 50 + 20 * Math.sin(x / 7) + grain;
+      const base = shadowed(x, y) ? lit * 0.4 : lit;
       data[p] = base + 10;
       data[p + 1] = base;
       data[p + 2] = base - (inside ? 0 : 15);
@@ -80,6 +87,18 @@ describe('findPaperQuad', () => {
     const found = findPaperQuad(photo(500, 500, corners, 7));
     expect(found).toBeDefined();
     expect(worstMiss(found ?? [], corners)).toBeLessThan(0.5);
+  });
+
+  it('finds the whole sheet under a hard shadow across it, not only its lit part', () => {
+    const corners = [
+      { x: 150, y: 40 },
+      { x: 420, y: 110 },
+      { x: 360, y: 460 },
+      { x: 70, y: 380 },
+    ];
+    // The shadowed paper is darker than the lit ground: no one level holds the sheet alone.
+    const found = findPaperQuad(photo(500, 500, corners, 5, (x, y) => y > 180 + x * 0.3));
+    expect(worstMiss(found ?? [], corners)).toBeLessThan(1);
   });
 
   it('finds nothing in a picture without a sheet', () => {

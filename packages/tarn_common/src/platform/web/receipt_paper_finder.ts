@@ -308,7 +308,7 @@ function fitSide(
   from: Point,
   to: Point,
   inward: Point,
-): Line | undefined {
+): (Line & { support: number }) | undefined {
   const length = Math.hypot(to.x - from.x, to.y - from.y);
   if (length < 8) return undefined;
   // The normal pointing out of the sheet.
@@ -375,7 +375,7 @@ function fitSide(
     points = near;
     line = fitLine(points);
   }
-  return line;
+  return { ...line, support: points.length / SIDE_SAMPLES };
 }
 
 function interiorAnglesFit(quad: Quad): boolean {
@@ -412,6 +412,49 @@ export function findPaperQuad(image: RgbaPixels): Quad | undefined {
   if (width < 16 || height < 16) return undefined;
   const values = boxBlur(paperness(image), width, height, 2);
   const level = otsuLevel(values);
+  let dark = 0;
+  let darkCount = 0;
+  for (const value of values)
+    if (value <= level) {
+      dark += value;
+      darkCount += 1;
+    }
+  const darkMean = darkCount === 0 ? 0 : dark / darkCount;
+  // A shadow across the sheet cuts it at the split of the whole picture: lower levels, between that
+  // split and the ground's own brightness, take the shadowed part in. The largest sheet whose four
+  // sides are all edges wins; where none is, the split's own outline as it comes.
+  let first: Candidate | undefined;
+  let best: Candidate | undefined;
+  for (let step = 0; step < LEVEL_STEPS; step += 1) {
+    const candidate = sheetAtLevel(values, width, height, level - ((level - darkMean) * step) / LEVEL_STEPS);
+    if (step === 0) first = candidate;
+    // Lower still, the sheet has run into the ground: no larger sheet follows.
+    if (candidate === undefined && best !== undefined) break;
+    if (candidate === undefined || !candidate.edged) continue;
+    if (best === undefined || candidate.area > best.area) best = candidate;
+  }
+  return (best ?? first)?.quad;
+}
+
+/** How many levels from the picture's split down towards its ground are tried. */
+const LEVEL_STEPS = 5;
+/** The share of a side's samples that must find the sheet's edge for the side to count as one. */
+const MIN_SIDE_SUPPORT = 0.5;
+
+interface Candidate {
+  quad: Quad;
+  area: number;
+  /** Whether each side was fitted to an edge along most of its length. */
+  edged: boolean;
+}
+
+/** The largest region brighter than `level`, if it is a four-sided sheet, fitted to its edges. */
+function sheetAtLevel(
+  values: Uint8Array,
+  width: number,
+  height: number,
+  level: number,
+): Candidate | undefined {
   const raw = new Uint8Array(values.length);
   for (let i = 0; i < values.length; i += 1) raw[i] = (values[i] ?? 0) > level ? 1 : 0;
   // Opened: thin bright streaks of the background no longer join the sheet.
@@ -456,6 +499,7 @@ export function findPaperQuad(image: RgbaPixels): Quad | undefined {
     fitSide(values, width, height, from, rough[(i + 1) % 4] as Point, centre),
   );
   const refined: Point[] = [];
+  let edged = true;
   for (let i = 0; i < 4; i += 1) {
     const before = sides[(i + 3) % 4];
     const after = sides[i];
@@ -466,7 +510,9 @@ export function findPaperQuad(image: RgbaPixels): Quad | undefined {
       corner !== undefined &&
       Math.hypot(corner.x - roughCorner.x, corner.y - roughCorner.y) <= radius * 2 + 4;
     refined.push(near && corner !== undefined ? corner : roughCorner);
+    if (!near || (after?.support ?? 0) < MIN_SIDE_SUPPORT) edged = false;
   }
   const quad: Quad = [refined[0] as Point, refined[1] as Point, refined[2] as Point, refined[3] as Point];
-  return isConvex(quad) && interiorAnglesFit(quad) ? quad : undefined;
+  if (!isConvex(quad) || !interiorAnglesFit(quad)) return undefined;
+  return { quad, area: polygonArea(quad), edged };
 }
