@@ -73,22 +73,24 @@ export function ListArea<T>({
     });
 
   const pullUp = usePullUp(loadMore);
+  // The pull-down gesture is built with the first answer (or a touch, if that comes first), not
+  // with the list still empty or behind the loading view of the first page, which covers the list
+  // so that nothing can be pulled; once built it stays.
+  const [pullBuilt, setPullBuilt] = useState(false);
+  if (!pullBuilt && status !== 'loading' && (status !== 'rows' || dataList.length > 0)) setPullBuilt(true);
   // The pull-down picture is fetched and decoded at an idle moment after the first rows show, or
   // when a pull may begin if that comes first, never with the rows or on the tap that opens one:
   // until then its place above the list stays empty at the same height.
   const [headWanted, setHeadWanted] = useState(false);
   const wantHead = (): void => {
     if (!headWanted) setHeadWanted(true);
+    if (!pullBuilt) setPullBuilt(true);
   };
   useEffect(() => {
     if (headWanted || status !== 'rows') return;
     return whenIdle(() => setHeadWanted(true), HEAD_AFTER_MS, HEAD_WITHIN_MS);
   }, [headWanted, status]);
 
-  // The pull-down gesture is built with the first answer, not behind the loading view of the first
-  // page, which covers the list so that nothing can be pulled; once built it stays.
-  const [pullBuilt, setPullBuilt] = useState(false);
-  if (!pullBuilt && status !== 'loading') setPullBuilt(true);
   const rows = (
     <>
       <div role="list">
