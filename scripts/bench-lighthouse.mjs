@@ -9,6 +9,8 @@
 //                    dashboard shows the driver's new task (the map frame's work counts: it runs on
 //                    the page's thread, as in a phone's web view);
 //   task list tab    a timespan from the tap on "订单" until the first task card has been drawn;
+//   task detail      a timespan from the tap on the first task card until its detail screen shows
+//                    (its INP: the tap's answer is the loading dialog, painted before the detail);
 //   map page         the stand-in's map page alone, cold, and its JS heap after load (after a
 //                    garbage collection).
 //
@@ -29,6 +31,8 @@ const RUN_LIMIT_MS = 240_000;
 /** Longest wait for one thing the app shows. */
 const SHOW_LIMIT_MS = 30_000;
 const MAP_PAGE = '/tms/#/app_driver_home_map';
+/** Between the first card drawn and the tap on it. */
+const DETAIL_PAUSE_MS = 1000;
 const SUZHOU = { latitude: 31.2706, longitude: 120.7378 };
 if (!existsSync(join(appDir, 'index.html'))) {
   console.error(`No build in ${appDir}: run \`npm run build\` first.`);
@@ -151,12 +155,19 @@ async function flowRun(browser, origin) {
   const firstCard = await firstCardMs(page);
   await flow.endTimespan();
 
+  // As a person would: the list is read before a card is tapped.
+  await new Promise((settled) => setTimeout(settled, DETAIL_PAUSE_MS));
+  await flow.startTimespan({ name: 'task detail' });
+  await page.locator('article[aria-label^="任务 "] button').click();
+  await page.waitForSelector(byRole('heading', '订单详情'), { timeout: SHOW_LIMIT_MS, visible: true });
+  await flow.endTimespan();
+
   await flow.navigate(`${origin}${MAP_PAGE}`, { name: 'map page', disableStorageReset: false });
   const heap = await heapAfterCollection(page);
 
   const { steps } = await flow.createFlowResult();
-  const [home, dashboard, tab, map] = steps.map((step) => step.lhr);
-  if (map === undefined) throw new Error(`the flow has ${steps.length} steps, not 4`);
+  const [home, dashboard, tab, detail, map] = steps.map((step) => step.lhr);
+  if (map === undefined) throw new Error(`the flow has ${steps.length} steps, not 5`);
   const tabAudits = tab.audits;
   return {
     home: navigationFigures(home),
@@ -165,6 +176,10 @@ async function flowRun(browser, origin) {
       tbt: tabAudits['total-blocking-time']?.numericValue ?? NaN,
       inp: tabAudits['interaction-to-next-paint']?.numericValue ?? NaN,
       firstCard,
+    },
+    detail: {
+      tbt: detail.audits['total-blocking-time']?.numericValue ?? NaN,
+      inp: detail.audits['interaction-to-next-paint']?.numericValue ?? NaN,
     },
     map: { ...navigationFigures(map), heap: heap / 1e6 },
   };
@@ -208,6 +223,8 @@ function loadLine(label, figures) {
 }
 const tabLine = (figures) =>
   `lighthouse mobile task list tab: TBT ${ms(figures.tbt)} ms, INP ${ms(figures.inp)} ms, first card after ${ms(figures.firstCard)} ms`;
+const detailLine = (figures) =>
+  `lighthouse mobile task detail from a card: TBT ${ms(figures.tbt)} ms, INP ${ms(figures.inp)} ms`;
 const mapLine = (figures) =>
   `lighthouse mobile map page: performance ${score(figures.score)}, TBT ${ms(figures.tbt)} ms, ${figures.kib.toFixed(0)} KiB, heap ${figures.heap.toFixed(1)} MB`;
 
@@ -236,6 +253,7 @@ try {
     console.log(`  ${loadLine('/', result.home)}`);
     console.log(`  ${loadLine('dashboard', result.dashboard)}`);
     console.log(`  ${tabLine(result.tab)}`);
+    console.log(`  ${detailLine(result.detail)}`);
     console.log(`  ${mapLine(result.map)}`);
   }
 
@@ -243,6 +261,7 @@ try {
     const keys = Object.keys(runs[0][step]);
     return Object.fromEntries(keys.map((key) => [key, median(runs.map((run) => run[step][key]))]));
   };
+  console.log(detailLine(pick('detail')));
   console.log(firstVisit.line);
   console.log(loadLine('/', pick('home')));
   console.log(loadLine('dashboard', pick('dashboard')));
