@@ -140,13 +140,15 @@ describe('reviewReceipt', () => {
 
 describe('the unloading screen', () => {
   let harness: ScreenHarness;
+  let picker: FakeImagePicker;
+  let uploads: Array<[Blob | string, string]>;
   afterEach(() => harness.dispose());
 
-  it('uploads the flattened receipt; its unloading photos go as taken, with no review', async () => {
-    const picker = new FakeImagePicker();
+  beforeEach(async () => {
+    picker = new FakeImagePicker();
     picker.requiresPermission = false;
     installImagePicker(picker);
-    const uploads: Array<[Blob | string, string]> = [];
+    uploads = [];
     vi.spyOn(LibRealRest.instance, 'upFile').mockImplementation((blob, name) => {
       uploads.push([blob, name]);
       return Promise.resolve(
@@ -155,19 +157,22 @@ describe('the unloading screen', () => {
     });
     harness = mountScreens(HOME_ENTRY, { TruckUnloadPage });
     await pushScreen(harness, 'TruckUnloadPage', SiteBean.fromJson({ id: 41, transportOrderTaskId: 8 }));
+  });
+
+  async function pickInto(grid: string, picked: PickedImage): Promise<void> {
+    picker.queue.push(picked);
+    harness.clock.advance(600);
+    fireEvent.click(
+      within(screen.getByRole('list', { name: grid })).getByRole('button', { name: '添加图片' }),
+    );
+    await tapButton(harness, '相册');
+  }
+
+  it('uploads the flattened receipt; its unloading photos go as taken, with no review', async () => {
     const unloadPhoto = photo();
     const receipt = photo();
-    for (const [grid, picked] of [
-      ['卸货拍照凭证', unloadPhoto],
-      ['回单上传', receipt],
-    ] as const) {
-      picker.queue.push(picked);
-      harness.clock.advance(600);
-      fireEvent.click(
-        within(screen.getByRole('list', { name: grid })).getByRole('button', { name: '添加图片' }),
-      );
-      await tapButton(harness, '相册');
-    }
+    await pickInto('卸货拍照凭证', unloadPhoto);
+    await pickInto('回单上传', receipt);
     expect(screen.getByRole('dialog', { name: '回单矫正' })).toBeTruthy();
     await tapButton(harness, '确定');
     await settle();
@@ -175,5 +180,15 @@ describe('the unloading screen', () => {
     expect(uploads[1]?.[0]).not.toBe(receipt.blob);
     expect(uploads[1]?.[1]).toBe('receipt.jpg');
     expect(flattener.looked).toEqual([receipt.blob]);
+  });
+
+  it('closes the review on the back key and uploads the receipt as taken, the screen still open', async () => {
+    const receipt = photo();
+    await pickInto('回单上传', receipt);
+    act(() => harness.keys.press());
+    await settle();
+    expect(screen.queryByRole('dialog', { name: '回单矫正' })).toBeNull();
+    expect(uploads).toEqual([[receipt.blob, 'receipt.png']]);
+    expect(harness.stack()).toContain('TruckUnloadPage');
   });
 });
