@@ -104,6 +104,37 @@ test.describe('map page', () => {
     await expect.poll(() => markerIcons(page)).toEqual([]);
   });
 
+  test('draws the basemap of its view as pictures, land filled and water left open', async ({ page }) => {
+    await page.goto('/tms/#/app_driver_home_map');
+    const tiles = page.locator('.leaflet-pane img.leaflet-tile-loaded');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(3);
+    // Around Lake Taihu and the Yangtze: every tile's pixels, as land colour, open (water) or other.
+    const pixels = await tiles.evaluateAll(async (imgs) => {
+      const counts = { land: 0, open: 0, other: 0 };
+      for (const img of imgs) {
+        if (!(img instanceof HTMLImageElement)) continue;
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const context = canvas.getContext('2d');
+        if (context === null) continue;
+        context.drawImage(img, 0, 0);
+        const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3] === 0) counts.open += 1;
+          else if (data[i] === 0xf3 && data[i + 1] === 0xef && data[i + 2] === 0xe2) counts.land += 1;
+          else counts.other += 1;
+        }
+      }
+      return counts;
+    });
+    const all = pixels.land + pixels.open + pixels.other;
+    expect(pixels.land / all).toBeGreaterThan(0.5);
+    expect(pixels.open).toBeGreaterThan(0);
+    // Coasts and their smoothing: a small share.
+    expect(pixels.other / all).toBeLessThan(0.1);
+  });
+
   test('shows a legend for people opening the page in a browser', async ({ page }) => {
     await page.goto('/tms/#/app_driver_home_map');
     const legend = page.getByRole('button', { name: '图例' });
