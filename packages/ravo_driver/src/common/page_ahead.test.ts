@@ -22,14 +22,30 @@ beforeEach(() => {
 
 describe('PageAhead', () => {
   it.each([
-    { case: 'nothing asked ahead', ahead: false, wait: 0, answer: 'screen', sent: ['screen'] },
-    { case: 'a fresh answer', ahead: true, wait: FRESH_MS, answer: 'ahead', sent: ['ahead'] },
-    { case: 'a stale answer', ahead: true, wait: FRESH_MS + 1, answer: 'screen', sent: ['ahead', 'screen'] },
-  ])('the screen is handed $answer for $case', async ({ ahead, wait, answer, sent: expected }) => {
+    {
+      case: 'nothing asked ahead',
+      ahead: false,
+      wait: 0,
+      answer: 'screen',
+      age: undefined,
+      sent: ['screen'],
+    },
+    { case: 'a fresh answer', ahead: true, wait: FRESH_MS, answer: 'ahead', age: FRESH_MS, sent: ['ahead'] },
+    {
+      case: 'a stale answer',
+      ahead: true,
+      wait: FRESH_MS + 1,
+      answer: 'screen',
+      age: undefined,
+      sent: ['ahead', 'screen'],
+    },
+  ])('the screen is handed $answer for $case', async ({ ahead, wait, answer, age, sent: expected }) => {
     const page = new PageAhead<string>(FRESH_MS);
     if (ahead) page.askAhead(asking('ahead'));
     clock.advance(wait);
-    await expect(page.take(asking('screen'))).resolves.toBe(answer);
+    const taken = page.take(asking('screen'));
+    expect(taken.age).toBe(age);
+    await expect(taken.answer).resolves.toBe(answer);
     expect(sent).toEqual(expected);
   });
 
@@ -46,7 +62,7 @@ describe('PageAhead', () => {
   it("a failed answer ahead gives way to the screen's request and is not kept", async () => {
     const page = new PageAhead<string>(FRESH_MS);
     page.askAhead(asking('failing ahead'));
-    await expect(page.take(asking('screen'))).resolves.toBe('screen');
+    await expect(page.take(asking('screen')).answer).resolves.toBe('screen');
     expect(sent).toEqual(['failing ahead', 'screen']);
 
     const next = new PageAhead<string>(FRESH_MS);
@@ -58,15 +74,15 @@ describe('PageAhead', () => {
 
   it("the screen's own failure is the screen's", async () => {
     const page = new PageAhead<string>(FRESH_MS);
-    await expect(page.take(asking('failing screen'))).rejects.toThrow('failing screen');
+    await expect(page.take(asking('failing screen')).answer).rejects.toThrow('failing screen');
   });
 
   it('hands its answer over once: later asks ahead and takes send anew or nothing', async () => {
     const page = new PageAhead<string>(FRESH_MS);
     page.askAhead(asking('ahead'));
-    await page.take(asking('screen'));
+    await page.take(asking('screen')).answer;
     page.askAhead(asking('late'));
-    await expect(page.take(asking('again'))).resolves.toBe('again');
+    await expect(page.take(asking('again')).answer).resolves.toBe('again');
     expect(sent).toEqual(['ahead', 'again']);
   });
 
@@ -74,6 +90,6 @@ describe('PageAhead', () => {
     const page = new PageAhead<string>(FRESH_MS);
     page.askAhead(asking('before sign-out'));
     page.forget();
-    await expect(page.take(asking('screen'))).resolves.toBe('screen');
+    await expect(page.take(asking('screen')).answer).resolves.toBe('screen');
   });
 });

@@ -7,9 +7,10 @@ interface Kept<T> {
 
 /**
  * One answer asked for ahead of the screen that shows it (a list's first page while the driver is
- * still on another tab), handed over once. A kept answer is shown only while it is fresh: one sent
- * more than `freshMs` ago is asked for again. Asking ahead is quiet; the screen's own request, made
- * when nothing fresh is kept or the kept one failed, shows its failure as every request does.
+ * still on another tab), handed over once with its age, so the screen may show it at once and
+ * check it again. A kept answer is handed over only while it is fresh: one sent more than
+ * `freshMs` ago is asked for again. Asking ahead is quiet; the screen's own request, made when
+ * nothing fresh is kept or the kept one failed, shows its failure as every request does.
  */
 export class PageAhead<T> {
   private kept: Kept<T> | undefined;
@@ -30,13 +31,15 @@ export class PageAhead<T> {
 
   /**
    * The screen's answer, asked for once: the kept one while fresh (`ask` again if it fails),
-   * else `ask`'s. Later asks ahead are ignored, since nobody takes them.
+   * else `ask`'s; `age` is how long ago the kept one was sent, undefined for one asked now.
+   * Later asks ahead are ignored, since nobody takes them.
    */
-  take(ask: () => Promise<T>): Promise<T> {
+  take(ask: () => Promise<T>): { answer: Promise<T>; age: number | undefined } {
     const kept = this.isFresh() ? this.kept : undefined;
     this.taken = true;
     this.kept = undefined;
-    return kept === undefined ? ask() : kept.answer.catch(() => ask());
+    if (kept === undefined) return { answer: ask(), age: undefined };
+    return { answer: kept.answer.catch(() => ask()), age: monotonicClock().nowMs() - kept.sentAt };
   }
 
   /** Drops what is kept (the driver signed out, say); the next ask ahead sends anew. */

@@ -117,9 +117,10 @@ describe('paging', () => {
   });
 
   it.each([
-    { case: 'fresh', wait: 30_000, rows: 'YS1', asked: 1 },
-    { case: 'stale', wait: 30_001, rows: 'YS50', asked: 2 },
-  ])('a first page asked ahead and $case is shown for the first show', async ({ wait, rows, asked }) => {
+    { case: 'just now is shown as it is', wait: 1_999, rows: 'YS1', asked: 1 },
+    { case: 'a while ago is shown and asked for again', wait: 30_000, rows: 'YS50', asked: 2 },
+    { case: 'too long ago is not shown but asked for anew', wait: 30_001, rows: 'YS50', asked: 2 },
+  ])('a first page asked ahead $case', async ({ wait, rows, asked }) => {
     answers = [tasks(20), tasks(3, 50)];
     const ahead = new PageAhead<Array<OrderTaskBean | undefined> | undefined>(30_000);
     const clock = new FakeMonotonicClock(100_000);

@@ -5,6 +5,7 @@ import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { TitleBar, TopBar } from 'tarn_common/base/base_title';
 import { useBase } from 'tarn_common/base/use_base';
 import { HomeTransportOrderBean, OrderTaskBean } from 'tarn_common/entity/app_entity/order';
+import type { CallOptions } from 'tarn_common/net/rest_client';
 import { networkStatus } from 'tarn_common/platform/network_status';
 import { iconButtonStyle } from 'tarn_common/widget/icon_button_style';
 import { useAppRouter } from '../../common/app_router';
@@ -22,6 +23,8 @@ import {
 import { OrderTaskCard } from './order_task_card';
 
 const filterButtonStyle = iconButtonStyle('#FFFFFF', 22);
+/** A first page asked for ahead longer ago than this is asked for again once it shows. */
+const RECHECK_AFTER_MS = 2000;
 
 interface TaskRowProps {
   row: OrderTaskBean;
@@ -62,12 +65,32 @@ export default function OrderPage({ toHome, firstPage }: OrderPageProps): ReactN
   const toHomeRef = useRef(toHome);
   toHomeRef.current = toHome;
 
+  // Counts the list's requests: the second look at a page shown from ahead is dropped once the
+  // driver has asked for another (a pull, a further page, a new filter).
+  const sentCount = useRef(0);
   const netRequest = useCallback(
     (page: number, ahead?: typeof firstPage): void => {
+      const sent = ++sentCount.current;
       // A copy: the body notes its page in the filter it is given.
-      const ask = () => RealRest.instance.getOrderTask(filterBody(withFilter(filter), page));
-      (ahead === undefined ? ask() : ahead.take(ask)).then(
-        (rows) => list.dataToList(pageRows(rows)),
+      const ask = (options?: CallOptions) =>
+        RealRest.instance.getOrderTask(filterBody(withFilter(filter), page), options);
+      const taken = ahead === undefined ? { answer: ask(), age: undefined } : ahead.take(ask);
+      taken.answer.then(
+        (rows) => {
+          list.dataToList(pageRows(rows));
+          // A page asked for a while ago shows at once and is asked for again, so what changed
+          // meanwhile (a task the driver just accepted, say) shows a moment later.
+          if (taken.age === undefined || taken.age < RECHECK_AFTER_MS) return;
+          ask({ failureToast: () => undefined }).then(
+            (fresh) => {
+              if (sentCount.current !== sent) return;
+              list.onListRefresh();
+              list.dataToList(pageRows(fresh));
+            },
+            // The rows shown stay; the next pull asks again.
+            () => undefined,
+          );
+        },
         () => list.dataError(),
       );
     },
