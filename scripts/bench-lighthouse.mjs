@@ -4,7 +4,7 @@
 //
 // One run's flow:
 //   "/"              a cold navigation of the splash screen (the service worker installs meanwhile);
-//   (signing in as the demo driver, not measured)
+//   (signing in as the demo driver, and the first visit's caching left to end, not measured)
 //   dashboard        the app opened again, signed in: past the splash with "立即进入" until the
 //                    dashboard shows the driver's new task (the map frame's work counts: it runs on
 //                    the page's thread, as in a phone's web view);
@@ -100,6 +100,24 @@ async function firstCardMs(page) {
   });
 }
 
+/**
+ * Waits until the first visit has settled, as it has long before a driver opens the app again: the
+ * service worker active and nothing more being cached (the stored bytes unchanged for 2 s).
+ */
+async function firstVisitSettled(page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  let last = -1;
+  let stableSince = Date.now();
+  for (const limit = Date.now() + SHOW_LIMIT_MS; Date.now() < limit; ) {
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    if (usage !== last) {
+      last = usage;
+      stableSince = Date.now();
+    } else if (Date.now() - stableSince >= 2000) return;
+    await new Promise((settled) => setTimeout(settled, 250));
+  }
+}
+
 /** The page's JS heap in use once garbage has been collected, in bytes. */
 async function heapAfterCollection(page) {
   const session = await page.createCDPSession();
@@ -139,6 +157,7 @@ async function flowRun(browser, origin) {
 
   await flow.navigate(`${origin}/`, { name: '/' });
   await signIn(page);
+  await firstVisitSettled(page);
 
   await flow.navigate(
     async () => {

@@ -115,6 +115,9 @@ test('a run of failed polls toasts once; after a success the next failure toasts
   request,
 }) => {
   const toasts = await recordToasts(page);
+  // The task list's first page is asked for ahead, quietly, while the dashboard settles; its own
+  // request on the tab's press then shows the failure.
+  await page.route('**/transportOrderTask/page/query', (route) => route.fulfill({ status: 502, body: '' }));
   const { phone } = await registerDriver(request, PASSWORD);
   await signInToHome(page, phone, PASSWORD);
   await expect.poll(() => toasts()).toEqual([]);
@@ -129,7 +132,6 @@ test('a run of failed polls toasts once; after a success the next failure toasts
   expect(await toasts()).toEqual(['服务器问题500']);
 
   // The task list is no poll: its failure shows although the poll's run stays quiet.
-  await page.route('**/transportOrderTask/page/query', (route) => route.fulfill({ status: 502, body: '' }));
   await pacedTap(page, page.getByRole('tab', { name: '订单' }));
   await expect.poll(() => toasts()).toEqual(['服务器问题500', '服务器问题502']);
   await pacedTap(page, page.getByRole('tab', { name: '首页' }));
