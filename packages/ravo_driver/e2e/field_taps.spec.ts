@@ -40,10 +40,12 @@ test('a triple tap on "卸货完成" at the last site sends one submission and o
   await addPhoto(page, '回单上传', jpeg, 1);
 
   const finish = await boxOf(page.getByRole('button', { name: '卸货完成' }));
-  await waitOutTapGuard(page);
   // Three quick taps of a gloved finger on the same spot: the screen closes under the later ones.
+  // The page's clock stands still meanwhile, so a slow machine does not spread them past the guard.
+  await pausePageClock(page);
   for (let tap = 0; tap < 3; tap += 1)
     await page.touchscreen.tap(finish.x + finish.width / 2, finish.y + finish.height / 2);
+  await page.clock.resume();
 
   await expect(page.getByRole('heading', { name: '卸货' })).toBeHidden();
   await expect.poll(() => sent).toEqual(['taskLineFinishAndPictureVO', 'finish']);
