@@ -141,6 +141,9 @@ function navigationFigures(lhr) {
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     kib: value('total-byte-weight') / 1024,
+    // Lighthouse's own measure of the machine's speed as the step began: the 4x slowdown is applied
+    // to whatever speed the browser has at that moment.
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
   };
 }
 
@@ -271,6 +274,9 @@ try {
     console.log(`run ${runs.length}:`);
     console.log(`  ${loadLine('/', result.home)}`);
     console.log(`  ${loadLine('dashboard', result.dashboard)}`);
+    console.log(
+      `  (machine speed at the dashboard's start: benchmark index ${ms(result.dashboard.benchmarkIndex)})`,
+    );
     console.log(`  ${tabLine(result.tab)}`);
     console.log(`  ${detailLine(result.detail)}`);
     console.log(`  ${mapLine(result.map)}`);
