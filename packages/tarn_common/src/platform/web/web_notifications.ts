@@ -15,8 +15,21 @@ function fromBrowser(state: globalThis.NotificationPermission): NotificationPerm
 export class WebNotifications implements Notifications {
   constructor(private readonly icon?: string) {}
 
-  permission(): Promise<NotificationPermission> {
-    return Promise.resolve(supported() ? fromBrowser(Notification.permission) : 'unsupported');
+  /**
+   * Asked through the Permissions API where there is one: `Notification.permission` waits for the
+   * browser's answer on the page's thread, the query does not.
+   */
+  async permission(): Promise<NotificationPermission> {
+    if (!supported()) return 'unsupported';
+    const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+    if (permissions !== undefined) {
+      try {
+        return (await permissions.query({ name: 'notifications' })).state;
+      } catch {
+        // A browser that does not know the name: the constructor's own answer.
+      }
+    }
+    return fromBrowser(Notification.permission);
   }
 
   async requestPermission(): Promise<NotificationPermission> {
