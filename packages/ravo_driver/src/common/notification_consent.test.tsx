@@ -31,7 +31,9 @@ function Dashboard() {
 
 async function show(): Promise<void> {
   render(<Dashboard />);
+  // The offer is looked up in a task after the first drawing.
   await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
     await openSpStore();
   });
 }

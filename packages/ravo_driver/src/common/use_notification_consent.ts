@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { inNextTask } from './in_next_task';
 import { answerNoticeOffer, noticeOfferWanted } from './notification_consent';
 
 /** The notification offer of the dashboard: shown until the driver answers it once. */
@@ -6,14 +7,18 @@ export function useNotificationConsent(): { offered: boolean; answer: (accepted:
   const [offered, setOffered] = useState(false);
   useEffect(() => {
     let live = true;
-    noticeOfferWanted().then(
-      (wanted) => {
-        if (live) setOffered(wanted);
-      },
-      (error: unknown) => console.error('notice offer not read', error),
-    );
+    // Not needed for the dashboard's first drawing: asked in a task of its own after it.
+    const cancel = inNextTask(() => {
+      noticeOfferWanted().then(
+        (wanted) => {
+          if (live) setOffered(wanted);
+        },
+        (error: unknown) => console.error('notice offer not read', error),
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, []);
   const answer = (accepted: boolean): void => {

@@ -45,6 +45,7 @@ import {
 import { EmptyCard, NewTaskCard, SiteCard } from './home_status_card';
 import { nextSitePromptOf } from './home_voice';
 import { dateTimeText, NO_NETWORK_TEXT, offlineArrivalOf, withArrival } from './kept_answer';
+import { inNextTask } from '../../common/in_next_task';
 import { determinePosition } from './position';
 import type { PositionUi } from './position_ui';
 import { useHomePoll } from './use_home_poll';
@@ -99,7 +100,7 @@ export default function HomePage(): ReactNode {
    * in, marked as offline.
    */
   const showKept = (): void => {
-    void kept.loaded.then((stored) => {
+    void kept.loaded().then((stored) => {
       if (stored === undefined || cardStore.read().source !== 'none') return;
       cardStore.update((shown) => cardWithKept(shown, stored));
       showHomeMap();
@@ -126,11 +127,18 @@ export default function HomePage(): ReactNode {
 
   useEffect(() => {
     if (!networkStatus().isOnline()) showKept();
-    determinePosition(ui, (found) => {
-      position.current = found;
-      showHomeMap();
-    }).catch(() => undefined);
-    void AppUpdate.instance.updateApp();
+    // Each in a task of its own after the one that drew the dashboard and sent its first check.
+    const cancelPosition = inNextTask(() => {
+      determinePosition(ui, (found) => {
+        position.current = found;
+        showHomeMap();
+      }).catch(() => undefined);
+    });
+    const cancelUpdate = inNextTask(() => void AppUpdate.instance.updateApp());
+    return () => {
+      cancelPosition();
+      cancelUpdate();
+    };
     // First show only: the dashboard is kept alive while another tab shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -6,8 +6,11 @@ import { keptAfter } from './kept_answer';
 
 /** The signed-in driver's kept task answer, as the dashboard reads and writes it. */
 export interface KeptTask {
-  /** The answer kept from an earlier start, read once; none when nothing is kept. */
-  readonly loaded: Promise<HomeTransportOrderBean | undefined>;
+  /**
+   * The answer kept from an earlier start, read on the first call only (a start with a network
+   * never needs it); none when nothing is kept.
+   */
+  loaded(): Promise<HomeTransportOrderBean | undefined>;
   /** A check answered: keep what it found, or forget the kept one. */
   remember(answer: HomeTransportOrderBean | undefined): void;
 }
@@ -16,8 +19,12 @@ export interface KeptTask {
 export function useKeptTask(store: KeptTaskStore = keptTasks): KeptTask {
   return useMemo(() => {
     const owner = openSpStore().then((sp) => keptTaskOwnerOf(sp));
+    let loading: Promise<HomeTransportOrderBean | undefined> | undefined;
     return {
-      loaded: owner.then((id) => (id === undefined ? undefined : store.load(id))),
+      loaded() {
+        loading ??= owner.then((id) => (id === undefined ? undefined : store.load(id)));
+        return loading;
+      },
       remember(answer) {
         void owner.then((id) => {
           if (id === undefined) return;
