@@ -172,6 +172,18 @@ describe('map page script', () => {
     expect(functions.sort()).toEqual([...MAP_FUNCTION_NAMES].sort());
   });
 
+  it('serves the basemap worker as a script of its own that needs nothing of the page', async () => {
+    const res = await app.inject({ method: 'GET', url: '/tms/assets/basemap_worker.js' });
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    // A worker's scope without a canvas: it says so at once, with no global of the page in sight.
+    const posted: unknown[] = [];
+    const scope = { addEventListener: vi.fn(), postMessage: (message: unknown) => posted.push(message) };
+    runInNewContext(res.body, { ...scope, globalThis: scope, self: scope, URL });
+    expect(posted).toEqual([{ type: 'unable', message: 'no OffscreenCanvas' }]);
+    expect(scope.addEventListener).toHaveBeenCalledWith('message', expect.any(Function));
+  });
+
   it('answers a revalidation of an unchanged script without sending it again', async () => {
     const first = await app.inject({ method: 'GET', url: '/tms/assets/map_page.js' });
     expect(first.headers['cache-control']).toBe('no-cache');

@@ -53,6 +53,14 @@ describe('security headers', () => {
     },
   );
 
+  it('lets the map page start its basemap worker from its own script or its copy, nothing else', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/tms/' });
+    const csp = directives(response.headers['content-security-policy']);
+    expect(csp.get('worker-src')).toEqual(["'self'", 'blob:']);
+    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+  });
+
   it('lets the app run its inline start script, WebAssembly, inline styles, data pictures and frames', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/' });
     const csp = directives(response.headers['content-security-policy']);

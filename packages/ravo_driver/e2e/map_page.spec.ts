@@ -40,6 +40,40 @@ const markerIcons = (page: Page): Promise<string[]> =>
     .locator('.leaflet-marker-pane img')
     .evaluateAll((imgs) => imgs.map((img) => (img.getAttribute('src') ?? '').replace(/^.*\//, '')));
 
+/** The loaded basemap tiles' pixels, once more than three are shown: land colour, open (water) or other. */
+async function basemapPixels(page: Page): Promise<{ land: number; open: number; other: number }> {
+  const tiles = page.locator('.leaflet-pane img.leaflet-tile-loaded');
+  await expect.poll(() => tiles.count()).toBeGreaterThan(3);
+  // Around Lake Taihu and the Yangtze.
+  return tiles.evaluateAll(async (imgs) => {
+    const counts = { land: 0, open: 0, other: 0 };
+    for (const img of imgs) {
+      if (!(img instanceof HTMLImageElement)) continue;
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (context === null) continue;
+      context.drawImage(img, 0, 0);
+      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] === 0) counts.open += 1;
+        else if (data[i] === 0xf3 && data[i + 1] === 0xef && data[i + 2] === 0xe2) counts.land += 1;
+        else counts.other += 1;
+      }
+    }
+    return counts;
+  });
+}
+
+function expectLandAndWater(pixels: { land: number; open: number; other: number }): void {
+  const all = pixels.land + pixels.open + pixels.other;
+  expect(pixels.land / all).toBeGreaterThan(0.5);
+  expect(pixels.open).toBeGreaterThan(0);
+  // Coasts and their smoothing: a small share.
+  expect(pixels.other / all).toBeLessThan(0.1);
+}
+
 test.describe('map page', () => {
   let pageErrors: string[] = [];
 
@@ -105,34 +139,54 @@ test.describe('map page', () => {
   });
 
   test('draws the basemap of its view as pictures, land filled and water left open', async ({ page }) => {
+    const worker = page.waitForEvent('worker');
     await page.goto('/tms/#/app_driver_home_map');
-    const tiles = page.locator('.leaflet-pane img.leaflet-tile-loaded');
-    await expect.poll(() => tiles.count()).toBeGreaterThan(3);
-    // Around Lake Taihu and the Yangtze: every tile's pixels, as land colour, open (water) or other.
-    const pixels = await tiles.evaluateAll(async (imgs) => {
-      const counts = { land: 0, open: 0, other: 0 };
-      for (const img of imgs) {
-        if (!(img instanceof HTMLImageElement)) continue;
-        const canvas = document.createElement('canvas');
-        canvas.width = img.naturalWidth;
-        canvas.height = img.naturalHeight;
-        const context = canvas.getContext('2d');
-        if (context === null) continue;
-        context.drawImage(img, 0, 0);
-        const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
-        for (let i = 0; i < data.length; i += 4) {
-          if (data[i + 3] === 0) counts.open += 1;
-          else if (data[i] === 0xf3 && data[i + 1] === 0xef && data[i + 2] === 0xe2) counts.land += 1;
-          else counts.other += 1;
-        }
-      }
-      return counts;
-    });
-    const all = pixels.land + pixels.open + pixels.other;
-    expect(pixels.land / all).toBeGreaterThan(0.5);
-    expect(pixels.open).toBeGreaterThan(0);
-    // Coasts and their smoothing: a small share.
-    expect(pixels.other / all).toBeLessThan(0.1);
+    // Drawn off the page's thread.
+    expect((await worker).url()).toMatch(/\/tms\/assets\/basemap_worker\.js$/);
+    expectLandAndWater(await basemapPixels(page));
+  });
+
+  test.describe('where no worker can draw the basemap, the page draws it alike', () => {
+    const cases: [string, (page: Page) => Promise<void>, RegExp | null][] = [
+      [
+        'a browser without an offscreen canvas',
+        (page) => page.addInitScript(() => Reflect.deleteProperty(window, 'OffscreenCanvas')),
+        null,
+      ],
+      [
+        'a worker whose script does not load',
+        (page) => page.route('**/assets/basemap_worker.js', (route) => route.fulfill({ status: 503 })),
+        /basemap drawn on the page/,
+      ],
+      [
+        'a worker that cannot draw',
+        // The worker's own scope has no offscreen canvas.
+        (page) =>
+          page.route('**/assets/basemap_worker.js', async (route) => {
+            const script = await (await route.fetch()).text();
+            await route.fulfill({
+              contentType: 'text/javascript',
+              body: 'delete self.OffscreenCanvas;' + script,
+            });
+          }),
+        /basemap drawn on the page: no OffscreenCanvas/,
+      ],
+    ];
+    for (const [name, arrange, warning] of cases) {
+      test(name, async ({ page }) => {
+        const warnings: string[] = [];
+        page.on('console', (message) => {
+          if (message.text().includes('[map_page]')) warnings.push(message.text());
+        });
+        await arrange(page);
+        await page.goto('/tms/#/app_driver_home_map');
+        expectLandAndWater(await basemapPixels(page));
+        if (warning === null) {
+          expect(warnings).toEqual([]);
+          expect(page.workers()).toEqual([]);
+        } else expect(warnings).toEqual([expect.stringMatching(warning)]);
+      });
+    }
   });
 
   test('shows a legend for people opening the page in a browser', async ({ page }) => {

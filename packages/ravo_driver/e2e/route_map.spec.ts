@@ -139,6 +139,9 @@ test('the route screen draws the seeded track in three chunks, then the line and
   await expect(map.locator('.leaflet-overlay-pane path[stroke="#00ff00"]')).toHaveCount(1);
   await expect(map.locator('.leaflet-overlay-pane path').nth(2)).toBeAttached();
   await expect(map.locator('.leaflet-marker-pane img')).toHaveCount(3);
+  // The basemap's tiles come from its worker, started from the frame's own copy of the script.
+  await expect(map.locator('.leaflet-pane img.leaflet-tile-loaded').first()).toBeAttached();
+  expect(page.workers().map((worker) => worker.url())).toContainEqual(expect.stringMatching(/^blob:null\//));
   // The picture once the map has ended its zoom to the drawing.
   await expect(map.locator('.leaflet-zoom-anim')).toHaveCount(0);
   const shot = testInfo.outputPath('route-map.png');

@@ -54,6 +54,13 @@ const SOURCES: readonly AssetSource[] = [
     type: JS,
     vendor: false,
   },
+  {
+    address: 'assets/basemap_worker.js',
+    file: join(pageDir, 'basemap_worker.ts'),
+    built: true,
+    type: JS,
+    vendor: false,
+  },
   { address: 'assets/map_page.css', file: join(pageDir, 'map_page.css'), type: CSS, vendor: false },
   {
     address: 'assets/reference_places.json',

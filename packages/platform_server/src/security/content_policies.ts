@@ -63,7 +63,10 @@ export function consolePolicy(): string {
   });
 }
 
-/** The map page: the map library sets inline styles and draws data-address icons; framed by the app. */
+/**
+ * The map page: the map library sets inline styles and draws data-address icons, the basemap worker
+ * hands back its tiles as blob addresses; framed by the app.
+ */
 export function mapPagePolicy(frameAncestors: string): string {
   return policy({
     'default-src': ["'self'"],
@@ -71,6 +74,8 @@ export function mapPagePolicy(frameAncestors: string): string {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'connect-src': ["'self'"],
+    // The basemap worker; in a sandboxed frame it can only start from the page's copy of its script.
+    'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'none'"],
