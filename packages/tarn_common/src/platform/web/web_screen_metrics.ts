@@ -12,7 +12,9 @@ export function createWebScreenMetrics(): ScreenMetrics {
   document.body.appendChild(probe);
 
   const listeners = new Set<() => void>();
-  let size = measure();
+  // Measured when first read (by the first drawing), not while the app's code is still starting:
+  // the measure makes the browser lay out the page.
+  let size: ScreenSize | undefined;
 
   function measure(): ScreenSize {
     return {
@@ -23,6 +25,7 @@ export function createWebScreenMetrics(): ScreenMetrics {
   }
 
   function onResize(): void {
+    if (size === undefined) return;
     const next = measure();
     if (
       next.statusBarHeight === size.statusBarHeight &&
@@ -38,7 +41,7 @@ export function createWebScreenMetrics(): ScreenMetrics {
   window.addEventListener('orientationchange', onResize);
 
   return {
-    current: () => size,
+    current: () => (size ??= measure()),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
