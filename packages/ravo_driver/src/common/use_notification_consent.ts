@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { inNextTask } from './in_next_task';
+import { inNextTask } from 'tarn_common/base/in_next_task';
 import { answerNoticeOffer, noticeOfferWanted } from './notification_consent';
 
 /** The notification offer of the dashboard: shown until the driver answers it once. */

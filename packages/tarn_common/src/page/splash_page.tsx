@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import splashWebp from '../../assets/imgs/splash_bg.webp';
 import splashWebpSmall from '../../assets/imgs/splash_bg_480.webp';
 import { BaseState } from '../base/base_state';
+import { inNextTask } from '../base/in_next_task';
 import { useBase } from '../base/use_base';
 import { SpConstants } from '../constants/sp_constants';
 import { openSpStore } from '../constants/sp_store';
@@ -70,7 +71,8 @@ export default function SplashPage<R extends string>({
     const controller = new SplashController<R>({
       routes: routesRef.current,
       loadStored,
-      go: (target) => routerRef.current(target),
+      // The next screen is drawn in a task of its own, not in the one of the tap that asked for it.
+      go: (target) => inNextTask(() => routerRef.current(target)),
       onChange: setState,
       prefetch: (target) => prefetchRef.current?.(target),
     });

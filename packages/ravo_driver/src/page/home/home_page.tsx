@@ -45,7 +45,7 @@ import {
 import { EmptyCard, NewTaskCard, SiteCard } from './home_status_card';
 import { nextSitePromptOf } from './home_voice';
 import { dateTimeText, NO_NETWORK_TEXT, offlineArrivalOf, withArrival } from './kept_answer';
-import { inNextTask } from '../../common/in_next_task';
+import { inNextTask } from 'tarn_common/base/in_next_task';
 import { determinePosition } from './position';
 import type { PositionUi } from './position_ui';
 import { useHomePoll } from './use_home_poll';

@@ -17,14 +17,7 @@ import { useScreenContext } from 'tarn_common/base/screen_context';
 import { useBase } from 'tarn_common/base/use_base';
 import { scanningCamera } from 'tarn_common/platform/scanning_camera';
 import { DoubleClickCheckUtils } from 'tarn_common/utils/double_click_check_utils';
-import {
-  HomePageTab,
-  MyPageTab,
-  newOrderTabAhead,
-  OrderPageTab,
-  preloadHomeTab,
-  warmOrderTab,
-} from '../../common/main_tabs';
+import { HomePageTab, MyPageTab, newOrderTabAhead, OrderPageTab, warmOrderTab } from '../../common/main_tabs';
 import { whenIdle } from 'tarn_common/base/when_idle';
 import {
   HOME_TAB,
@@ -73,10 +66,6 @@ function useHoldGuardWhenUncovered(): void {
     }
   }, [isTop]);
 }
-
-// The dashboard is the frame's first tab: its code loads with the frame's (which the splash fetches
-// ahead), so the tap that opens the frame only draws it.
-preloadHomeTab();
 
 /** How long after the frame first shows the task list tab is readied, and how long it may wait for an idle moment. */
 const WARM_AFTER_MS = 1500;
