@@ -1,13 +1,5 @@
-import {
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { TarnGifFooter } from '../common/refresh_indicator/tarn_gif_footer';
 import { TarnGifHeader } from '../common/refresh_indicator/tarn_gif_header';
@@ -21,13 +13,6 @@ import { whenIdle } from './when_idle';
 /** How long after the first rows the pull-down picture is readied, and how long it may wait for idle. */
 const HEAD_AFTER_MS = 1000;
 const HEAD_WITHIN_MS = 4000;
-/** How long the pull-down gesture may wait for an idle moment once the first rows are drawn. */
-const PULL_WITHIN_MS = 2000;
-/**
- * Rows drawn with a list's first answer: a phone's screenful. The rest follow in a later step, so
- * the first cards are laid out and painted without the ones below the fold.
- */
-export const FIRST_DRAWN_ROWS = 8;
 
 /** The paging state of the calling list screen, created once and released when the screen goes. */
 export function useListPaging<T>(debugLog?: (line: string) => void): ListPaging<T> {
@@ -88,34 +73,11 @@ export function ListArea<T>({
     });
 
   const pullUp = usePullUp(loadMore);
-
-  // The first screenful of a list's first rows is drawn first; the rest in the next step, once it
-  // has been painted. Later pages are drawn whole (they are below the fold).
-  const [drawnRows, setDrawnRows] = useState(FIRST_DRAWN_ROWS);
-  const drawn = drawnRows < dataList.length ? dataList.slice(0, drawnRows) : dataList;
-  useEffect(() => {
-    if (drawnRows >= dataList.length) return;
-    const all = dataList.length;
-    startTransition(() => setDrawnRows(all));
-  }, [drawnRows, dataList.length]);
-
-  // The pull-down gesture is built with the first answer, not with the list still empty or behind
-  // the loading view of the first page (which covers the list, so nothing can be pulled); with
-  // rows, at an idle moment once they are all drawn (or on a touch, if that comes first), since
-  // building it is one long step that would hold back the first cards. Once built it stays.
+  // The pull-down gesture is built with the first answer (or a touch, if that comes first), not
+  // with the list still empty or behind the loading view of the first page, which covers the list
+  // so that nothing can be pulled; once built it stays.
   const [pullBuilt, setPullBuilt] = useState(false);
-  const hasRows = status === 'rows' && dataList.length > 0;
-  const answered = status !== 'loading' && (status !== 'rows' || dataList.length > 0);
-  const allDrawn = drawnRows >= dataList.length;
-  useEffect(() => {
-    if (pullBuilt || !answered || !allDrawn) return;
-    // An empty or failed page shows only its status view: nothing to hold back.
-    if (!hasRows) {
-      setPullBuilt(true);
-      return;
-    }
-    return whenIdle(() => startTransition(() => setPullBuilt(true)), 0, PULL_WITHIN_MS);
-  }, [pullBuilt, answered, allDrawn, hasRows]);
+  if (!pullBuilt && status !== 'loading' && (status !== 'rows' || dataList.length > 0)) setPullBuilt(true);
   // The pull-down picture is fetched and decoded at an idle moment after the first rows show, or
   // when a pull may begin if that comes first, never with the rows or on the tap that opens one:
   // until then its place above the list stays empty at the same height.
@@ -129,21 +91,10 @@ export function ListArea<T>({
     return whenIdle(() => setHeadWanted(true), HEAD_AFTER_MS, HEAD_WITHIN_MS);
   }, [headWanted, status]);
 
-  // The rows are drawn into an element of their own, placed where the list is: building the
-  // gesture around them moves that element rather than drawing every row again.
-  const [rowsHost] = useState(() => document.createElement('div'));
-  const placeRows = useCallback(
-    (place: HTMLDivElement | null) => {
-      if (place !== null && rowsHost.parentNode !== place) place.appendChild(rowsHost);
-    },
-    [rowsHost],
-  );
-  const rowsPlace = <div ref={placeRows} />;
-
   const rows = (
     <>
       <div role="list">
-        {drawn.map((row, index) => (
+        {dataList.map((row, index) => (
           <div
             role="listitem"
             key={index}
@@ -179,12 +130,11 @@ export function ListArea<T>({
             completeDelay={500}
             renderText={() => (headWanted ? <TarnGifHeader /> : <div style={{ height: INDICATOR_HEIGHT }} />)}
           >
-            {rowsPlace}
+            {rows}
           </PullToRefresh>
         ) : (
-          rowsPlace
+          rows
         )}
-        {createPortal(rows, rowsHost)}
       </div>
       <StatusView
         status={status}
