@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseListInnerState, useInnerListPaging } from './base_list_inner_state';
 import { BaseListState, useListPaging } from './base_list_state';
+import { FIRST_DRAWN_ROWS } from './list_area';
 import type { ListPaging } from './list_paging';
 import { AppNavigator } from './navigator';
 import { ScreenContext } from './screen_context';
@@ -21,6 +22,7 @@ function InScreen({ children }: { children: ReactNode }) {
   );
 }
 
+const FRAME_MS = 20;
 const rows = (n: number, from = 0): string[] => Array.from({ length: n }, (_, i) => `货物${from + i}`);
 
 interface Harness {
@@ -46,11 +48,13 @@ function GoodsList({ harness, onError }: { harness: Harness; onError?: () => voi
   );
 }
 
+/** A page arrives, and the frame that shows its first rows passes (the rest follow it). */
 function answer(harness: Harness, page: string[] | null | 'fail'): void {
   act(() => {
     if (page === 'fail') harness.list?.dataError();
     else harness.list?.dataToList(page);
   });
+  act(() => void vi.advanceTimersByTime(FRAME_MS));
 }
 
 function pullUp(): void {
@@ -78,6 +82,19 @@ describe('BaseListState', () => {
     expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
     answer(harness, rows(20));
     expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    expect(screen.getAllByRole('listitem')).toHaveLength(20);
+  });
+
+  it('draws a first page a screenful first, the rest once that has been painted', () => {
+    const harness: Harness = { asked: [] };
+    render(
+      <InScreen>
+        <GoodsList harness={harness} />
+      </InScreen>,
+    );
+    act(() => harness.list?.dataToList(rows(20)));
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(rows(FIRST_DRAWN_ROWS));
+    act(() => void vi.advanceTimersByTime(FRAME_MS));
     expect(screen.getAllByRole('listitem')).toHaveLength(20);
   });
 

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { TarnGifFooter } from '../common/refresh_indicator/tarn_gif_footer';
@@ -8,11 +8,16 @@ import { ListPaging } from './list_paging';
 import type { ListState, ListStatus } from './list_paging';
 import { EmptyWidget, ErrorWidget, LoadingWidget } from './status_widgets';
 import { usePullUp } from './use_pull_up';
-import { whenIdle } from './when_idle';
+import { afterNextPaint, whenIdle } from './when_idle';
 
 /** How long after the first rows the pull-down picture is readied, and how long it may wait for idle. */
 const HEAD_AFTER_MS = 1000;
 const HEAD_WITHIN_MS = 4000;
+/**
+ * Rows drawn with a list's first answer: a phone's screenful. The rest follow in a later step, so
+ * the first cards are laid out and painted without the ones below the fold.
+ */
+export const FIRST_DRAWN_ROWS = 8;
 
 /** The paging state of the calling list screen, created once and released when the screen goes. */
 export function useListPaging<T>(debugLog?: (line: string) => void): ListPaging<T> {
@@ -73,18 +78,35 @@ export function ListArea<T>({
     });
 
   const pullUp = usePullUp(loadMore);
-  // The pull-down gesture is built with the first answer (or a touch, if that comes first), not
-  // with the list still empty or behind the loading view of the first page, which covers the list
-  // so that nothing can be pulled; once built it stays.
-  const [pullBuilt, setPullBuilt] = useState(false);
-  if (!pullBuilt && status !== 'loading' && (status !== 'rows' || dataList.length > 0)) setPullBuilt(true);
+
+  // The pull-down gesture is built in a step of its own as soon as the list shows, and rows are
+  // drawn only once it stands: built around rows already drawn it would draw them all again, and
+  // built with them it would lengthen the step that draws the first cards. Until then the loading
+  // view covers rows that have arrived. A touch, if it comes first, builds it at once.
+  const [pull, setPull] = useState<'none' | 'building' | 'built'>('none');
+  useEffect(() => {
+    if (pull === 'none') startTransition(() => setPull('building'));
+    else if (pull === 'building') startTransition(() => setPull('built'));
+  }, [pull]);
+  const rowsWaiting = pull !== 'built' && status === 'rows' && dataList.length > 0;
+
+  // The first screenful of a list's first rows is drawn first; the rest once it has been painted
+  // (laying out rows below the fold would hold back the frame that shows the first). Later pages are drawn whole (they are below the fold).
+  const [drawnRows, setDrawnRows] = useState(FIRST_DRAWN_ROWS);
+  const drawn = rowsWaiting ? [] : drawnRows < dataList.length ? dataList.slice(0, drawnRows) : dataList;
+  useEffect(() => {
+    if (rowsWaiting || drawnRows >= dataList.length) return;
+    const all = dataList.length;
+    return afterNextPaint(() => startTransition(() => setDrawnRows(all)));
+  }, [rowsWaiting, drawnRows, dataList.length]);
+
   // The pull-down picture is fetched and decoded at an idle moment after the first rows show, or
   // when a pull may begin if that comes first, never with the rows or on the tap that opens one:
   // until then its place above the list stays empty at the same height.
   const [headWanted, setHeadWanted] = useState(false);
   const wantHead = (): void => {
     if (!headWanted) setHeadWanted(true);
-    if (!pullBuilt) setPullBuilt(true);
+    if (pull !== 'built') setPull('built');
   };
   useEffect(() => {
     if (headWanted || status !== 'rows') return;
@@ -94,7 +116,7 @@ export function ListArea<T>({
   const rows = (
     <>
       <div role="list">
-        {dataList.map((row, index) => (
+        {drawn.map((row, index) => (
           <div
             role="listitem"
             key={index}
@@ -121,7 +143,7 @@ export function ListArea<T>({
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
         {...pullUp.handlers}
       >
-        {pullBuilt ? (
+        {pull !== 'none' ? (
           <PullToRefresh
             onRefresh={refresh}
             disabled={!(refreshEnabled ?? state.refreshEnabled)}
@@ -137,7 +159,7 @@ export function ListArea<T>({
         )}
       </div>
       <StatusView
-        status={status}
+        status={rowsWaiting ? 'loading' : status}
         onClickEmptyWidget={onClickEmptyWidget}
         onClickErrorWidget={onClickErrorWidget}
       />

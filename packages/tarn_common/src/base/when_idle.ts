@@ -20,3 +20,59 @@ export function whenIdle(work: () => void, afterMs: number, withinMs: number): (
     cancelIdle?.();
   };
 }
+
+/**
+ * Runs `steps` one at a time, each at an idle moment after the one before has settled (the first
+ * no sooner than `afterMs` from now), so work too big for one idle moment is done in short tasks.
+ * A step that fails ends the run. The answer cancels the steps not yet begun.
+ */
+export function inIdleSteps(
+  steps: ReadonlyArray<() => Promise<unknown> | void>,
+  afterMs: number,
+  withinMs: number,
+): () => void {
+  let cancelled = false;
+  let cancelNext = (): void => undefined;
+  const run = (index: number, delayMs: number): void => {
+    const step = steps[index];
+    if (step === undefined) return;
+    cancelNext = whenIdle(
+      () => {
+        Promise.resolve(step()).then(
+          () => {
+            if (!cancelled) run(index + 1, 0);
+          },
+          // Offline, say: whoever needs the rest loads it then.
+          () => undefined,
+        );
+      },
+      delayMs,
+      withinMs,
+    );
+  };
+  run(0, afterMs);
+  return () => {
+    cancelled = true;
+    cancelNext();
+  };
+}
+
+/**
+ * Runs `work` once the next frame has been painted (in the task after it), so what is drawn now
+ * shows before `work` begins. The answer cancels it.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function' || typeof cancelAnimationFrame !== 'function') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const cancelFrame = cancelAnimationFrame;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

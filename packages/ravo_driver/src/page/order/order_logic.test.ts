@@ -5,6 +5,7 @@ import {
   applyBoundDevice,
   filterBody,
   freshFilter,
+  keepUnchangedRows,
   pickStatus,
   pickType,
   shortTime,
@@ -109,5 +110,35 @@ describe('answers of the opened screens', () => {
     [undefined, false],
   ])('detail answer %j switches to the home tab: %j', (result, home) => {
     expect(wantsHomeTab(result)).toBe(home);
+  });
+});
+
+describe('a page asked for again', () => {
+  const row = (id: number, fields: Partial<OrderTaskBean> = {}): OrderTaskBean =>
+    Object.assign(new OrderTaskBean(), { id, taskCode: `YS${id}`, taskStatus: '6', ...fields });
+  const shown = [row(1), row(2), row(3)];
+
+  it.each([
+    { case: 'the same rows', fresh: [row(1), row(2), row(3)], kept: [0, 1, 2], changed: false },
+    {
+      case: 'one row changed',
+      fresh: [row(1), row(2, { taskStatus: '7' }), row(3)],
+      kept: [0, 2],
+      changed: true,
+    },
+    { case: 'a row more', fresh: [row(9), row(1), row(2), row(3)], kept: [], changed: true },
+    { case: 'a row fewer', fresh: [row(1), row(2)], kept: [0, 1], changed: true },
+    {
+      case: 'a field cleared',
+      fresh: [row(1, { taskCode: undefined }), row(2), row(3)],
+      kept: [1, 2],
+      changed: true,
+    },
+  ])('$case: unchanged rows stay the rows shown', ({ fresh, kept, changed }) => {
+    const merged = keepUnchangedRows(shown, fresh);
+    expect(merged.changed).toBe(changed);
+    expect(merged.rows.map((r) => r.toJson())).toEqual(fresh.map((r) => r.toJson()));
+    const same = merged.rows.flatMap((r, index) => (r === shown[index] ? [index] : []));
+    expect(same).toEqual(kept);
   });
 });

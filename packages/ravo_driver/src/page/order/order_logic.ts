@@ -116,6 +116,28 @@ export function pageRows(
   return rows?.map((row) => row ?? new OrderTaskBean());
 }
 
+/**
+ * A page asked for again, merged with the rows it replaces: a row that has not changed stays the
+ * row shown (so its card is not drawn again); `changed` is false when nothing differs at all.
+ */
+export function keepUnchangedRows(
+  shown: readonly OrderTaskBean[],
+  fresh: readonly OrderTaskBean[],
+): { rows: OrderTaskBean[]; changed: boolean } {
+  let changed = shown.length !== fresh.length;
+  const rows = fresh.map((row, index) => {
+    const before = shown[index];
+    if (before !== undefined && sameRow(before, row)) return before;
+    changed = true;
+    return row;
+  });
+  return { rows, changed };
+}
+
+function sameRow(a: OrderTaskBean, b: OrderTaskBean): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
 /** The binding screen's answer: a device code replaces the row's in memory; anything else is ignored. */
 export function applyBoundDevice(row: OrderTaskBean, result: unknown): boolean {
   if (typeof result !== 'string' || result === '') return false;

@@ -4,6 +4,7 @@ import { BaseListInnerState, useInnerListPaging } from 'tarn_common/base/base_li
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { TitleBar, TopBar } from 'tarn_common/base/base_title';
 import { useBase } from 'tarn_common/base/use_base';
+import { whenIdle } from 'tarn_common/base/when_idle';
 import { HomeTransportOrderBean, OrderTaskBean } from 'tarn_common/entity/app_entity/order';
 import type { CallOptions } from 'tarn_common/net/rest_client';
 import { networkStatus } from 'tarn_common/platform/network_status';
@@ -16,6 +17,7 @@ import {
   applyBoundDevice,
   filterBody,
   freshFilter,
+  keepUnchangedRows,
   pageRows,
   taskCardView,
   wantsHomeTab,
@@ -25,6 +27,8 @@ import { OrderTaskCard } from './order_task_card';
 const filterButtonStyle = iconButtonStyle('#FFFFFF', 22);
 /** A first page asked for ahead longer ago than this is asked for again once it shows. */
 const RECHECK_AFTER_MS = 2000;
+/** How long that second ask may wait for an idle moment after the rows are drawn. */
+const RECHECK_WITHIN_MS = 1000;
 
 interface TaskRowProps {
   row: OrderTaskBean;
@@ -68,6 +72,8 @@ export default function OrderPage({ toHome, firstPage }: OrderPageProps): ReactN
   // Counts the list's requests: the second look at a page shown from ahead is dropped once the
   // driver has asked for another (a pull, a further page, a new filter).
   const sentCount = useRef(0);
+  const cancelRecheck = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => cancelRecheck.current?.(), []);
   const netRequest = useCallback(
     (page: number, ahead?: typeof firstPage): void => {
       const sent = ++sentCount.current;
@@ -79,16 +85,26 @@ export default function OrderPage({ toHome, firstPage }: OrderPageProps): ReactN
         (rows) => {
           list.dataToList(pageRows(rows));
           // A page asked for a while ago shows at once and is asked for again, so what changed
-          // meanwhile (a task the driver just accepted, say) shows a moment later.
+          // meanwhile (a task the driver just accepted, say) shows a moment later: once the rows
+          // are drawn, and redrawing only the rows that changed.
           if (taken.age === undefined || taken.age < RECHECK_AFTER_MS) return;
-          ask({ failureToast: () => undefined }).then(
-            (fresh) => {
+          cancelRecheck.current = whenIdle(
+            () => {
               if (sentCount.current !== sent) return;
-              list.onListRefresh();
-              list.dataToList(pageRows(fresh));
+              ask({ failureToast: () => undefined }).then(
+                (fresh) => {
+                  if (sentCount.current !== sent) return;
+                  const merged = keepUnchangedRows(list.dataList, pageRows(fresh) ?? []);
+                  if (!merged.changed) return;
+                  list.onListRefresh();
+                  list.dataToList(fresh === undefined ? undefined : merged.rows);
+                },
+                // The rows shown stay; the next pull asks again.
+                () => undefined,
+              );
             },
-            // The rows shown stay; the next pull asks again.
-            () => undefined,
+            0,
+            RECHECK_WITHIN_MS,
           );
         },
         () => list.dataError(),
