@@ -6,6 +6,10 @@ import { showPicture, type TileJob, type TilePainter } from './tile_painter';
 // that come back. Where the worker cannot start or cannot draw, the tiles it has not answered and
 // every later one go to the page's own painter.
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Whether this browser has what the worker draws with. */
 export function workerCanDraw(): boolean {
   return (
@@ -27,7 +31,11 @@ async function startWorker(url: string): Promise<{ worker: Worker; copy: string 
   }
   const res = await fetch(url);
   if (!res.ok) throw new Error(url + ': HTTP ' + res.status);
-  const copy = URL.createObjectURL(new Blob([await res.text()], { type: 'text/javascript' }));
+  const script = await res.blob();
+  // Making the address and starting the worker may each wait on the browser: a task for each.
+  await nextTask();
+  const copy = URL.createObjectURL(script);
+  await nextTask();
   try {
     return { worker: new Worker(copy, { name: 'basemap' }), copy };
   } catch (err) {
