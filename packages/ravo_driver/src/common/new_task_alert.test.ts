@@ -83,7 +83,10 @@ describe('announceNewTask', () => {
 });
 
 describe('useNewTaskAlert', () => {
-  it('alerts once per task across the polls of a dashboard', () => {
+  /** The alert comes in a task after the drawing that showed the task. */
+  const nextTasks = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 10));
+
+  it('alerts once per task across the polls of a dashboard', async () => {
     const announcer = new NewTaskAnnouncer();
     const { rerender } = renderHook(
       ({ task }: { task: PolledTask | null }) => useNewTaskAlert(task, announcer),
@@ -99,8 +102,11 @@ describe('useNewTaskAlert', () => {
     ]) {
       rerender({ task });
     }
+    expect(sound.plays).toBe(0);
+    await nextTasks();
     expect(sound.plays).toBe(1);
     rerender({ task: { id: 4, taskStatus: '4' } });
+    await nextTasks();
     expect(sound.plays).toBe(2);
   });
 });

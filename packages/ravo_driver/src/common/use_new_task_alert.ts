@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { inNextTask } from 'tarn_common/base/in_next_task';
 import { announceNewTask, NewTaskAnnouncer, type PolledTask } from './new_task_alert';
 
 /** One for the app's life, so a dashboard made again (after a sign-in) does not repeat an alert. */
@@ -7,6 +8,7 @@ const appAnnouncer = new NewTaskAnnouncer();
 /** Announces `task` when it is a new task that has not been announced before. */
 export function useNewTaskAlert(task: PolledTask | null | undefined, announcer = appAnnouncer): void {
   useEffect(() => {
-    if (task != null && announcer.take(task)) void announceNewTask(task);
+    // In a task of its own, not in the one that draws the card.
+    if (task != null && announcer.take(task)) inNextTask(() => void announceNewTask(task));
   }, [task, announcer]);
 }

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { inNextTask } from 'tarn_common/base/in_next_task';
 import { openSpStore } from 'tarn_common/constants/sp_store';
 import type { HomeTransportOrderBean } from 'tarn_common/entity/app_entity/order';
 import { keptTaskOwnerOf, keptTasks, type KeptTaskStore } from '../../common/kept_task_store';
@@ -28,8 +29,11 @@ export function useKeptTask(store: KeptTaskStore = keptTasks): KeptTask {
       remember(answer) {
         void owner.then((id) => {
           if (id === undefined) return;
-          const kept = keptAfter(answer);
-          return kept === undefined ? store.clear(id) : store.save(id, kept);
+          // Written in a task of its own, not in the one that handles the answer and draws it.
+          inNextTask(() => {
+            const kept = keptAfter(answer);
+            void (kept === undefined ? store.clear(id) : store.save(id, kept));
+          });
         });
       },
     };
