@@ -68,11 +68,19 @@ function order(id: number, cells: string[], pixelRatio = 1): TileOrder {
   };
 }
 
-function drawerWith(options: { cells?: Record<string, unknown>; encodeFails?: (drawn: number) => boolean }) {
+function drawerWith(options: {
+  cells?: Record<string, unknown>;
+  encodeFails?: (drawn: number) => boolean;
+  /** Cell files come once this settles. */
+  held?: Promise<void>;
+}) {
   const files = options.cells ?? { a: CELL, b: CELL };
   const fetchJson = vi.fn((url: string) => {
     const key = url.replace(/^.*\//, '').replace('.json', '');
-    return key in files ? Promise.resolve(files[key]) : Promise.reject(new Error(url + ': HTTP 404'));
+    return (options.held ?? Promise.resolve()).then(() => {
+      if (key in files) return files[key];
+      throw new Error(url + ': HTTP 404');
+    });
   });
   const warnings: string[] = [];
   const answers: string[] = [];
@@ -90,12 +98,15 @@ function drawerWith(options: { cells?: Record<string, unknown>; encodeFails?: (d
   return { drawer, fetchJson, warnings, answers, canvas };
 }
 
+/** Waits for the drawer's steps, however busy the machine. */
+const settled = (check: () => void): Promise<void> => vi.waitFor(check, { timeout: 5000 });
+
 describe('basemap tile drawer', () => {
   it('draws tiles in order, fetching and decoding each cell once for all its tiles', async () => {
     const { drawer, fetchJson, answers, canvas } = drawerWith({});
     drawer.add(order(1, ['a']));
     drawer.add(order(2, ['a', 'b']));
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await settled(() => expect(answers).toHaveLength(2));
     expect(answers).toEqual(['1 drawn 1', '2 drawn 2']);
     expect(fetchJson.mock.calls.map(([url]) => url)).toEqual([
       'http://map.test/a.json',
@@ -106,14 +117,21 @@ describe('basemap tile drawer', () => {
   });
 
   it('leaves out a tile cancelled before its turn or while it is drawn, and goes on with the rest', async () => {
-    const { drawer, answers } = drawerWith({});
+    let release = (): void => undefined;
+    const { drawer, fetchJson, answers } = drawerWith({
+      held: new Promise((resolve) => (release = resolve)),
+    });
     drawer.add(order(1, ['a']));
     drawer.add(order(2, ['b']));
     drawer.add(order(3, ['a']));
     drawer.cancel(2);
-    // Tile 1 is under way: its cell is still being fetched.
+    // Tile 1 is under way once its cell is asked for: it waits for the file.
+    await settled(() => expect(fetchJson).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
     drawer.cancel(1);
-    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    release();
+    await settled(() => expect(answers).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(answers).toEqual(['3 drawn 1']);
   });
 
@@ -121,7 +139,7 @@ describe('basemap tile drawer', () => {
     const { drawer, answers, warnings } = drawerWith({ encodeFails: (drawn) => drawn === 1 });
     drawer.add(order(1, ['a']));
     drawer.add(order(2, ['a', 'gone']));
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await settled(() => expect(answers).toHaveLength(2));
     expect(answers).toEqual(['1 failed: no picture', '2 drawn 2']);
     // The tile asks again for the cell its early fetch missed.
     expect(new Set(warnings)).toEqual(new Set(['basemap cell missing: http://map.test/gone.json: HTTP 404']));
@@ -136,7 +154,7 @@ describe('basemap tile drawer', () => {
       [4, 0],
     ] as const)
       drawer.add(order(id, ['a'], ratio));
-    await vi.waitFor(() => expect(answers).toHaveLength(4));
+    await settled(() => expect(answers).toHaveLength(4));
     expect(canvas.sizes).toEqual([256, 512, 256]);
   });
 });
