@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { inNextTask } from 'tarn_common/base/in_next_task';
 import { installAppClose } from 'tarn_common/platform/app_close';
 import { installBackKey } from 'tarn_common/platform/back_key';
 import { installMonotonicClock } from 'tarn_common/platform/monotonic_clock';
@@ -66,8 +67,9 @@ function registerServiceWorker(): void {
       console.warn('service worker not registered', error);
     });
   };
-  // The adapters are awaited first, so the page may have finished loading already.
-  if (document.readyState === 'complete') register();
+  // The adapters are awaited first, so the page may have finished loading already: registered
+  // then in a task of its own, not in the one that starts the app.
+  if (document.readyState === 'complete') inNextTask(register);
   else window.addEventListener('load', register, { once: true });
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { inNextTask } from 'tarn_common/base/in_next_task';
 import { appVisibility } from 'tarn_common/platform/app_visibility';
 import { networkStatus } from 'tarn_common/platform/network_status';
 import type { HomeCardStore } from './home_card';
@@ -19,12 +20,14 @@ export function useHomePoll(
   useEffect(() => {
     const poll = new HomePoll({ ...given, card });
     pollRef.current = poll;
-    poll.open();
+    // The first check is sent in a task of its own, not in the one that drew the dashboard.
+    const cancelOpen = inNextTask(() => poll.open());
     const stopVisibility = appVisibility().onChange((visible) => {
       if (visible) poll.foreground();
     });
     const stopOnline = networkStatus().onOnline(() => poll.reconnected());
     return () => {
+      cancelOpen();
       stopVisibility();
       stopOnline();
       poll.dispose();
