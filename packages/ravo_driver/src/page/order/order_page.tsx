@@ -1,8 +1,18 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import FilterOutline from 'antd-mobile-icons/es/FilterOutline';
 import { BaseListInnerState, useInnerListPaging } from 'tarn_common/base/base_list_inner_state';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { TitleBar, TopBar } from 'tarn_common/base/base_title';
+import { LoadingWidget } from 'tarn_common/base/status_widgets';
 import { useBase } from 'tarn_common/base/use_base';
 import { whenIdle } from 'tarn_common/base/when_idle';
 import { HomeTransportOrderBean, OrderTaskBean } from 'tarn_common/entity/app_entity/order';
@@ -201,6 +211,12 @@ export default function OrderPage({ toHome, firstPage }: OrderPageProps): ReactN
   actions.current = { openTask, bindDevice };
   const onOpenRow = useCallback((row: OrderTaskBean) => actions.current.openTask(row), []);
   const onBindRow = useCallback((row: OrderTaskBean) => actions.current.bindDevice(row), []);
+
+  // The tap that first shows the tab draws only the loading view (its first page is asked for
+  // meanwhile); the screen follows at once as a transition, so that tap is painted without it.
+  const [screenBuilt, setScreenBuilt] = useState(false);
+  useEffect(() => startTransition(() => setScreenBuilt(true)), []);
+  if (!screenBuilt) return <LoadingWidget />;
 
   return (
     <BaseListInnerState<OrderTaskBean>
