@@ -10,8 +10,12 @@ import { EmptyWidget, ErrorWidget, LoadingWidget } from './status_widgets';
 import { usePullUp } from './use_pull_up';
 import { afterNextPaint, whenIdle } from './when_idle';
 
-/** How long after the first rows the pull-down picture is readied, and how long it may wait for idle. */
-const HEAD_AFTER_MS = 1000;
+/**
+ * How long after the first rows the pull-down picture is readied (once the rows' own steps are
+ * done, and before a driver who reads the list is likely to tap a row), and how long it may wait
+ * for idle.
+ */
+const HEAD_AFTER_MS = 300;
 const HEAD_WITHIN_MS = 4000;
 /**
  * Rows drawn with a list's first answer: a phone's screenful. The rest follow in a later step, so
