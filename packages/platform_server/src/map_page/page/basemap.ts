@@ -109,6 +109,10 @@ function drawPlaces(map: LeafletMap, file: unknown): void {
   map.on('zoomend', showForZoom);
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The index the server wrote into the page. */
 function pageIndex(): BasemapIndex {
   const text = document.getElementById('basemap-index')?.textContent ?? '';
@@ -132,7 +136,10 @@ function drawBasemap(map: LeafletMap): Promise<void> {
 export async function drawBackground(map: LeafletMap): Promise<void> {
   const results = await Promise.allSettled([
     drawBasemap(map),
-    fetchJson('assets/reference_places.json').then((file) => drawPlaces(map, file)),
+    // Asked for in a task after the basemap's tiles are made, which is work enough for one.
+    nextTask()
+      .then(() => fetchJson('assets/reference_places.json'))
+      .then((file) => drawPlaces(map, file)),
   ]);
   for (const r of results) if (r.status === 'rejected') console.warn(TAG, 'basemap part missing:', r.reason);
 }

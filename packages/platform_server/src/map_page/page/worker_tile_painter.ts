@@ -61,13 +61,16 @@ export class WorkerTilePainter implements TilePainter {
     scriptUrl: string,
     private readonly pagePainter: () => TilePainter,
   ) {
-    startWorker(scriptUrl).then(
-      ({ worker, copy }) => {
-        this.scriptCopy = copy;
-        this.attach(worker);
-      },
-      (err: unknown) => this.giveUp(err),
-    );
+    // The worker starts in a task of its own, after the tiles of the first view are made.
+    nextTask()
+      .then(() => startWorker(scriptUrl))
+      .then(
+        ({ worker, copy }) => {
+          this.scriptCopy = copy;
+          this.attach(worker);
+        },
+        (err: unknown) => this.giveUp(err),
+      );
   }
 
   paint(job: TileJob): void {
