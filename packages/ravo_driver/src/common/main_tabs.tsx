@@ -39,7 +39,7 @@ export function newOrderTabAhead(): OrderTabAhead {
 }
 
 /**
- * The task list tab, loaded by `readyOrderTabAhead` or `warmOrderTab`, or else when "订单" is first shown; handed the
+ * The task list tab, loaded by `warmOrderTab` or else when "订单" is first shown; handed the
  * frame's switch to the home tab and the first page asked for ahead.
  */
 export const OrderPageTab: ComponentType<{ toHome: () => void; firstPage?: OrderTabAhead }> =

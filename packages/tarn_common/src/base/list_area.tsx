@@ -94,8 +94,9 @@ export function ListArea<T>({
   }, [pull]);
   const rowsWaiting = pull !== 'built' && status === 'rows' && dataList.length > 0;
 
-  // The first screenful of a list's first rows is drawn first; the rest once it has been painted
-  // (laying out rows below the fold would hold back the frame that shows the first). Later pages are drawn whole (they are below the fold).
+  // The first screenful of a list's first rows is drawn first; rows beyond those drawn (the rest
+  // of that page, a further page) follow once the frame has been painted, so laying out rows
+  // below the fold never holds back the frame that shows the first.
   const [drawnRows, setDrawnRows] = useState(FIRST_DRAWN_ROWS);
   const drawn = rowsWaiting ? [] : drawnRows < dataList.length ? dataList.slice(0, drawnRows) : dataList;
   useEffect(() => {
