@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { inNextTask } from 'tarn_common/base/in_next_task';
 import { AppNavigator } from 'tarn_common/base/navigator';
 import { NavigatorView } from 'tarn_common/base/navigator_view';
 import { RestClient } from 'tarn_common/net/rest_client';
 import type { SplashRoutes } from 'tarn_common/page/splash_logic';
 import SplashPage from 'tarn_common/page/splash_page';
 import { logLine } from 'tarn_common/platform/console_log';
-import { inNextTask } from 'tarn_common/base/in_next_task';
 import { preloadHomeTab } from './common/main_tabs';
 import { GALLERY_ROUTE } from './common/route_contract';
 import { AppRoutes, type RouteName } from './common/routes';

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { TaskStatus } from 'ravo_contract/task_status';
 import { useBaseDialog } from 'tarn_common/base/base_dialog';
 import { BaseState } from 'tarn_common/base/base_state';
+import { inNextTask } from 'tarn_common/base/in_next_task';
 import { TitleBar, TopBar } from 'tarn_common/base/base_title';
 import { useTabShown } from 'tarn_common/base/keep_alive_tabs';
 import { useScreenContext } from 'tarn_common/base/screen_context';
@@ -45,7 +46,6 @@ import {
 import { EmptyCard, NewTaskCard, SiteCard } from './home_status_card';
 import { nextSitePromptOf } from './home_voice';
 import { dateTimeText, NO_NETWORK_TEXT, offlineArrivalOf, withArrival } from './kept_answer';
-import { inNextTask } from 'tarn_common/base/in_next_task';
 import { determinePosition } from './position';
 import type { PositionUi } from './position_ui';
 import { useHomePoll } from './use_home_poll';
