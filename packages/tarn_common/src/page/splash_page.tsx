@@ -17,6 +17,9 @@ import {
 } from './splash_logic';
 
 async function loadStored(): Promise<SplashStored> {
+  // Read in a task of its own, not in the one that draws the splash: the first read of the page's
+  // storage waits on the browser.
+  await new Promise<void>((resolve) => inNextTask(resolve));
   const store = await openSpStore();
   return { token: store.getString(SpConstants.token), splash: store.getString(SpConstants.spSplash) };
 }
