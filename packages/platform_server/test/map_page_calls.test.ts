@@ -66,4 +66,53 @@ describe('map page calls', () => {
     queue.call('setCenter', [1]);
     expect(made).toEqual(['setCenter(1)']);
   });
+
+  describe('the first view settles', () => {
+    const WAITS = { firstCallMs: 200, quietMs: 50 };
+
+    /** A queue started with the calls given, and whether it has settled after each step. */
+    function settling(calls: number) {
+      const made: string[] = [];
+      const queue = new CallQueue();
+      for (let i = 0; i < calls; i += 1) queue.call('setMarker', [i]);
+      queue.start(recordingFunctions(made));
+      let settled = false;
+      void queue.settled(WAITS).then(() => (settled = true));
+      return {
+        queue,
+        made,
+        settledAfter: async (ms: number): Promise<boolean> => {
+          await vi.advanceTimersByTimeAsync(ms);
+          return settled;
+        },
+      };
+    }
+
+    it('after a longer wait when the app makes no call', async () => {
+      const { settledAfter } = settling(0);
+      expect(await settledAfter(199)).toBe(false);
+      expect(await settledAfter(1)).toBe(true);
+    });
+
+    it('once the waiting calls are made and none came for a moment', async () => {
+      const { made, settledAfter } = settling(3);
+      // One call per task: the quiet moment starts after the last one.
+      expect(await settledAfter(2)).toBe(false);
+      expect(made).toHaveLength(3);
+      expect(await settledAfter(45)).toBe(false);
+      expect(await settledAfter(10)).toBe(true);
+    });
+
+    it('not while calls keep coming, each one starting the moment again', async () => {
+      const { queue, made, settledAfter } = settling(0);
+      expect(await settledAfter(150)).toBe(false);
+      queue.call('setFitView', [1]);
+      expect(await settledAfter(40)).toBe(false);
+      // A later call joins the backlog only while one waits; here it is made at once.
+      queue.call('setCenter', [2]);
+      expect(made).toEqual(['setFitView(1)', 'setCenter(2)']);
+      expect(await settledAfter(49)).toBe(false);
+      expect(await settledAfter(1)).toBe(true);
+    });
+  });
 });

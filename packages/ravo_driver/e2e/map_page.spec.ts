@@ -74,6 +74,66 @@ function expectLandAndWater(pixels: { land: number; open: number; other: number 
   expect(pixels.other / all).toBeLessThan(0.1);
 }
 
+interface PageDrawing {
+  /** Zooms of the basemap tiles ordered from the worker. */
+  zooms: number[];
+  orders: number;
+  cancelled: number;
+  /** Whether the map ever ran a zoom animation. */
+  zoomAnimated: boolean;
+}
+
+/**
+ * Runs before the page's scripts: notes the tiles the page orders from its worker and any zoom
+ * animation, and makes the given calls when the page has loaded, as the app does.
+ */
+function notePageDrawing(calls: [string, unknown[]][]): void {
+  const noted: PageDrawing = { zooms: [], orders: 0, cancelled: 0, zoomAnimated: false };
+  Reflect.set(window, '__pageDrawing', noted);
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: [unknown, ...unknown[]]): void {
+    const type: unknown =
+      typeof args[0] === 'object' && args[0] !== null ? Reflect.get(args[0], 'type') : null;
+    if (type === 'draw') {
+      noted.orders += 1;
+      const z: unknown = Reflect.get(Object(args[0]), 'z');
+      if (typeof z === 'number' && !noted.zooms.includes(z)) noted.zooms.push(z);
+    }
+    if (type === 'cancel') noted.cancelled += 1;
+    Reflect.apply(post, this, args);
+  };
+  new MutationObserver((records) => {
+    for (const record of records)
+      if (record.target instanceof Element && record.target.classList.contains('leaflet-zoom-anim'))
+        noted.zoomAnimated = true;
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  window.addEventListener('load', () => {
+    for (const [name, args] of calls) {
+      const fn: unknown = Reflect.get(window, name);
+      if (typeof fn === 'function') Reflect.apply(fn, window, args);
+    }
+  });
+}
+
+async function pageDrawing(page: Page): Promise<PageDrawing> {
+  const noted: unknown = await page.evaluate(() => Reflect.get(window, '__pageDrawing'));
+  const value = (key: keyof PageDrawing): unknown =>
+    typeof noted === 'object' && noted !== null ? Reflect.get(noted, key) : undefined;
+  const zooms = value('zooms');
+  const orders = value('orders');
+  const cancelled = value('cancelled');
+  const zoomAnimated = value('zoomAnimated');
+  if (
+    !Array.isArray(zooms) ||
+    !zooms.every((z): z is number => typeof z === 'number') ||
+    typeof orders !== 'number' ||
+    typeof cancelled !== 'number' ||
+    typeof zoomAnimated !== 'boolean'
+  )
+    throw new Error('the page drawing was not noted');
+  return { zooms, orders, cancelled, zoomAnimated };
+}
+
 test.describe('map page', () => {
   let pageErrors: string[] = [];
 
@@ -86,8 +146,8 @@ test.describe('map page', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('draws a task: queued markers, the track in chunks and the driving route', async ({ page }) => {
-    // Hold the basemap back so that the first calls arrive before the map is ready.
+  test('draws a task: markers at once, the track in chunks and the driving route', async ({ page }) => {
+    // Hold the basemap back: the drawing does not wait for it.
     let releaseBasemap = (): void => undefined;
     const held = new Promise<void>((resolve) => (releaseBasemap = resolve));
     await page.route('**/assets/basemap/**', async (route) => {
@@ -99,11 +159,10 @@ test.describe('map page', () => {
     await call(page, 'setMarker', [marker(SUZHOU, 'map_point'), marker(CHANGZHOU, 'map_point')], 'false');
     await call(page, 'setFitView', []);
     await call(page, 'setMarker', [marker(WUXI, 'map_shou')], 'true');
-    await expect(page.locator('.leaflet-marker-pane img')).toHaveCount(0);
-    releaseBasemap();
     await expect
       .poll(() => markerIcons(page))
       .toEqual(['map_point_start.svg', 'map_point_end.svg', 'map_shou.svg']);
+    releaseBasemap();
 
     await call(page, 'setCorrectStatus', [true]);
     for (const chunk of trackChunks(1200)) await call(page, 'correctPoint', chunk);
@@ -146,8 +205,37 @@ test.describe('map page', () => {
     expectLandAndWater(await basemapPixels(page));
   });
 
+  test('draws only the view the app asks for on loading, reached without a zoom animation', async ({
+    page,
+  }) => {
+    await page.addInitScript(notePageDrawing, [
+      ['setMarker', [[marker(SUZHOU, 'map_point'), marker(CHANGZHOU, 'map_point')], false]],
+      ['setFitView', [[]]],
+      ['setMarker', [[marker(WUXI, 'map_shou')], true]],
+    ]);
+    await page.goto('/tms/#/app_driver_home_map');
+    await expect.poll(() => markerIcons(page)).toHaveLength(3);
+    const tiles = page.locator('.leaflet-pane img.leaflet-tile-loaded');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(3);
+    const drawing = await pageDrawing(page);
+    // Suzhou to Changzhou fills the view at a zoom closer than the page's own view of 8; no tile
+    // of that view or of a step on the way is ordered, and each one ordered is shown.
+    expect(drawing.zooms).toHaveLength(1);
+    expect(drawing.zooms[0]).toBeGreaterThan(8);
+    await expect.poll(() => tiles.count()).toBe(drawing.orders);
+    expect(drawing.cancelled).toBe(0);
+    expect(drawing.zoomAnimated).toBe(false);
+
+    // Once the first view is drawn, the app's moves of the view zoom as they always did.
+    await expect(async () => {
+      await call(page, 'setCenter', WUXI);
+      await call(page, 'setFitView', []);
+      expect((await pageDrawing(page)).zoomAnimated).toBe(true);
+    }).toPass();
+  });
+
   test.describe('where no worker can draw the basemap, the page draws it alike', () => {
-    const cases: [string, (page: Page) => Promise<void>, RegExp | null][] = [
+    const cases: [string, (page: Page) => Promise<unknown>, RegExp | null][] = [
       [
         'a browser without an offscreen canvas',
         (page) => page.addInitScript(() => Reflect.deleteProperty(window, 'OffscreenCanvas')),

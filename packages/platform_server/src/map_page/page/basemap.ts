@@ -122,24 +122,42 @@ function pageIndex(): BasemapIndex {
 }
 
 /** Settles once the tiles of the first view are drawn (or failed). */
-function drawBasemap(map: LeafletMap): Promise<void> {
-  const tiles = new BasemapTiles(pageIndex(), tilePainter());
+function drawBasemap(map: LeafletMap, tiles: BasemapTiles): Promise<void> {
   const drawn = new Promise<void>((resolve) => tiles.once('load', () => resolve()));
   tiles.addTo(map);
   return drawn;
 }
 
 /**
- * Draws the basemap of the first view and the place names; settles when both are drawn or failed
- * to load, so that the app's calls fit and centre on the final layout.
+ * Readies the basemap (its painter starts the worker) and asks for the place names, so that both
+ * are at hand when the first view is known; the answer draws them. It draws nothing before: tiles
+ * of a view the app then moves away from would be drawn for nothing.
  */
-export async function drawBackground(map: LeafletMap): Promise<void> {
-  const results = await Promise.allSettled([
-    drawBasemap(map),
-    // Asked for in a task after the basemap's tiles are made, which is work enough for one.
-    nextTask()
-      .then(() => fetchJson('assets/reference_places.json'))
-      .then((file) => drawPlaces(map, file)),
-  ]);
-  for (const r of results) if (r.status === 'rejected') console.warn(TAG, 'basemap part missing:', r.reason);
+export function prepareBackground(map: LeafletMap): () => Promise<void> {
+  let tiles: Promise<BasemapTiles>;
+  try {
+    tiles = Promise.resolve(new BasemapTiles(pageIndex(), tilePainter()));
+  } catch (err) {
+    tiles = Promise.reject(err instanceof Error ? err : new Error(String(err)));
+  }
+  const places = fetchJson('assets/reference_places.json');
+  // Reported when drawn.
+  tiles.catch(() => undefined);
+  places.catch(() => undefined);
+
+  /**
+   * Draws the basemap of the view shown now and the place names; settles when both are drawn or
+   * failed to load.
+   */
+  return async () => {
+    const results = await Promise.allSettled([
+      tiles.then((layer) => drawBasemap(map, layer)),
+      // In a task after the basemap's tiles are made, which is work enough for one.
+      nextTask()
+        .then(() => places)
+        .then((file) => drawPlaces(map, file)),
+    ]);
+    for (const r of results)
+      if (r.status === 'rejected') console.warn(TAG, 'basemap part missing:', r.reason);
+  };
 }

@@ -1,4 +1,4 @@
-import type { Icon, Map as LeafletMap, Marker } from 'leaflet';
+import type { Icon, Map as LeafletMap, Marker, ZoomPanOptions } from 'leaflet';
 import { reject, TAG } from './call_queue';
 import { ICONS, type IconKind } from './icons';
 import { readMarker, readPair, type MarkerArgument } from './map_arguments';
@@ -26,13 +26,20 @@ export interface MarkerFunctions {
   readonly setCenter: MapFunction;
 }
 
-export function markerFunctions(map: LeafletMap): MarkerFunctions {
+/**
+ * `animated()` tells whether a move of the view may be animated: not before the first view is
+ * drawn, since the view the app asks for first is the first one the page draws.
+ */
+export function markerFunctions(map: LeafletMap, animated: () => boolean): MarkerFunctions {
   const markerLayer = L.featureGroup().addTo(map);
   // In the order drawn, the same as the layer's.
   let drawn: DrawnMarker[] = [];
   // "map_point" marks both ends of a task: the first one of a drawing is the start, later ones the end.
   let pointsInDrawing = 0;
   let carMarker: Marker | null = null;
+
+  // Later moves animate as Leaflet sees fit (near ones only).
+  const moveOptions = (): ZoomPanOptions => (animated() ? {} : { animate: false });
 
   function sameMarkerShown(kind: IconKind, at: MarkerArgument['at']): boolean {
     return drawn.some((shown) => shown.kind === kind && shown.marker.getLatLng().equals(at));
@@ -80,17 +87,17 @@ export function markerFunctions(map: LeafletMap): MarkerFunctions {
     const [first, ...others] = drawn;
     if (first === undefined) return console.info(TAG, 'setFitView: no markers to fit');
     if (others.length === 0) {
-      map.setView(first.marker.getLatLng(), CITY_ZOOM);
+      map.setView(first.marker.getLatLng(), CITY_ZOOM, moveOptions());
       return;
     }
-    map.fitBounds(markerLayer.getBounds(), { padding: [48, 48], maxZoom: MAX_FIT_ZOOM });
+    map.fitBounds(markerLayer.getBounds(), { padding: [48, 48], maxZoom: MAX_FIT_ZOOM, ...moveOptions() });
   }
 
   // setCenter([lng, lat]): centres the map; from a far-out view it also zooms to city scale.
   function setCenter(point: unknown): void {
     const at = readPair(point);
     if (!at) return reject('setCenter', 'not a [longitude, latitude] pair', point);
-    map.setView(at, Math.max(map.getZoom(), CITY_ZOOM));
+    map.setView(at, Math.max(map.getZoom(), CITY_ZOOM), moveOptions());
   }
 
   return { setMarker, setFitView, setCenter };
