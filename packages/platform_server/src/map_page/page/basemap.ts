@@ -130,8 +130,8 @@ function drawBasemap(map: LeafletMap, tiles: BasemapTiles): Promise<void> {
 
 /**
  * Readies the basemap (its painter starts the worker) and asks for the place names, so that both
- * are at hand when the first view is known; the answer draws them. It draws nothing before: tiles
- * of a view the app then moves away from would be drawn for nothing.
+ * are at hand when the first view is known; the function returned draws them. Nothing is drawn
+ * before: tiles of a view the app then moves away from would be drawn for nothing.
  */
 export function prepareBackground(map: LeafletMap): () => Promise<void> {
   let tiles: Promise<BasemapTiles>;
