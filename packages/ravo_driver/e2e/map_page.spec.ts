@@ -208,11 +208,12 @@ test.describe('map page', () => {
   test('draws only the view the app asks for on loading, reached without a zoom animation', async ({
     page,
   }) => {
-    await page.addInitScript(notePageDrawing, [
+    const calls: [string, unknown[]][] = [
       ['setMarker', [[marker(SUZHOU, 'map_point'), marker(CHANGZHOU, 'map_point')], false]],
       ['setFitView', [[]]],
       ['setMarker', [[marker(WUXI, 'map_shou')], true]],
-    ]);
+    ];
+    await page.addInitScript(notePageDrawing, calls);
     await page.goto('/tms/#/app_driver_home_map');
     await expect.poll(() => markerIcons(page)).toHaveLength(3);
     const tiles = page.locator('.leaflet-pane img.leaflet-tile-loaded');
