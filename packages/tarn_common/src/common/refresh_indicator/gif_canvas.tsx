@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import gifUrl from '../../../assets/imgs/tarn_refresh.gif';
 import { GIF_HEIGHT, GIF_WIDTH } from './gif_frames';
-import { GifImage } from './gif_image';
+import { inNextTask } from '../../base/in_next_task';
+import { decodeGifSteps, GifImage } from './gif_image';
 
 let loading: Promise<GifImage | undefined> | undefined;
 
@@ -11,7 +12,7 @@ function loadRefreshGif(): Promise<GifImage | undefined> {
     .then((response) =>
       response.ok ? response.arrayBuffer() : Promise.reject(new Error(String(response.status))),
     )
-    .then((buffer) => new GifImage(new Uint8Array(buffer)))
+    .then((buffer) => decodeInTasks(new Uint8Array(buffer)))
     .catch((error: unknown) => {
       console.warn('refresh picture not readable', error);
       // A later indicator may try again.
@@ -19,6 +20,31 @@ function loadRefreshGif(): Promise<GifImage | undefined> {
       return undefined;
     });
   return loading;
+}
+
+/** Decodes the picture a short step per task, so a tap meanwhile is not kept waiting. */
+function decodeInTasks(bytes: Uint8Array): Promise<GifImage> {
+  return new Promise((resolve, reject) => {
+    const steps = decodeGifSteps(bytes);
+    const step = (): void => {
+      try {
+        const result = steps.next();
+        if (result.done !== true) {
+          inNextTask(step);
+          return;
+        }
+        const image = new GifImage(result.value);
+        // Every frame shown is composed on the first; that one in a task of its own too.
+        inNextTask(() => {
+          image.frame(0);
+          resolve(image);
+        });
+      } catch (error) {
+        reject(error);
+      }
+    };
+    inNextTask(step);
+  });
 }
 
 /** Draws frame `frame` of the refresh picture, centred, not repeated. */

@@ -6,7 +6,7 @@ export class GifFormatError extends Error {
   }
 }
 
-interface GifFrame {
+interface GifFrameHead {
   left: number;
   top: number;
   width: number;
@@ -16,33 +16,94 @@ interface GifFrame {
   transparentIndex: number | undefined;
   /** 0/1 keep, 2 clear to transparent, 3 restore what was there before. */
   disposal: number;
+}
+
+interface GifFrame extends GifFrameHead {
   minCodeSize: number;
   data: Uint8Array;
 }
 
+/** A frame with its palette indices decoded, row by row as stored (interlaced rows not yet reordered). */
+interface DecodedFrame extends GifFrameHead {
+  indices: Uint8Array;
+}
+
+/** A GIF whose frames are decoded but not yet composed: what `decodeGifSteps` gives. */
+export interface DecodedGif {
+  width: number;
+  height: number;
+  frames: readonly DecodedFrame[];
+}
+
+/** Pixels a step decodes: a fifth of a frame of the refresh picture, a few ms even before the JIT warms. */
+export const STEP_PIXELS = 8_192;
+
+/**
+ * Decodes `bytes` in steps of about `pixelsPerStep` pixels; the caller runs each step (`next()`),
+ * e.g. in a task of its own, so a large picture never holds the main thread for long. Frames are
+ * decoded in order. The generator returns the decoded picture and throws `GifFormatError` on a bad
+ * file, at the step that finds it.
+ */
+export function* decodeGifSteps(
+  bytes: Uint8Array,
+  pixelsPerStep: number = STEP_PIXELS,
+): Generator<void, DecodedGif, void> {
+  const reader = new Reader(bytes);
+  const signature = reader.text(6);
+  if (signature !== 'GIF89a' && signature !== 'GIF87a') throw new GifFormatError('no GIF signature');
+  const width = reader.u16();
+  const height = reader.u16();
+  const packed = reader.u8();
+  reader.skip(2);
+  const globalPalette = packed & 0x80 ? reader.bytes(3 * (2 << (packed & 7))) : new Uint8Array(0);
+  const encoded = readFrames(reader, globalPalette);
+  if (encoded.length === 0) throw new GifFormatError('no frames');
+  // Reading the blocks is a step of its own: the first decoding step runs before the JIT has warmed.
+  yield;
+  const frames: DecodedFrame[] = [];
+  // The budget spans frames: a frame's tail and the next frame's start share a step.
+  let left = pixelsPerStep;
+  for (const { minCodeSize, data, ...head } of encoded) {
+    const lzw = new LzwDecoder(data, minCodeSize, head.width * head.height);
+    for (;;) {
+      const before = lzw.written;
+      const done = lzw.run(left);
+      left -= lzw.written - before;
+      if (done) break;
+      yield;
+      left = pixelsPerStep;
+    }
+    frames.push({ ...head, indices: lzw.out });
+  }
+  return { width, height, frames };
+}
+
+/** Runs every step of `steps` now, in one go. */
+function finish<T>(steps: Generator<void, T, void>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
 /**
  * An animated GIF whose frame is chosen by the caller (a frame controller), not by the GIF's own
- * delays. Frames are decoded when asked for; the composed picture of the last frame is kept, so
- * stepping forward one frame at a time decodes one frame.
+ * delays. Frames are composed when asked for; the composed picture of the last frame is kept, so
+ * stepping forward one frame at a time composes one frame. Built from bytes it decodes them in one
+ * go; built from `decodeGifSteps`' result it takes frames decoded step by step.
  */
 export class GifImage {
   readonly width: number;
   readonly height: number;
-  private readonly frames: GifFrame[];
+  private readonly frames: readonly DecodedFrame[];
   private canvas: Uint8ClampedArray;
   private shown = -1;
 
-  constructor(bytes: Uint8Array) {
-    const reader = new Reader(bytes);
-    const signature = reader.text(6);
-    if (signature !== 'GIF89a' && signature !== 'GIF87a') throw new GifFormatError('no GIF signature');
-    this.width = reader.u16();
-    this.height = reader.u16();
-    const packed = reader.u8();
-    reader.skip(2);
-    const globalPalette = packed & 0x80 ? reader.bytes(3 * (2 << (packed & 7))) : new Uint8Array(0);
-    this.frames = readFrames(reader, globalPalette);
-    if (this.frames.length === 0) throw new GifFormatError('no frames');
+  constructor(source: Uint8Array | DecodedGif) {
+    const decoded = source instanceof Uint8Array ? finish(decodeGifSteps(source, Infinity)) : source;
+    this.width = decoded.width;
+    this.height = decoded.height;
+    this.frames = decoded.frames;
     this.canvas = new Uint8ClampedArray(this.width * this.height * 4);
   }
 
@@ -71,7 +132,7 @@ export class GifImage {
   }
 
   /** @internal used by disposal */
-  clearRect(frame: GifFrame): void {
+  clearRect(frame: GifFrameHead): void {
     for (let y = frame.top; y < Math.min(this.height, frame.top + frame.height); y += 1) {
       const from = (y * this.width + frame.left) * 4;
       this.canvas.fill(0, from, from + Math.min(frame.width, this.width - frame.left) * 4);
@@ -83,22 +144,26 @@ export class GifImage {
     this.canvas.set(previous);
   }
 
-  private draw(frame: GifFrame): void {
-    const pixels = lzwDecode(frame.data, frame.minCodeSize, frame.width * frame.height);
+  private draw(frame: DecodedFrame): void {
+    // Locals and a row-wise loop: this runs for every pixel of every frame shown.
+    const { indices, palette, left, top } = frame;
+    const { canvas, width, height } = this;
+    const transparent = frame.transparentIndex ?? -1;
     const rows = frame.interlaced ? interlacedRows(frame.height) : undefined;
+    const cols = Math.min(frame.width, width - left);
     for (let row = 0; row < frame.height; row += 1) {
-      const y = frame.top + (rows?.[row] ?? row);
-      if (y >= this.height) continue;
-      for (let col = 0; col < frame.width; col += 1) {
-        const x = frame.left + col;
-        if (x >= this.width) break;
-        const index = pixels[row * frame.width + col] ?? 0;
-        if (index === frame.transparentIndex) continue;
-        const out = (y * this.width + x) * 4;
-        this.canvas[out] = frame.palette[index * 3] ?? 0;
-        this.canvas[out + 1] = frame.palette[index * 3 + 1] ?? 0;
-        this.canvas[out + 2] = frame.palette[index * 3 + 2] ?? 0;
-        this.canvas[out + 3] = 255;
+      const y = top + (rows?.[row] ?? row);
+      if (y >= height) continue;
+      const from = row * frame.width;
+      let out = (y * width + left) * 4;
+      for (let col = 0; col < cols; col += 1, out += 4) {
+        const index = indices[from + col] ?? 0;
+        if (index === transparent) continue;
+        const at = index * 3;
+        canvas[out] = palette[at] ?? 0;
+        canvas[out + 1] = palette[at + 1] ?? 0;
+        canvas[out + 2] = palette[at + 2] ?? 0;
+        canvas[out + 3] = 255;
       }
     }
   }
@@ -106,7 +171,7 @@ export class GifImage {
 
 function dispose(
   image: GifImage,
-  frame: GifFrame | undefined,
+  frame: GifFrameHead | undefined,
   previous: Uint8ClampedArray | undefined,
 ): void {
   if (frame === undefined) return;
@@ -179,65 +244,116 @@ function interlacedRows(height: number): number[] {
 
 /** GIF's variable-width LZW: at most `count` palette indices. */
 export function lzwDecode(data: Uint8Array, minCodeSize: number, count: number): Uint8Array {
-  const out = new Uint8Array(count);
-  const clear = 1 << minCodeSize;
-  const end = clear + 1;
-  const prefix = new Int32Array(4096);
-  const suffix = new Uint8Array(4096);
-  const first = new Uint8Array(4096);
-  const stack = new Uint8Array(4097);
-  for (let i = 0; i < clear; i += 1) {
-    prefix[i] = -1;
-    suffix[i] = i;
-    first[i] = i;
+  const lzw = new LzwDecoder(data, minCodeSize, count);
+  lzw.run(Infinity);
+  return lzw.out;
+}
+
+/** GIF's LZW, resumable: each `run` decodes whole codes until about `budget` more indices are out. */
+class LzwDecoder {
+  readonly out: Uint8Array;
+  private readonly clear: number;
+  private readonly end: number;
+  private readonly prefix = new Int32Array(4096);
+  private readonly suffix = new Uint8Array(4096);
+  private readonly first = new Uint8Array(4096);
+  private readonly stack = new Uint8Array(4097);
+  private size: number;
+  private next: number;
+  private old = -1;
+  private bits = 0;
+  private buffer = 0;
+  private pos = 0;
+  /** Indices out so far. */
+  written = 0;
+  private finished = false;
+
+  constructor(
+    private readonly data: Uint8Array,
+    private readonly minCodeSize: number,
+    private readonly count: number,
+  ) {
+    this.out = new Uint8Array(count);
+    this.clear = 1 << minCodeSize;
+    this.end = this.clear + 1;
+    for (let i = 0; i < this.clear; i += 1) {
+      this.prefix[i] = -1;
+      this.suffix[i] = i;
+      this.first[i] = i;
+    }
+    this.size = minCodeSize + 1;
+    this.next = this.end + 1;
   }
-  let size = minCodeSize + 1;
-  let next = end + 1;
-  let old = -1;
-  let bits = 0;
-  let buffer = 0;
-  let written = 0;
-  for (let pos = 0; pos < data.length && written < count; ) {
-    while (bits < size && pos < data.length) {
-      buffer |= (data[pos] ?? 0) << bits;
-      bits += 8;
-      pos += 1;
+
+  /** True once the indices are all out (or the data has ended). */
+  run(budget: number): boolean {
+    if (this.finished) return true;
+    // Locals for the hot loop; written back before returning.
+    const { data, count, out, prefix, suffix, first, stack, clear, end, minCodeSize } = this;
+    let { size, next, old, bits, buffer, pos, written } = this;
+    const stop = Math.min(count, written + budget);
+    let finished = false;
+    for (;;) {
+      if (pos >= data.length || written >= count) {
+        finished = true;
+        break;
+      }
+      if (written >= stop) break;
+      while (bits < size && pos < data.length) {
+        buffer |= (data[pos] ?? 0) << bits;
+        bits += 8;
+        pos += 1;
+      }
+      if (bits < size) {
+        finished = true;
+        break;
+      }
+      const code = buffer & ((1 << size) - 1);
+      buffer >>>= size;
+      bits -= size;
+      if (code === clear) {
+        size = minCodeSize + 1;
+        next = end + 1;
+        old = -1;
+        continue;
+      }
+      if (code === end) {
+        finished = true;
+        break;
+      }
+      let current = code;
+      let depth = 0;
+      if (code >= next) {
+        if (old < 0 || code > next) throw new GifFormatError('bad LZW code');
+        stack[depth++] = first[old] ?? 0;
+        current = old;
+      }
+      while (current >= clear) {
+        stack[depth++] = suffix[current] ?? 0;
+        current = prefix[current] ?? 0;
+      }
+      stack[depth++] = current;
+      const head = current;
+      while (depth > 0 && written < count) out[written++] = stack[--depth] ?? 0;
+      if (old >= 0 && next < 4096) {
+        prefix[next] = old;
+        suffix[next] = head;
+        first[next] = first[old] ?? head;
+        next += 1;
+        if (next === 1 << size && size < 12) size += 1;
+      }
+      old = code;
     }
-    if (bits < size) break;
-    const code = buffer & ((1 << size) - 1);
-    buffer >>>= size;
-    bits -= size;
-    if (code === clear) {
-      size = minCodeSize + 1;
-      next = end + 1;
-      old = -1;
-      continue;
-    }
-    if (code === end) break;
-    let current = code;
-    let depth = 0;
-    if (code >= next) {
-      if (old < 0 || code > next) throw new GifFormatError('bad LZW code');
-      stack[depth++] = first[old] ?? 0;
-      current = old;
-    }
-    while (current >= clear) {
-      stack[depth++] = suffix[current] ?? 0;
-      current = prefix[current] ?? 0;
-    }
-    stack[depth++] = current;
-    const head = current;
-    while (depth > 0 && written < count) out[written++] = stack[--depth] ?? 0;
-    if (old >= 0 && next < 4096) {
-      prefix[next] = old;
-      suffix[next] = head;
-      first[next] = first[old] ?? head;
-      next += 1;
-      if (next === 1 << size && size < 12) size += 1;
-    }
-    old = code;
+    this.size = size;
+    this.next = next;
+    this.old = old;
+    this.bits = bits;
+    this.buffer = buffer;
+    this.pos = pos;
+    this.written = written;
+    this.finished = finished;
+    return finished;
   }
-  return out;
 }
 
 class Reader {
