@@ -9,6 +9,7 @@ import { PageTilePainter } from './page_tile_painter';
 import type { TileJob, TilePainter } from './tile_painter';
 import { leaflet as L } from './vendor';
 import { workerCanDraw, WorkerTilePainter } from './worker_tile_painter';
+import { nextTask } from './next_task';
 
 // There is no tile server, so the basemap comes from the world atlas, cut at build time into
 // cells per band of zooms. The page draws it in tiles of its own, each shown as a picture; a
@@ -107,10 +108,6 @@ function drawPlaces(map: LeafletMap, file: unknown): void {
   };
   showForZoom();
   map.on('zoomend', showForZoom);
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The index the server wrote into the page. */

@@ -10,12 +10,11 @@ import { addMapControls, createMap } from './map_view';
 import { markerFunctions } from './markers';
 import { routeFunctions } from './planned_route';
 import { trackFunctions } from './vehicle_track';
+import { nextTask } from './next_task';
 
 // The app calls as soon as the page has loaded; when it has nothing to draw yet, the page's own
 // view is shown.
 const FIRST_VIEW_WAITS: SettleWaits = { firstCallMs: 200, quietMs: 50 };
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 const pageLoaded = (): Promise<void> =>
   document.readyState === 'complete'

@@ -1,6 +1,7 @@
 import { drawTile, tileCanvasPixels, type TileContext } from './basemap_drawing';
 import type { CellSource, CellStore } from './basemap_cell_store';
 import { projectFeatures, type PixelFeature } from './basemap_tiles';
+import { nextTask } from './next_task';
 
 // Draws basemap tiles one at a time, each cell decoded or projected and each tile drawn a step of
 // its own, so that whatever thread draws them stays free for other work in between. The same
@@ -33,10 +34,6 @@ export interface TileDrawerOptions {
   readonly step?: () => Promise<void>;
 }
 
-function nextStep(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 function asError(err: unknown): Error {
   return err instanceof Error ? err : new Error(String(err));
 }
@@ -53,7 +50,7 @@ export class TileDrawer {
   private readonly step: () => Promise<void>;
 
   constructor(private readonly options: TileDrawerOptions) {
-    this.step = options.step ?? nextStep;
+    this.step = options.step ?? nextTask;
   }
 
   add(order: TileOrder): void {

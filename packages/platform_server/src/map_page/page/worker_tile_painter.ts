@@ -1,14 +1,11 @@
 import { TAG } from './call_queue';
 import { readWorkerAnswer, type WorkerAnswer, type WorkerRequest } from './basemap_worker_protocol';
 import { showPicture, type TileJob, type TilePainter } from './tile_painter';
+import { nextTask } from './next_task';
 
 // Tiles drawn by the basemap worker: the page's thread only sends orders and shows the pictures
 // that come back. Where the worker cannot start or cannot draw, the tiles it has not answered and
 // every later one go to the page's own painter.
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** Whether this browser has what the worker draws with. */
 export function workerCanDraw(): boolean {
