@@ -242,14 +242,10 @@ function interlacedRows(height: number): number[] {
   return rows;
 }
 
-/** GIF's variable-width LZW: at most `count` palette indices. */
-export function lzwDecode(data: Uint8Array, minCodeSize: number, count: number): Uint8Array {
-  const lzw = new LzwDecoder(data, minCodeSize, count);
-  lzw.run(Infinity);
-  return lzw.out;
-}
-
-/** GIF's LZW, resumable: each `run` decodes whole codes until about `budget` more indices are out. */
+/**
+ * GIF's variable-width LZW, at most `count` palette indices, resumable: each `run` decodes whole
+ * codes until about `budget` more indices are out.
+ */
 class LzwDecoder {
   readonly out: Uint8Array;
   private readonly clear: number;
